@@ -1,0 +1,26 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { Store } from '../store';
+import type { ApiHandler, FormField, RecordedRequest } from '../types';
+import { coreRoutes } from './core';
+
+/** Every POST /v1/... endpoint the stub answers, by path. */
+export const apiRoutes: Record<string, ApiHandler> = {
+  ...coreRoutes,
+};
+
+export interface HttpRouteContext {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  store: Store;
+  origin: string;
+  parseForm: (req: IncomingMessage) => Promise<FormField[]>;
+  requests: RecordedRequest[];
+}
+
+/** Non-API HTTP routes (uploads, the image host); each answers true when it took the request. */
+export const extraHttpRoutes: ((ctx: HttpRouteContext) => boolean | Promise<boolean>)[] = [];
+
+/** WebSocket upgrade handlers; each answers true when it took the socket. */
+export const upgradeHandlers: ((req: IncomingMessage, socket: Duplex, head: Buffer, store: Store) => boolean)[] = [];

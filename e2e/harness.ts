@@ -1,0 +1,78 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startStubServer, type StubServer } from '../devserver/server';
+
+export const root = resolve(__dirname, '..');
+export const artifacts = join(root, 'artifacts', 'screenshots');
+
+/** Chromium from CHROMIUM_PATH or PATH; never downloaded. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH to a Chromium binary.');
+}
+
+export interface Harness {
+  stub: StubServer;
+  browser: Browser;
+  newPage(opts?: { storage?: Record<string, string> }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
+  shot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(scenario = 'default'): Promise<Harness> {
+  const dist = join(root, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('web build missing: run `npm run build:web` first');
+  const stub = await startStubServer({ staticDir: dist, scenario, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  mkdirSync(artifacts, { recursive: true });
+  return {
+    stub,
+    browser,
+    async newPage(opts = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+      if (opts.storage) {
+        await context.addInitScript((entries: Record<string, string>) => {
+          if (sessionStorage.getItem('__seeded')) return;
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+          sessionStorage.setItem('__seeded', '1');
+        }, opts.storage);
+      }
+      const page = await context.newPage();
+      const logs: string[] = [];
+      page.on('console', (m) => logs.push(m.text()));
+      page.on('pageerror', (e) => logs.push('pageerror: ' + e.message));
+      return { page, context, logs };
+    },
+    async shot(page, name) {
+      const file = join(artifacts, name + '.png');
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      await stub.close();
+    },
+  };
+}
+
+/** Form fields the stub recorded for a path, as [name, value] pairs. */
+export async function recorded(stub: StubServer, path: string): Promise<[string, string | undefined][][]> {
+  const res = await fetch(`${stub.url}/__test/requests?path=${encodeURIComponent(path)}`);
+  const list = (await res.json()) as { fields: { name: string; value?: string }[] }[];
+  return list.map((r) => r.fields.map((f) => [f.name, f.value] as [string, string | undefined]));
+}
