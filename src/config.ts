@@ -2,7 +2,8 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 // Keys, hosts and channel names of this build. Values come from the Expo app config's `extra`
-// (app.config / app.json) or EXPO_PUBLIC_* variables inlined at build time; the defaults are
+// (app.json) or EXPO_PUBLIC_* variables (inlined at build time, so each is read by its full
+// name); the defaults are
 // the local stub's.
 type Extra = Partial<Record<keyof AppConfig, string>>;
 
@@ -48,27 +49,26 @@ function readExtra(): Extra {
 
 function build(): AppConfig {
   const extra = readExtra();
-  const env = process.env;
   const origin = webOrigin();
   const host = origin.replace(/^https?:\/\//, '');
   const pick = (key: keyof AppConfig, envValue: string | undefined, fallback: string) => envValue ?? extra[key] ?? fallback;
   return {
-    apiHost: pick('apiHost', env.EXPO_PUBLIC_API_HOST, Platform.OS === 'web' ? '' : origin),
-    imageHost: pick('imageHost', env.EXPO_PUBLIC_IMAGE_HOST, host + '/img'),
-    uploadUrl: pick('uploadUrl', env.EXPO_PUBLIC_UPLOAD_URL, origin + '/upload'),
-    imHubUrl: pick('imHubUrl', env.EXPO_PUBLIC_IM_HUB_URL, origin.replace(/^http/, 'ws') + '/im'),
+    apiHost: pick('apiHost', process.env.EXPO_PUBLIC_API_HOST, Platform.OS === 'web' ? '' : origin),
+    imageHost: pick('imageHost', process.env.EXPO_PUBLIC_IMAGE_HOST, host + '/img'),
+    uploadUrl: pick('uploadUrl', process.env.EXPO_PUBLIC_UPLOAD_URL, origin + '/upload'),
+    imHubUrl: pick('imHubUrl', process.env.EXPO_PUBLIC_IM_HUB_URL, origin.replace(/^http/, 'ws') + '/im'),
     projectId: '7',
-    channel: pick('channel', env.EXPO_PUBLIC_CHANNEL, 'qh360'),
-    reviewMarker: pick('reviewMarker', env.EXPO_PUBLIC_REVIEW_MARKER, '16254973'),
-    jmKey: pick('jmKey', env.EXPO_PUBLIC_JM_KEY, 'a41f7c02be95d3604cf1e8b7'),
+    channel: pick('channel', process.env.EXPO_PUBLIC_CHANNEL, 'qh360'),
+    reviewMarker: pick('reviewMarker', process.env.EXPO_PUBLIC_REVIEW_MARKER, '16254973'),
+    jmKey: pick('jmKey', process.env.EXPO_PUBLIC_JM_KEY, 'a41f7c02be95d3604cf1e8b7'),
     pushChannel: 'developer-default',
-    umengIosKey: pick('umengIosKey', env.EXPO_PUBLIC_UMENG_IOS_KEY, '24681357'),
-    umengAndroidKey: pick('umengAndroidKey', env.EXPO_PUBLIC_UMENG_ANDROID_KEY, '7b20c4e18f5a92d36e0c41fa'),
-    amapIosKey: pick('amapIosKey', env.EXPO_PUBLIC_AMAP_IOS_KEY, ''),
-    payHost: pick('payHost', env.EXPO_PUBLIC_PAY_HOST, 'wx.tenpay.com'),
+    umengIosKey: pick('umengIosKey', process.env.EXPO_PUBLIC_UMENG_IOS_KEY, '24681357'),
+    umengAndroidKey: pick('umengAndroidKey', process.env.EXPO_PUBLIC_UMENG_ANDROID_KEY, '7b20c4e18f5a92d36e0c41fa'),
+    amapIosKey: pick('amapIosKey', process.env.EXPO_PUBLIC_AMAP_IOS_KEY, ''),
+    payHost: pick('payHost', process.env.EXPO_PUBLIC_PAY_HOST, 'wx.tenpay.com'),
     pushAlertChannel: 'com.corvane.marigold.android.pushAlert',
     payChannel: 'com.corvane.marigold.android.pay',
-    servicesDriver: (pick('servicesDriver', env.EXPO_PUBLIC_SERVICES_DRIVER, process.env.JEST_WORKER_ID ? 'fake' : 'local') as AppConfig['servicesDriver']),
+    servicesDriver: (pick('servicesDriver', process.env.EXPO_PUBLIC_SERVICES_DRIVER, process.env.JEST_WORKER_ID ? 'fake' : 'local') as AppConfig['servicesDriver']),
   };
 }
 
