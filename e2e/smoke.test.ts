@@ -14,7 +14,8 @@ describe('web build against the local stub', () => {
   it('opens the first screen', async () => {
     const { page, logs } = await h.newPage();
     await page.goto(h.stub.url + '/');
-    await page.getByText('青禾小屋').first().waitFor({ timeout: 20000 });
+    await page.getByText('手机号登录').first().waitFor({ timeout: 20000 });
+    assert.equal(await page.title(), '青禾小屋');
     await h.shot(page, 'smoke-first-screen');
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });

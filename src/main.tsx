@@ -1,20 +1,216 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { config } from './config';
+import { handleNavigationStateChange, navigationRef, type RouteName } from './nav';
+import { AppNavigator } from './routes';
+import { services } from './services';
+import { ApiUtils } from './utils/ApiUtils';
+import { Utils } from './utils/Utils';
+import { AppHosts } from './view/hosts';
 
-function FirstScreen() {
+export const APP_TITLE = '青禾小屋';
+
+type Os = typeof Platform.OS;
+
+/** The first route: the main frame when a non-empty token is stored, else the phone login. */
+export function firstRoute(token: string | null | undefined): RouteName {
+  return token != null && token !== '' ? '/main' : '/login';
+}
+
+// ---- the shell's start signal ----
+
+let shellRoute: RouteName | null = null;
+const shellListeners = new Set<() => void>();
+
+function startShell(route: RouteName): void {
+  if (shellRoute !== null) return;
+  shellRoute = route;
+  for (const l of [...shellListeners]) l();
+}
+
+function subscribeShell(l: () => void): () => void {
+  shellListeners.add(l);
+  return () => {
+    shellListeners.delete(l);
+  };
+}
+
+const getShellRoute = () => shellRoute;
+
+// ---- start-up steps ----
+
+function failure(e: unknown): string {
+  if (e && typeof e === 'object' && 'code' in e) return String((e as { code: unknown }).code);
+  return e instanceof Error ? e.name : typeof e;
+}
+
+/** The loading overlay's look (dark, white indicator and text, radius 10, no mask) is fixed in its host. */
+export function configLoading(): void {
+  // Nothing to set at run time: the host draws every overlay in that one style.
+}
+
+/** Analytics: both platform keys go in; the client picks its own. */
+export function initUmeng(): Promise<void> {
+  return services.analytics
+    .init({ androidKey: config.umengAndroidKey, iosKey: config.umengIosKey, channel: config.channel, logEnabled: true, encrypt: false })
+    .catch((e) => Utils.logs('统计初始化失败 ' + failure(e)))
+    .then(() => undefined);
+}
+
+/** Messaging client: debug on, then set-up with roaming and the app key; on iOS the notification rights. */
+export function initMessage(os: Os = Platform.OS): void {
+  const im = services.messaging;
+  const log = (e: unknown) => Utils.logs('IM 初始化失败 ' + failure(e));
+  im.setDebugMode(true).catch(log);
+  im.setup({ appKey: Utils.jmKey, isOpenMessageRoaming: true, isProduction: false }).catch(log);
+  if (os === 'ios') im.applyPushAuthority({ sound: true, alert: true, badge: true }).catch(log);
+}
+
+export function initJpush(os: Os = Platform.OS): void {
+  const push = services.push;
+  const log = (e: unknown) => Utils.logs('推送初始化失败 ' + failure(e));
+  push.setup({ appKey: Utils.jmKey, channel: config.pushChannel, production: false, debug: true }).catch(log);
+  if (os === 'ios') {
+    push.applyPushAuthority({ sound: true, alert: true, badge: true }).catch(log);
+    push
+      .getLaunchAppNotification()
+      .then(() => Utils.logs('消息被点击'))
+      .catch(log);
+  }
+}
+
+function statusBar(os: Os): void {
+  // Edge to edge, the bar is already transparent; only its icons are set to stay readable on white.
+  if (os === 'android') setStatusBarStyle('dark', false);
+}
+
+let started: Promise<RouteName> | null = null;
+
+/**
+ * Start-up, in order: the stored token and consent into the login state, the shell, the overlay,
+ * analytics (not awaited), messaging, push, the status bar. A failed or odd preference read never
+ * stops it; the first route follows the token rule.
+ */
+export function startUp(opts: { os?: Os; onShell?: (route: RouteName) => void } = {}): Promise<RouteName> {
+  if (started) return started;
+  const os = opts.os ?? Platform.OS;
+  const shell = opts.onShell ?? startShell;
+  started = (async () => {
+    try {
+      ApiUtils.token = await Utils.getInfo('token');
+    } catch (e) {
+      ApiUtils.token = null;
+      console.log('读取 token 失败 ' + failure(e));
+    }
+    try {
+      ApiUtils.isSure = await Utils.getBoolInfo('private');
+    } catch (e) {
+      ApiUtils.isSure = null;
+      console.log('读取隐私同意失败 ' + failure(e));
+    }
+    const route = firstRoute(ApiUtils.token);
+    Utils.logs('本地登录 token: ' + (route === '/main' ? '已存储' : '未存储'));
+    shell(route);
+    const steps: [string, () => unknown][] = [
+      ['configLoading', () => configLoading()],
+      ['initUmeng', () => void initUmeng()],
+      ['initMessage', () => initMessage(os)],
+      ['initJpush', () => initJpush(os)],
+      ['statusBar', () => statusBar(os)],
+    ];
+    for (const [name, run] of steps) {
+      try {
+        run();
+      } catch (e) {
+        console.log(name + ' 失败 ' + failure(e));
+      }
+    }
+    return route;
+  })();
+  return started;
+}
+
+/** Forgets the start-up (tests). */
+export function resetStartUpForTests(): void {
+  started = null;
+  shellRoute = null;
+}
+
+// ---- faults outside React's reach ----
+
+let guardsInstalled = false;
+
+/** A throw in a tap handler or a timer is logged, never fatal. */
+export function installErrorGuards(): void {
+  if (guardsInstalled) return;
+  guardsInstalled = true;
+  const g = globalThis as unknown as {
+    ErrorUtils?: { setGlobalHandler(h: (e: unknown, fatal?: boolean) => void): void };
+    addEventListener?: (type: string, h: (ev: { error?: unknown; reason?: unknown; preventDefault?: () => void }) => void) => void;
+  };
+  const log = (e: unknown) => console.log('[error] ' + (e instanceof Error ? e.name + ': ' + e.message : String(e)));
+  if (g.ErrorUtils) g.ErrorUtils.setGlobalHandler((e) => log(e));
+  if (Platform.OS === 'web' && typeof g.addEventListener === 'function') {
+    g.addEventListener('error', (ev) => {
+      log(ev.error);
+      ev.preventDefault?.();
+    });
+    g.addEventListener('unhandledrejection', (ev) => {
+      log(ev.reason);
+      ev.preventDefault?.();
+    });
+  }
+}
+
+// ---- the shell ----
+
+const documentTitle = { formatter: () => APP_TITLE };
+// Without native metrics (tests, some browsers) the provider would draw nothing until measured.
+const NO_METRICS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+// Light, white, with the blue primary colour.
+const theme: Theme = { ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF', card: '#FFFFFF' } };
+
+/** The application shell: the route stack and, above it, the hosts of toasts, overlay, banners and dialogs. */
+export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
+  useEffect(() => {
+    Utils.logs('启动页: ' + (initialRoute === '/main' ? '已存储 token' : '未存储 token'));
+  }, [initialRoute]);
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>青禾小屋</Text>
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          documentTitle={documentTitle}
+          onReady={handleNavigationStateChange}
+          onStateChange={handleNavigationStateChange}
+        >
+          <AppNavigator initialRoute={initialRoute} />
+        </NavigationContainer>
+        <AppHosts />
+      </View>
+    </SafeAreaProvider>
   );
 }
 
-// Returns the root component; start-up work grows here.
+function Root() {
+  const route = useSyncExternalStore(subscribeShell, getShellRoute, getShellRoute);
+  if (route === null) return <View style={styles.root} />;
+  return <MyApp initialRoute={route} />;
+}
+
+/** The entry: starts the start-up and answers the root component, which shows the shell once it has started. */
 export function main(): React.ComponentType {
-  return FirstScreen;
+  installErrorGuards();
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  void startUp();
+  return Root;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 24, color: '#000' },
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
 });

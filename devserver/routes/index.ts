@@ -3,10 +3,16 @@ import type { Duplex } from 'node:stream';
 import type { Store } from '../store';
 import type { ApiHandler, FormField, RecordedRequest } from '../types';
 import { coreRoutes } from './core';
+import { imHttpRoute, imUpgrade } from './im';
+import { smsHttpRoute } from './sms';
+import { uploadApiRoutes, uploadHttpRoute } from './upload';
+import { membershipRoutes } from './membership';
 
 /** Every POST /v1/... endpoint the stub answers, by path. */
 export const apiRoutes: Record<string, ApiHandler> = {
   ...coreRoutes,
+  ...uploadApiRoutes,
+  ...membershipRoutes,
 };
 
 export interface HttpRouteContext {
@@ -20,7 +26,7 @@ export interface HttpRouteContext {
 }
 
 /** Non-API HTTP routes (uploads, the image host); each answers true when it took the request. */
-export const extraHttpRoutes: ((ctx: HttpRouteContext) => boolean | Promise<boolean>)[] = [];
+export const extraHttpRoutes: ((ctx: HttpRouteContext) => boolean | Promise<boolean>)[] = [imHttpRoute, uploadHttpRoute, smsHttpRoute];
 
 /** WebSocket upgrade handlers; each answers true when it took the socket. */
-export const upgradeHandlers: ((req: IncomingMessage, socket: Duplex, head: Buffer, store: Store) => boolean)[] = [];
+export const upgradeHandlers: ((req: IncomingMessage, socket: Duplex, head: Buffer, store: Store) => boolean)[] = [imUpgrade];

@@ -1,0 +1,196 @@
+/** @jest-environment node */
+// The messaging hub of the stub, spoken to over its WebSocket like the app's client does.
+import WebSocket from 'ws';
+import { startStubServer, type StubServer } from '../server';
+import { STUB_IM_APP_KEY } from '../routes/im';
+import { http } from './http';
+
+let stub: StubServer;
+const open: Client[] = [];
+
+beforeAll(async () => {
+  stub = await startStubServer({ quiet: true });
+});
+afterAll(async () => {
+  for (const c of open) c.ws.terminate();
+  await stub.close();
+});
+beforeEach(async () => {
+  for (const c of open.splice(0)) c.ws.terminate();
+  await http('POST', stub.url + '/__test/reset', '{"scenario":"default"}');
+});
+
+type Frame = Record<string, unknown>;
+
+class Client {
+  private id = 0;
+  private waiting = new Map<number, (f: Frame) => void>();
+  readonly events: Frame[] = [];
+  private eventWaiters: (() => void)[] = [];
+  constructor(readonly ws: WebSocket) {
+    ws.on('message', (raw) => {
+      const f = JSON.parse(raw.toString()) as Frame;
+      if (f.event) {
+        this.events.push(f);
+        this.eventWaiters.splice(0).forEach((w) => w());
+      } else this.waiting.get(f.id as number)?.(f);
+    });
+  }
+  static async connect(): Promise<Client> {
+    const ws = new WebSocket(stub.url.replace('http', 'ws') + '/im');
+    await new Promise((ok, fail) => {
+      ws.once('open', ok);
+      ws.once('error', fail);
+    });
+    const c = new Client(ws);
+    open.push(c);
+    return c;
+  }
+  req(op: string, body: Frame = {}): Promise<Frame> {
+    const id = ++this.id;
+    return new Promise((ok) => {
+      this.waiting.set(id, ok);
+      this.ws.send(JSON.stringify({ ...body, id, op }));
+    });
+  }
+  async ok(op: string, body: Frame = {}): Promise<unknown> {
+    const f = await this.req(op, body);
+    if (f.ok !== true) throw new Error(`${op} failed: ${JSON.stringify(f.error)}`);
+    return f.result;
+  }
+  async nextEvents(n: number): Promise<Frame[]> {
+    while (this.events.length < n) await new Promise<void>((w) => this.eventWaiters.push(w));
+    return this.events.slice(0, n);
+  }
+}
+
+const member = (i: number) => stub.store.members[i]!;
+
+async function signedIn(i: number): Promise<Client> {
+  const c = await Client.connect();
+  await c.ok('login', { username: member(i).imId, password: member(i).imToken });
+  return c;
+}
+
+describe('sign-in', () => {
+  it.each([
+    ['her messaging token', (i: number) => member(i).imToken, true],
+    ['the app key handed out with the login record', () => STUB_IM_APP_KEY, true],
+    ['another member\'s token', () => member(1).imToken, false],
+    ['an empty password', () => '', false],
+  ])('with %s', async (_n, password, ok) => {
+    const c = await Client.connect();
+    const f = await c.req('login', { username: member(0).imId, password: password(0) });
+    expect(f.ok).toBe(ok);
+    const me = await c.ok('me');
+    expect(me === null ? null : (me as Frame).username).toBe(ok ? member(0).imId : null);
+  });
+
+  it('refuses a user the store does not know and every operation before sign-in', async () => {
+    const c = await Client.connect();
+    expect((await c.req('login', { username: 'nobody', password: STUB_IM_APP_KEY })).error).toMatchObject({ code: 'invalid_credentials' });
+    expect((await c.req('conversations')).error).toMatchObject({ code: 'not_logged_in' });
+    expect((await c.req('sendText', { username: member(1).imId, text: 'x' })).error).toMatchObject({ code: 'not_logged_in' });
+  });
+
+  it('takes the member profile as the starting messaging profile', async () => {
+    const c = await signedIn(0);
+    const me = (await c.ok('me')) as Frame;
+    expect(me.nickname).toBe(member(0).info.nickname);
+  });
+});
+
+describe('sending and delivery', () => {
+  it('delivers to the receiver in sending order, marked as received from the sender', async () => {
+    const ann = await signedIn(0);
+    const bea = await signedIn(1);
+    for (const t of ['one', 'two', 'three']) await ann.ok('sendText', { username: member(1).imId, text: t });
+    const events = await bea.nextEvents(3);
+    expect(events.map((e) => (e.message as Frame).text)).toEqual(['one', 'two', 'three']);
+    expect(events[0]!.message).toMatchObject({ isSend: false, state: 'received', from: { username: member(0).imId }, target: { username: member(0).imId } });
+    const times = events.map((e) => (e.message as Frame).createTime as number);
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+    expect(new Set(times).size).toBe(3);
+    expect(ann.events).toEqual([]);
+  });
+
+  it('sends as the signed-in user whatever sender the frame names', async () => {
+    const ann = await signedIn(0);
+    const bea = await signedIn(1);
+    const sent = (await ann.ok('sendText', { username: member(1).imId, text: 'hi', from: member(2).imId })) as Frame;
+    expect(sent).toMatchObject({ isSend: true, from: { username: member(0).imId } });
+    const [e] = await bea.nextEvents(1);
+    expect((e!.message as Frame).from).toMatchObject({ username: member(0).imId });
+    const listed = (await http('GET', `${stub.url}/__test/im/messages?user=${member(2).imId}`)).json();
+    expect(listed).toEqual([]);
+  });
+
+  it('refuses a receiver nobody knows', async () => {
+    const ann = await signedIn(0);
+    expect((await ann.req('sendText', { username: 'ghost', text: 'x' })).error).toMatchObject({ code: 'user_not_exist' });
+  });
+
+  it('the test endpoint plays the peer and lists what the app sent', async () => {
+    const ann = await signedIn(0);
+    const r = await http('POST', stub.url + '/__test/im/send', JSON.stringify({ from: member(1).imId, to: member(0).imId, text: '你好' }));
+    expect(r.status).toBe(200);
+    const [e] = await ann.nextEvents(1);
+    expect(e!.message).toMatchObject({ type: 'text', text: '你好', from: { username: member(1).imId } });
+    await ann.ok('sendText', { username: member(1).imId, text: 'reply' });
+    const listed = (await http('GET', `${stub.url}/__test/im/messages?user=${member(0).imId}`)).json() as Frame[];
+    expect(listed.map((m) => [m.to, m.text])).toEqual([[member(1).imId, 'reply']]);
+  });
+
+  it('stores a voice clip and serves its bytes back', async () => {
+    const ann = await signedIn(0);
+    const bea = await signedIn(1);
+    const bytes = Buffer.from('fake-aac-bytes');
+    await ann.ok('sendVoice', { username: member(1).imId, data: bytes.toString('base64'), mime: 'audio/aac', duration: 2.5 });
+    const [e] = await bea.nextEvents(1);
+    const m = e!.message as Frame;
+    expect(m).toMatchObject({ type: 'voice', duration: 2.5 });
+    const res = await http('GET', stub.url + (m.path as string));
+    expect(res.headers['content-type']).toBe('audio/aac');
+    expect(res.body).toEqual(bytes);
+    expect((await http('GET', stub.url + '/im/media/..%2F..%2Fpackage.json')).status).toBe(404);
+  });
+});
+
+describe('conversations, unread counts and history', () => {
+  it('counts unread messages per conversation until the receiver resets them', async () => {
+    const ann = await signedIn(0);
+    const bea = await signedIn(1);
+    for (let i = 0; i < 3; i++) await bea.ok('sendText', { username: member(0).imId, text: 'b' + i });
+    const conv = (await ann.ok('conversations')) as Frame[];
+    expect(conv.map((c) => [(c.target as Frame).username, c.unreadCount])).toEqual([[member(1).imId, 3]]);
+    expect(conv[0]!.latestMessage).toMatchObject({ text: 'b2', isSend: false });
+    expect(((await bea.ok('conversations')) as Frame[])[0]!.unreadCount).toBe(0);
+    await ann.ok('resetUnread', { username: member(1).imId });
+    expect(((await ann.ok('conversations')) as Frame[])[0]!.unreadCount).toBe(0);
+  });
+
+  it('answers the newest ten, oldest first, each side seeing its own as sent', async () => {
+    const ann = await signedIn(0);
+    const bea = await signedIn(1);
+    for (let i = 1; i <= 12; i++) await (i % 3 ? ann : bea).ok('sendText', { username: (i % 3 ? member(1) : member(0)).imId, text: 'm' + i });
+    const h = (await ann.ok('history', { username: member(1).imId, from: 0, limit: 10 })) as Frame[];
+    expect(h.map((m) => m.text)).toEqual(['m3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9', 'm10', 'm11', 'm12']);
+    expect(h.map((m) => m.isSend)).toEqual([false, true, true, false, true, true, false, true, true, false]);
+    const older = (await bea.ok('history', { username: member(0).imId, from: 10, limit: 10 })) as Frame[];
+    expect(older.map((m) => m.text)).toEqual(['m1', 'm2']);
+  });
+
+  it('an opened conversation is listed before any message, and a reset forgets it all', async () => {
+    const ann = await signedIn(0);
+    await ann.ok('createConversation', { username: member(1).imId });
+    expect(((await ann.ok('conversations')) as Frame[]).length).toBe(1);
+    await http('POST', stub.url + '/__test/reset', '{}');
+    expect(await ann.ok('conversations')).toEqual([]);
+  });
+});
+
+it('ignores frames that are not JSON and answers unknown operations with an error', async () => {
+  const ann = await signedIn(0);
+  ann.ws.send('not json {');
+  expect((await ann.req('fly')).error).toMatchObject({ code: 'unknown_op' });
+});

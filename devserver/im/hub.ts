@@ -1,0 +1,219 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket, type RawData } from 'ws';
+import { HubCore, type HubMessage } from '../../src/services/hub/core';
+import { toImConversation, toImMessage, toImUser } from '../../src/services/hub/convert';
+import type { ImUser } from '../../src/services/types';
+import type { Member, Store } from '../store';
+
+/** The messaging app key the stub hands out as "jpush_appkey"; also accepted as a login password. */
+export const STUB_IM_APP_KEY = process.env.STUB_IM_APP_KEY ?? 'a41f7c02be95d3604cf1e8b7';
+
+const MAX_TEXT = 5000;
+const MAX_MEDIA_BYTES = 5 * 1024 * 1024;
+
+interface Media {
+  mime: string;
+  data: Buffer;
+}
+
+/** The hub's data for one store; a store reset drops it with the store's lists. */
+export interface HubState {
+  core: HubCore;
+  media: Map<string, Media>;
+}
+
+interface Conn {
+  ws: WebSocket;
+  user: string | null;
+}
+
+const connections = new WeakMap<Store, Set<Conn>>();
+
+export function hubState(store: Store): HubState {
+  const list = store.list<HubState>('__imHub');
+  if (!list[0]) list.push({ core: new HubCore(STUB_IM_APP_KEY), media: new Map() });
+  return list[0]!;
+}
+
+function memberByIm(store: Store, username: string): Member | undefined {
+  return store.members.find((m) => m.imId === username);
+}
+
+function conns(store: Store): Set<Conn> {
+  let s = connections.get(store);
+  if (!s) connections.set(store, (s = new Set()));
+  return s;
+}
+
+/** Hub users start from the member's profile the first time they are seen. */
+function ensureUser(store: Store, username: string): void {
+  const { core } = hubState(store);
+  if (core.hasUser(username)) return;
+  const m = memberByIm(store, username);
+  const nickname = typeof m?.info.nickname === 'string' ? m.info.nickname : undefined;
+  const avatar = typeof m?.info.header_url === 'string' ? m.info.header_url : undefined;
+  core.updateUser(username, { nickname, avatarThumbPath: avatar });
+}
+
+function userOf(store: Store): (name: string) => ImUser {
+  return (name) => {
+    ensureUser(store, name);
+    return toImUser(hubState(store).core.user(name));
+  };
+}
+
+export function storeMedia(store: Store, mime: string, data: Buffer): string {
+  const id = randomBytes(12).toString('hex');
+  hubState(store).media.set(id, { mime, data });
+  return '/im/media/' + id;
+}
+
+export function mediaById(store: Store, id: string): Media | undefined {
+  if (!/^[a-f0-9]{24}$/.test(id)) return undefined;
+  return hubState(store).media.get(id);
+}
+
+/** Stores a message and pushes it to every socket signed in as the receiver. */
+export function deliver(store: Store, from: string, to: string, content: HubMessage['content'], extras?: Record<string, unknown>): HubMessage {
+  ensureUser(store, from);
+  ensureUser(store, to);
+  const msg = hubState(store).core.send(from, to, content, extras);
+  const frame = JSON.stringify({ event: 'message', message: toImMessage(msg, to, userOf(store)) });
+  for (const c of conns(store)) if (c.user === to && c.ws.readyState === c.ws.OPEN) c.ws.send(frame);
+  return msg;
+}
+
+class HubError extends Error {
+  constructor(readonly code: string, message: string) {
+    super(message);
+  }
+}
+
+function str(v: unknown, name: string): string {
+  if (typeof v !== 'string' || !v) throw new HubError('invalid_' + name, name + ' missing');
+  return v;
+}
+
+function peerOf(store: Store, v: unknown): string {
+  const name = str(v, 'username');
+  if (!memberByIm(store, name) && !hubState(store).core.hasUser(name)) throw new HubError('user_not_exist', '用户不存在');
+  return name;
+}
+
+function decodeMedia(v: unknown, what: string): Buffer {
+  if (typeof v !== 'string' || !/^[A-Za-z0-9+/=\s]*$/.test(v)) throw new HubError('invalid_' + what, what + ' is not base64');
+  const buf = Buffer.from(v, 'base64');
+  if (buf.length > MAX_MEDIA_BYTES) throw new HubError(what + '_too_large', '文件过大');
+  return buf;
+}
+
+const PROFILE_KEYS = ['nickname', 'signature', 'address', 'region'] as const;
+
+function handle(store: Store, conn: Conn, op: string, f: Record<string, unknown>): unknown {
+  const { core } = hubState(store);
+  if (op === 'login') {
+    const username = str(f.username, 'username');
+    const m = memberByIm(store, username);
+    const password = typeof f.password === 'string' ? f.password : '';
+    // The password is the member's messaging token, or the app key the restore signs in with.
+    if (!m || !password || (password !== m.imToken && password !== STUB_IM_APP_KEY)) {
+      throw new HubError('invalid_credentials', '用户名或密码错误');
+    }
+    conn.user = username;
+    return userOf(store)(username);
+  }
+  if (op === 'me') return conn.user ? userOf(store)(conn.user) : null;
+  // Everything below acts as the socket's own user, never as a name the frame carries.
+  const me = conn.user;
+  if (!me) throw new HubError('not_logged_in', '用户未登录');
+  switch (op) {
+    case 'logout':
+      conn.user = null;
+      return null;
+    case 'updateMyInfo': {
+      const info = typeof f.info === 'object' && f.info !== null ? (f.info as Record<string, unknown>) : {};
+      const patch: Record<string, unknown> = {};
+      for (const k of PROFILE_KEYS) if (typeof info[k] === 'string') patch[k] = info[k];
+      if (info.gender === 'male' || info.gender === 'female' || info.gender === 'unknown') patch.gender = info.gender;
+      if (typeof info.birthday === 'number') patch.birthday = info.birthday;
+      ensureUser(store, me);
+      core.updateUser(me, patch);
+      return null;
+    }
+    case 'updateMyAvatar': {
+      const path = storeMedia(store, 'image/jpeg', decodeMedia(f.data, 'avatar'));
+      ensureUser(store, me);
+      core.updateUser(me, { avatarThumbPath: path });
+      return null;
+    }
+    case 'conversations':
+      return core.conversations(me).map((c) => toImConversation(c, me, userOf(store)));
+    case 'createConversation':
+      return toImConversation(core.openConversation(me, peerOf(store, f.username)), me, userOf(store));
+    case 'history': {
+      const peer = peerOf(store, f.username);
+      const from = typeof f.from === 'number' ? f.from : 0;
+      const limit = typeof f.limit === 'number' ? f.limit : 10;
+      return core.historyWindow(me, peer, from, limit, f.descend === true).map((m) => toImMessage(m, me, userOf(store)));
+    }
+    case 'resetUnread':
+      core.resetUnread(me, peerOf(store, f.username));
+      return null;
+    case 'sendText': {
+      const peer = peerOf(store, f.username);
+      if (typeof f.text !== 'string') throw new HubError('invalid_text', 'text missing');
+      if (f.text.length > MAX_TEXT) throw new HubError('text_too_long', '消息过长');
+      const extras = typeof f.extras === 'object' && f.extras !== null ? (f.extras as Record<string, unknown>) : undefined;
+      return toImMessage(deliver(store, me, peer, { type: 'text', text: f.text }, extras), me, userOf(store));
+    }
+    case 'sendVoice': {
+      const peer = peerOf(store, f.username);
+      const data = decodeMedia(f.data, 'voice');
+      const duration = typeof f.duration === 'number' && Number.isFinite(f.duration) && f.duration >= 0 ? f.duration : 0;
+      const mime = typeof f.mime === 'string' && /^audio\/[a-z0-9.+-]+$/i.test(f.mime) ? f.mime : 'audio/aac';
+      const path = storeMedia(store, mime, data);
+      return toImMessage(deliver(store, me, peer, { type: 'voice', path, duration }), me, userOf(store));
+    }
+    default:
+      throw new HubError('unknown_op', 'unknown operation');
+  }
+}
+
+function onFrame(store: Store, conn: Conn, raw: RawData): void {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(raw.toString());
+  } catch {
+    return;
+  }
+  if (typeof frame !== 'object' || frame === null) return;
+  const f = frame as Record<string, unknown>;
+  const id = typeof f.id === 'number' ? f.id : null;
+  let reply: Record<string, unknown>;
+  try {
+    const result = handle(store, conn, typeof f.op === 'string' ? f.op : '', f);
+    reply = { id, ok: true, result: result ?? null };
+  } catch (e) {
+    const code = e instanceof HubError ? e.code : 'hub_error';
+    reply = { id, ok: false, error: { code, message: e instanceof Error ? e.message : String(e) } };
+  }
+  if (id !== null && conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(reply));
+}
+
+const wss = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 * 1024 });
+
+/** Upgrade handler for the hub's path "/im". */
+export function imUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, store: Store): boolean {
+  const path = (req.url ?? '').split('?')[0];
+  if (path !== '/im') return false;
+  wss.handleUpgrade(req, socket, head, (ws) => {
+    const conn: Conn = { ws, user: null };
+    conns(store).add(conn);
+    ws.on('message', (raw) => onFrame(store, conn, raw));
+    ws.on('close', () => conns(store).delete(conn));
+    ws.on('error', () => conns(store).delete(conn));
+  });
+  return true;
+}

@@ -1,0 +1,72 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { deliver, hubState, imUpgrade, mediaById } from '../im/hub';
+import type { HttpRouteContext } from './index';
+
+export { imUpgrade, STUB_IM_APP_KEY } from '../im/hub';
+
+function readJson(req: IncomingMessage): Promise<unknown> {
+  return new Promise((ok) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      try {
+        ok(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      } catch {
+        ok(null);
+      }
+    });
+    req.on('error', () => ok(null));
+  });
+}
+
+function json(res: ServerResponse, status: number, body: unknown): true {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'access-control-allow-origin': '*' });
+  res.end(JSON.stringify(body));
+  return true;
+}
+
+/** The hub's HTTP side: stored clips and avatars, and the test endpoints that play the peer. */
+export async function imHttpRoute({ req, res, url, store }: HttpRouteContext): Promise<boolean> {
+  const p = url.pathname;
+  if (req.method === 'GET' && p.startsWith('/im/media/')) {
+    const media = mediaById(store, p.slice('/im/media/'.length));
+    if (!media) return json(res, 404, { error: 'not found' });
+    res.writeHead(200, { 'content-type': media.mime, 'content-length': media.data.length, 'cache-control': 'no-store', 'access-control-allow-origin': '*' });
+    res.end(media.data);
+    return true;
+  }
+  if (p === '/__test/im/send' && req.method === 'POST') {
+    const b = (await readJson(req)) as Record<string, unknown> | null;
+    const from = b?.from;
+    const to = b?.to;
+    if (typeof from !== 'string' || !from || typeof to !== 'string' || !to) return json(res, 400, { error: 'from and to are required' });
+    const content =
+      typeof b?.text === 'string'
+        ? ({ type: 'text', text: b.text } as const)
+        : typeof b?.voicePath === 'string'
+          ? ({ type: 'voice', path: b.voicePath, duration: typeof b.duration === 'number' ? b.duration : 0 } as const)
+          : null;
+    if (!content) return json(res, 400, { error: 'text or voicePath is required' });
+    const m = deliver(store, from, to, content);
+    return json(res, 200, { ok: true, serverMessageId: m.serverId, createTime: m.createTime });
+  }
+  if (p === '/__test/im/messages' && req.method === 'GET') {
+    const user = url.searchParams.get('user') ?? '';
+    const sent = hubState(store).core.sentBy(user).map((m) => ({
+      serverMessageId: m.serverId,
+      to: m.to,
+      createTime: m.createTime,
+      type: m.content.type,
+      ...(m.content.type === 'text' ? { text: m.content.text } : { path: m.content.path, duration: m.content.duration }),
+    }));
+    return json(res, 200, sent);
+  }
+  if (p === '/__test/im/conversations' && req.method === 'GET') {
+    const user = url.searchParams.get('user') ?? '';
+    const list = hubState(store).core.conversations(user).map((c) => ({ peer: c.peer, unreadCount: c.unreadCount, latestTime: c.latest?.createTime ?? null }));
+    return json(res, 200, list);
+  }
+  return false;
+}
+
+export const imUpgradeHandler = imUpgrade;

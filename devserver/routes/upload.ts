@@ -1,0 +1,97 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import type { Store } from '../store';
+import type { ApiHandler } from '../types';
+import type { HttpRouteContext } from './index';
+
+const MAX_UPLOAD = 20 * 1024 * 1024;
+
+/**
+ * A fresh upload token, remembered by the store. Once any token has been issued, only issued
+ * tokens are accepted; before that any non-empty token is (tests that never ask for one).
+ */
+export function issueUploadToken(store: Store): string {
+  const token = 'stub-upload:' + randomBytes(12).toString('hex');
+  store.list<string>('uploadTokens').push(token);
+  return token;
+}
+
+function tokenOk(store: Store, token: string | undefined): boolean {
+  if (!token) return false;
+  const issued = store.list<string>('uploadTokens');
+  return issued.length === 0 || issued.includes(token);
+}
+
+/**
+ * Store keys are names, not file paths: any text up to 512 characters without control
+ * characters, a leading "/" allowed. They are looked up in a map and never touch the disk.
+ */
+export function validKey(key: string | undefined): key is string {
+  return typeof key === 'string' && key.length > 0 && key.length <= 512 && !/[\u0000-\u001f\u007f]/.test(key);
+}
+
+function json(res: ServerResponse, status: number, body: unknown): true {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'access-control-allow-origin': '*' });
+  res.end(JSON.stringify(body));
+  return true;
+}
+
+const IMAGE_TYPES = /^image\/(jpeg|png|gif|webp)$/;
+
+/** The object store's form upload at POST /upload and the image host at GET /img/<key>. */
+export async function uploadHttpRoute({ req, res, url, store, parseForm }: HttpRouteContext): Promise<boolean> {
+  if (url.pathname === '/upload' && req.method === 'POST') {
+    let fields;
+    try {
+      fields = await parseForm(req);
+    } catch {
+      return json(res, 400, { error: 'bad multipart body' });
+    }
+    let token: string | undefined;
+    let key: string | undefined;
+    let file: { mimeType: string; size: number; data: Buffer } | undefined;
+    for (const f of fields) {
+      if ('value' in f && f.name === 'token') token = f.value;
+      else if ('value' in f && f.name === 'key') key = f.value;
+      else if ('file' in f && f.name === 'file') file = f.file;
+    }
+    if (!tokenOk(store, token)) return json(res, 401, { error: 'bad token' });
+    if (!validKey(key)) return json(res, 400, { error: 'invalid key' });
+    if (!file) return json(res, 400, { error: 'file is empty' });
+    if (file.size > MAX_UPLOAD) return json(res, 413, { error: 'file too large' });
+    const mimeType = IMAGE_TYPES.test(file.mimeType) ? file.mimeType : 'application/octet-stream';
+    store.uploads.set(key, { key, mimeType, data: file.data });
+    const hash = createHash('sha1').update(file.data).digest('base64url');
+    return json(res, 200, { key, hash });
+  }
+  if (req.method === 'GET' && url.pathname.startsWith('/img/')) {
+    let key: string;
+    try {
+      key = decodeURIComponent(url.pathname.slice('/img/'.length));
+    } catch {
+      return json(res, 400, { error: 'invalid key' });
+    }
+    // "http://host/img/" + "/x.jpg" gives a double slash; both spellings name the same object.
+    const hit = store.uploads.get(key) ?? (key.startsWith('/') ? undefined : store.uploads.get('/' + key));
+    if (!hit) return json(res, 404, { error: 'no such file' });
+    // Served as a download of the stored type only: an uploaded page never runs as HTML here.
+    res.writeHead(200, {
+      'content-type': hit.mimeType,
+      'content-length': hit.data.length,
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
+      'access-control-allow-origin': '*',
+    });
+    res.end(hit.data);
+    return true;
+  }
+  return false;
+}
+
+/** "/v1/get_qiniu_token": a signed-in member gets an upload token as the reply's "data" text. */
+export const uploadApiRoutes: Record<string, ApiHandler> = {
+  '/v1/get_qiniu_token': (ctx) => {
+    if (!ctx.me()) return { code: 201, desc: '请先登录', data: null };
+    return { code: 200, desc: 'ok', data: issueUploadToken(ctx.store) };
+  },
+};

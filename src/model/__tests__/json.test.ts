@@ -1,0 +1,195 @@
+/** @jest-environment node */
+import fc from 'fast-check';
+import { JsonNumber, decodeJson, encodeJson, isJsonObject, jsonKeys, scanJson, textOf } from '../json';
+
+describe('decodeJson', () => {
+  it.each([
+    ['12', 12],
+    ['-7', -7],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['"a\\u00e9\\n\\/"', 'aé\n/'],
+    ['true', true],
+    ['null', null],
+  ])('reads %s as a plain value', (text, expected) => {
+    expect(decodeJson(text)).toBe(expected);
+  });
+
+  it.each(['12.0', '1e2', '1E+2', '-0.5', '0.1', '9007199254740992', '-9007199254740993', '123456789012345678901234'])(
+    'keeps the number token %s as its text',
+    (token) => {
+      const v = decodeJson(`[${token}]`) as JsonValueArray;
+      expect(v[0]).toBeInstanceOf(JsonNumber);
+      expect((v[0] as JsonNumber).text).toBe(token);
+      expect(encodeJson(v)).toBe(`[${token}]`);
+    },
+  );
+
+  it.each([
+    ['nothing', ''],
+    ['only blanks', '  \n '],
+    ['open object', '{'],
+    ['trailing comma', '[1,]'],
+    ['leading zero', '01'],
+    ['bare fraction dot', '1.'],
+    ['raw control character', '"a\u0001"'],
+    ['single quotes', "{'a':1}"],
+    ['unquoted key', '{a:1}'],
+    ['two values', '[1] [2]'],
+    ['bad escape', '"\\x"'],
+    ['short unicode escape', '"\\u12"'],
+    ['NaN', 'NaN'],
+    ['plus sign', '+1'],
+    ['cut off big integer list', '[12345678901234567890,'],
+  ])('fails on %s', (_name, text) => {
+    expect(() => decodeJson(text)).toThrow(Error);
+  });
+
+  it.each([
+    ['an escaped quote inside a string', '["a\\"b",1.50]'],
+    ['a string ending in a backslash', '["a\\\\",1.50]'],
+    ['a digit key after an escaped quote', '{"x\\"":1,"2":1.50}'],
+  ])('finds the fraction after %s', (_name, text) => {
+    const v = decodeJson(text);
+    // Read as a double, 1.50 would be written back as 1.5.
+    expect(encodeJson(v)).toBe(text);
+  });
+
+  it('refuses a non-string without crashing', () => {
+    expect(() => decodeJson(undefined as unknown as string)).toThrow(TypeError);
+  });
+
+  it('keeps the last value of a duplicate key, at its first position', () => {
+    // Both the native path and the scanner (a fraction forces the scanner) behave alike.
+    expect(encodeJson(decodeJson('{"a":1,"b":2,"a":3}'))).toBe('{"a":3,"b":2}');
+    expect(encodeJson(decodeJson('{"a":1,"b":2.5,"a":3}'))).toBe('{"a":3,"b":2.5}');
+  });
+
+  it.each([
+    ['native path', '{"__proto__":{"polluted":true},"x":1}'],
+    ['scanner path', '{"__proto__":{"polluted":true},"x":1.5}'],
+  ])('treats "__proto__" as an ordinary key (%s)', (_path, text) => {
+    const v = decodeJson(text) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(Object.keys(v)).toEqual(['__proto__', 'x']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(encodeJson(v)).toBe(text);
+  });
+
+  it('writes integer-like keys back in the order read', () => {
+    const text = '{"b":1,"10":2,"a":3,"2":4}';
+    const v = decodeJson(text);
+    expect(encodeJson(v)).toBe(text);
+    expect(textOf(v)).toBe('{b: 1, 10: 2, a: 3, 2: 4}');
+    // A key added later goes last; a removed one is gone.
+    const o = v as Record<string, unknown>;
+    delete o.a;
+    o['1'] = 5;
+    expect(encodeJson(o)).toBe('{"b":1,"10":2,"2":4,"1":5}');
+  });
+
+  it('decodes deep nesting or refuses it with an error, never a crash', () => {
+    expect(decodeJson('['.repeat(3000) + ']'.repeat(3000))).toBeDefined();
+    expect(() => decodeJson('['.repeat(100000) + '1.5' + ']'.repeat(100000))).toThrow(Error);
+  });
+});
+
+type JsonValueArray = unknown[];
+
+describe('the native fast path gives what the scanner gives', () => {
+  // Texts the native path takes and texts that force the scanner must read alike.
+  const jsonText = fc.oneof(
+    fc.json({ maxDepth: 4 }),
+    fc.jsonValue({ maxDepth: 4 }).map((v) => JSON.stringify(v, null, 2)),
+    fc
+      .dictionary(fc.oneof(fc.constantFrom('0', '1', '10', '4294967295', '__proto__', '01'), fc.string()), fc.integer())
+      .map((d) => JSON.stringify(d)),
+  );
+
+  it('for any JSON text', () => {
+    fc.assert(
+      fc.property(jsonText, (text) => {
+        const fast = decodeJson(text);
+        const slow = scanJson(text);
+        expect(fast).toEqual(slow);
+        expect(encodeJson(fast)).toBe(encodeJson(slow));
+      }),
+    );
+  });
+
+  it('and writing a compact text gives the same text back', () => {
+    fc.assert(
+      fc.property(fc.json({ maxDepth: 4 }), (text) => {
+        expect(encodeJson(decodeJson(text))).toBe(text);
+      }),
+    );
+  });
+});
+
+describe('encodeJson', () => {
+  it.each([
+    ['insertion order, compact', { z: 1, a: [true, null, 'x'] }, '{"z":1,"a":[true,null,"x"]}'],
+    ['undefined members left out', { a: undefined, b: 1 }, '{"b":1}'],
+    ['undefined elements as null', [undefined, 1], '[null,1]'],
+    ['JsonNumber as its text', { w: new JsonNumber('12.0') }, '{"w":12.0}'],
+    ['-0 kept', [-0], '[-0]'],
+    ['non-finite as null', [NaN, Infinity], '[null,null]'],
+    ['nothing at all', undefined, 'null'],
+    ['escapes', ['"\\\n\u2028'], '["\\"\\\\\\n\u2028"]'],
+  ])('%s', (_name, value, expected) => {
+    expect(encodeJson(value)).toBe(expected);
+  });
+
+  it('writes a record through its own JSON form', () => {
+    const rec = { toJson: () => ({ k: 1 }) };
+    expect(encodeJson(Object.assign(Object.create({ toJson: rec.toJson }), {}))).toBe('{"k":1}');
+  });
+
+  it('refuses a value that contains itself', () => {
+    const a: unknown[] = [];
+    a.push(a);
+    expect(() => encodeJson(a)).toThrow(TypeError);
+  });
+});
+
+describe('textOf', () => {
+  it.each([
+    [null, 'null'],
+    [undefined, 'null'],
+    [0, '0'],
+    [-12, '-12'],
+    [true, 'true'],
+    ['2', '2'],
+    [new JsonNumber('12.0'), '12.0'],
+    [new JsonNumber('123456789012345678901'), '123456789012345678901'],
+    [[1, 'a', null], '[1, a, null]'],
+    [{ k: 'v', n: [true] }, '{k: v, n: [true]}'],
+    [[], '[]'],
+    [{}, '{}'],
+  ])('textOf(%p) is %p', (v, expected) => {
+    expect(textOf(v)).toBe(expected);
+  });
+
+  it('gives a fractional value as read', () => {
+    expect(textOf(decodeJson('[30.50, 1e2]'))).toBe('[30.50, 1e2]');
+  });
+});
+
+describe('isJsonObject', () => {
+  it.each([
+    [{}, true],
+    [decodeJson('{"a":1}'), true],
+    [Object.create(null), true],
+    [[], false],
+    [null, false],
+    ['{}', false],
+    [new JsonNumber('1.0'), false],
+    [new (class X {})(), false],
+  ])('%p → %p', (v, expected) => {
+    expect(isJsonObject(v)).toBe(expected);
+  });
+
+  it('lists keys of a plain object in insertion order', () => {
+    expect(jsonKeys({ b: 1, a: 2 })).toEqual(['b', 'a']);
+  });
+});

@@ -1,0 +1,279 @@
+// One schema per record drives reading, writing, construction and text forms, so the order of
+// keys never depends on how a class happens to be written.
+import { JsonNumber, isJsonObject, textOf, type JsonObject, type JsonValue } from './json';
+
+/** How one field's JSON value is checked on reading and put on writing. */
+export interface Kind<T> {
+  readonly name: string;
+  /** The nested record class of a record or list kind. */
+  readonly of?: RecordClass;
+  /** Returns the held value, or throws ReadError for a value of another kind. */
+  read(v: JsonValue): T;
+  write(v: T): JsonValue;
+}
+
+export interface Field<T> {
+  readonly kind: Kind<T>;
+  readonly always: boolean;
+}
+
+export type Schema = { readonly [key: string]: Field<unknown> };
+
+/** The optional fields of a record, typed from its schema. */
+export type FieldsOf<S extends Schema> = {
+  -readonly [K in keyof S]?: S[K] extends Field<infer T> ? T : never;
+};
+
+export interface RecordClass<T extends JsonRecord = JsonRecord> {
+  new (): T;
+  readonly schema: Schema;
+  readonly name: string;
+}
+
+/** A failed read; the path grows by one key at each record it passes through. */
+class ReadError extends TypeError {
+  path: (string | number)[] = [];
+  constructor(readonly detail: string) {
+    super(detail);
+    this.name = 'TypeError';
+  }
+  at(root: string): this {
+    const where = this.path.map((p) => (typeof p === 'number' ? `[${p}]` : `.${p}`)).join('');
+    this.message = `${root}${where}: ${this.detail}`;
+    return this;
+  }
+}
+
+function describe(v: JsonValue): string {
+  if (v === null) return 'null';
+  if (v instanceof JsonNumber) return `number ${v.text}`;
+  if (Array.isArray(v)) return 'an array';
+  if (typeof v === 'object') return 'an object';
+  if (typeof v === 'string') return `text ${JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v)}`;
+  return `${typeof v} ${String(v)}`;
+}
+
+function wrong(expected: string, v: JsonValue): never {
+  throw new ReadError(`expected ${expected}, got ${describe(v)}`);
+}
+
+const same = <T>(v: T): JsonValue => v as unknown as JsonValue;
+
+export const text: Kind<string> = {
+  name: 'text',
+  read: (v) => (typeof v === 'string' ? v : wrong('text', v)),
+  write: same,
+};
+
+export const int: Kind<number> = {
+  name: 'integer',
+  read(v) {
+    if (typeof v === 'number') {
+      if (Number.isSafeInteger(v)) return v;
+      if (Number.isInteger(v)) throw new ReadError(`integer ${v} beyond 2^53 cannot be held exactly`);
+      return wrong('an integer', v);
+    }
+    if (v instanceof JsonNumber && v.isIntegerToken) {
+      throw new ReadError(`integer ${v.text} beyond 2^53 cannot be held exactly`);
+    }
+    return wrong('an integer', v);
+  },
+  write: same,
+};
+
+export const bool: Kind<boolean> = {
+  name: 'boolean',
+  read: (v) => (typeof v === 'boolean' ? v : wrong('true or false', v)),
+  write: same,
+};
+
+export const any: Kind<JsonValue> = {
+  name: 'any value',
+  read: (v) => v,
+  write: (v) => v,
+};
+
+/** An array whose elements stay as read: the array itself is held. */
+export const rawList: Kind<JsonValue[]> = {
+  name: 'raw list',
+  read: (v) => (Array.isArray(v) ? v : wrong('an array', v)),
+  write: (v) => v,
+};
+
+/** Like rawList, but held as a new list of the same elements. */
+export const rawListCopy: Kind<JsonValue[]> = {
+  name: 'raw list',
+  read: (v) => (Array.isArray(v) ? v.slice() : wrong('an array', v)),
+  write: (v) => v,
+};
+
+export function record<T extends JsonRecord>(cls: RecordClass<T>): Kind<T> {
+  return {
+    name: `record ${cls.name}`,
+    of: cls,
+    read: (v) => readInto(cls, v),
+    write: (v) => v.toJson(),
+  };
+}
+
+export function list<T extends JsonRecord>(cls: RecordClass<T>): Kind<T[]> {
+  return {
+    name: `list of ${cls.name}`,
+    of: cls,
+    read(v) {
+      if (!Array.isArray(v)) return wrong('an array', v);
+      const out: T[] = new Array(v.length);
+      for (let i = 0; i < v.length; i++) {
+        try {
+          out[i] = readInto(cls, v[i]);
+        } catch (e) {
+          if (e instanceof ReadError) e.path.unshift(i);
+          throw e;
+        }
+      }
+      return out;
+    },
+    write: (v) => v.map((r) => r.toJson()),
+  };
+}
+
+export function always<T>(kind: Kind<T>): Field<T> {
+  return { kind, always: true };
+}
+
+export function present<T>(kind: Kind<T>): Field<T> {
+  return { kind, always: false };
+}
+
+/** Compiled once per schema: fields in declaration order, and the two writing groups. */
+interface Plan {
+  readonly keys: readonly string[];
+  readonly fields: readonly Field<unknown>[];
+  readonly writeOrder: readonly number[];
+}
+
+const plans = new WeakMap<Schema, Plan>();
+
+function planOf(schema: Schema): Plan {
+  let plan = plans.get(schema);
+  if (plan === undefined) {
+    const keys = Object.keys(schema);
+    const fields = keys.map((k) => schema[k]);
+    const idx = keys.map((_, i) => i);
+    plan = {
+      keys,
+      fields,
+      writeOrder: [...idx.filter((i) => fields[i].always), ...idx.filter((i) => !fields[i].always)],
+    };
+    plans.set(schema, plan);
+  }
+  return plan;
+}
+
+function readInto<T extends JsonRecord>(cls: RecordClass<T>, json: unknown): T {
+  if (!isJsonObject(json)) {
+    throw new ReadError(`expected an object, got ${json === undefined ? 'nothing' : describe(json as JsonValue)}`);
+  }
+  const { keys, fields } = planOf(cls.schema);
+  const rec = new cls() as unknown as Record<string, unknown>;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    // Only own keys count: a key such as "constructor" must not find Object.prototype's.
+    const v = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+    if (v === null || v === undefined) continue;
+    try {
+      rec[key] = fields[i].kind.read(v);
+    } catch (e) {
+      if (e instanceof ReadError) e.path.unshift(key);
+      throw e;
+    }
+  }
+  return rec as unknown as T;
+}
+
+/** Reads a record of `cls` from a decoded JSON object; a TypeError names the failing key. */
+export function readRecord<T extends JsonRecord>(cls: RecordClass<T>, json: unknown): T {
+  try {
+    return readInto(cls, json);
+  } catch (e) {
+    if (e instanceof ReadError) throw e.at(cls.name);
+    throw e;
+  }
+}
+
+const MASK = '***';
+const INSPECT = Symbol.for('nodejs.util.inspect.custom');
+
+/** The base of every server record: fields come from the class's schema. */
+export abstract class JsonRecord {
+  static readonly schema: Schema = {};
+  /** Fields whose values are credentials: masked in every text form, kept by toJson. */
+  static readonly secrets: readonly string[] = [];
+
+  constructor(init?: object) {
+    if (init != null) {
+      const schema = (this.constructor as RecordClass).schema;
+      for (const key of Object.keys(init)) {
+        if (Object.prototype.hasOwnProperty.call(schema, key)) {
+          const v = (init as Record<string, unknown>)[key];
+          if (v != null) (this as unknown as Record<string, unknown>)[key] = v;
+        }
+      }
+    }
+  }
+
+  /** Always-keys first (absent as null), then when-present keys, each group in declaration order. */
+  toJson(): JsonObject {
+    const { keys, fields, writeOrder } = planOf((this.constructor as RecordClass).schema);
+    const self = this as unknown as Record<string, unknown>;
+    const out: JsonObject = {};
+    for (const i of writeOrder) {
+      const key = keys[i];
+      const v = self[key];
+      if (v === null || v === undefined) {
+        if (fields[i].always) out[key] = null;
+      } else {
+        out[key] = fields[i].kind.write(v);
+      }
+    }
+    return out;
+  }
+
+  /** The JSON form with credentials masked (what JSON.stringify and test printers show). */
+  toJSON(): JsonObject {
+    return maskSecrets(this, this.toJson());
+  }
+
+  /** Name{key: value, …}: every field in declaration order, absent as null, credentials masked. */
+  toString(): string {
+    const cls = this.constructor as RecordClass & { secrets: readonly string[] };
+    const self = this as unknown as Record<string, unknown>;
+    const parts = planOf(cls.schema).keys.map((k) => {
+      const v = self[k];
+      return `${k}: ${cls.secrets.includes(k) && v != null ? MASK : textOf(v)}`;
+    });
+    return `${cls.name}{${parts.join(', ')}}`;
+  }
+
+  [INSPECT](): string {
+    return this.toString();
+  }
+}
+
+function maskSecrets(rec: JsonRecord, json: JsonObject): JsonObject {
+  const secrets = (rec.constructor as unknown as { secrets: readonly string[] }).secrets;
+  const self = rec as unknown as Record<string, unknown>;
+  for (const key of Object.keys(json)) {
+    if (secrets.includes(key) && json[key] !== null) {
+      json[key] = MASK;
+    } else {
+      // Nested records mask their own secrets.
+      const v = self[key];
+      if (v instanceof JsonRecord) json[key] = v.toJSON();
+      else if (Array.isArray(v) && v.some((x) => x instanceof JsonRecord)) {
+        json[key] = v.map((x) => (x instanceof JsonRecord ? x.toJSON() : (x as JsonValue)));
+      }
+    }
+  }
+  return json;
+}

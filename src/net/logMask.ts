@@ -1,0 +1,67 @@
+// Credentials never reach a log line: reply bodies, headers and the form line are masked here.
+import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../model';
+
+export const MASK = '***';
+
+/** Reply fields whose values are credentials wherever they appear. */
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'im_token', 'jpush_appkey']);
+
+/** Form fields whose values the form line leaves out. */
+export const SECRET_FORM_FIELDS: ReadonlySet<string> = new Set(['token', 'captcha']);
+
+/** Its "data" is the upload token of the object store. */
+export const UPLOAD_TOKEN_PATH = '/v1/get_qiniu_token';
+
+const SECRET_HEADERS: ReadonlySet<string> = new Set(['set-cookie', 'cookie', 'authorization', 'proxy-authorization']);
+
+function maskValue(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(maskValue);
+  if (isJsonObject(value)) {
+    const out: Record<string, JsonValue> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.has(k) ? MASK : maskValue(v as JsonValue);
+    return out as JsonValue;
+  }
+  return value;
+}
+
+// Fallback for bodies that are not JSON (cut-off replies, error pages): quoted keys as in
+// JSON, and bare key=value / key: value pairs.
+const QUOTED_SECRET = /("(?:token|im_token|jpush_appkey)"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]*)/g;
+const BARE_SECRET = /(^|[^\w"])(token|im_token|jpush_appkey)(\s*[=:]\s*)(?!["\s])([^\s&,;'"}<\]]+)/g;
+
+function maskText(text: string): string {
+  return text.replace(QUOTED_SECRET, `$1"${MASK}"`).replace(BARE_SECRET, `$1$2$3${MASK}`);
+}
+
+/** The reply body as it may be logged. */
+export function maskBody(path: string, body: string): string {
+  if (body === '') return body;
+  let decoded: JsonValue;
+  try {
+    decoded = decodeJson(body);
+  } catch {
+    // The upload token has no key of its own to find in a broken body: hide all of it.
+    if (path === UPLOAD_TOKEN_PATH) return MASK;
+    return maskText(body);
+  }
+  let masked = maskValue(decoded);
+  if (path === UPLOAD_TOKEN_PATH && isJsonObject(masked) && masked.data !== undefined) {
+    masked = { ...masked, data: MASK } as JsonValue;
+  }
+  try {
+    return encodeJson(masked);
+  } catch {
+    return path === UPLOAD_TOKEN_PATH ? MASK : maskText(body);
+  }
+}
+
+export function maskHeaders(headers: readonly [string, string][]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of headers) out[k] = SECRET_HEADERS.has(k.toLowerCase()) ? MASK : v;
+  return out;
+}
+
+/** "[name: value, ...]" in form order; credential fields by name only. */
+export function describeForm(fields: readonly [string, string][]): string {
+  return '[' + fields.map(([k, v]) => (SECRET_FORM_FIELDS.has(k) ? k : k + ': ' + v)).join(', ') + ']';
+}

@@ -1,0 +1,203 @@
+/** @jest-environment node */
+// The messaging client's local driver against the stub's hub.
+import WebSocket from 'ws';
+import { startStubServer, type StubServer } from '../../../devserver/server';
+import { http } from '../../../devserver/__tests__/http';
+import { STUB_IM_APP_KEY } from '../../../devserver/routes/im';
+import { LocalMessaging, type SocketLike } from '../local/messaging';
+import { PlatformError, type ImMessage } from '../types';
+
+let stub: StubServer;
+const clients: LocalMessaging[] = [];
+const sockets: WebSocket[] = [];
+let logged: string[] = [];
+
+beforeAll(async () => {
+  stub = await startStubServer({ quiet: true });
+});
+afterAll(async () => {
+  for (const s of sockets) s.terminate();
+  await stub.close();
+});
+beforeEach(async () => {
+  await http('POST', stub.url + '/__test/reset', '{"scenario":"default"}');
+  logged = [];
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    jest.spyOn(console, level).mockImplementation((...a: unknown[]) => void logged.push(a.map(String).join(' ')));
+  }
+});
+afterEach(() => {
+  for (const c of clients.splice(0)) c.dispose();
+  jest.restoreAllMocks();
+});
+
+const files: Record<string, string> = { '/tmp/voice-1.aac': Buffer.from('clip-bytes').toString('base64') };
+
+function client(opts: Partial<ConstructorParameters<typeof LocalMessaging>[0]> = {}) {
+  const c = new LocalMessaging({
+    url: () => stub.url.replace('http', 'ws') + '/im',
+    createSocket: (url) => {
+      const ws = new WebSocket(url);
+      sockets.push(ws);
+      return ws as unknown as SocketLike;
+    },
+    readBase64: async (p) => {
+      const d = files[p];
+      if (d === undefined) throw new PlatformError('read_failed', 'no file');
+      return d;
+    },
+    reconnectDelaysMs: [20],
+    ...opts,
+  });
+  clients.push(c);
+  return c;
+}
+
+const member = (i: number) => stub.store.members[i]!;
+const targetOf = (i: number) => ({ username: member(i).imId, appKey: STUB_IM_APP_KEY });
+
+async function signedIn(i: number) {
+  const c = client();
+  await c.login({ username: member(i).imId, password: member(i).imToken });
+  return c;
+}
+
+function inbox(c: LocalMessaging) {
+  const got: ImMessage[] = [];
+  const waiters: (() => void)[] = [];
+  c.addReceiveMessageListener((m) => {
+    got.push(m);
+    waiters.splice(0).forEach((w) => w());
+  });
+  return {
+    got,
+    async wait(n: number) {
+      while (got.length < n) await new Promise<void>((w) => waiters.push(w));
+      return got;
+    },
+  };
+}
+
+describe('session', () => {
+  it('has no own user before login, hers after, none after logout', async () => {
+    const c = client();
+    expect(await c.getMyInfo()).toBeNull();
+    const u = await c.login({ username: member(0).imId, password: STUB_IM_APP_KEY });
+    expect(u.username).toBe(member(0).imId);
+    expect((await c.getMyInfo())?.username).toBe(member(0).imId);
+    await c.logout();
+    expect(await c.getMyInfo()).toBeNull();
+  });
+
+  it('rejects a wrong password with a PlatformError and stays logged out', async () => {
+    const c = client();
+    await expect(c.login({ username: member(0).imId, password: 'wrong' })).rejects.toMatchObject({ code: 'invalid_credentials' });
+    expect(await c.getMyInfo()).toBeNull();
+  });
+
+  it('signs in again by itself when the connection drops', async () => {
+    const c = await signedIn(0);
+    const last = sockets[sockets.length - 1]!;
+    last.close();
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await c.getMyInfo())?.username).toBe(member(0).imId);
+    await expect(c.getConversations()).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['a hub that is not there', () => client({ url: () => 'ws://127.0.0.1:1/im' }), 'connect_failed'],
+    [
+      'a hub that never answers',
+      () =>
+        client({
+          timeoutMs: 30,
+          createSocket: () => {
+            const s: SocketLike = { readyState: 0, send() {}, close() {}, onopen: null, onclose: null, onerror: null, onmessage: null };
+            setTimeout(() => {
+              s.readyState = 1;
+              s.onopen?.({});
+            }, 0);
+            return s;
+          },
+        }),
+      'timeout',
+    ],
+  ])('fails with a PlatformError against %s', async (_n, make, code) => {
+    const err = await make()
+      .login({ username: 'x', password: 'y' })
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(PlatformError);
+    expect((err as PlatformError).code).toBe(code);
+  });
+});
+
+describe('chatting', () => {
+  it('sends a text that the peer hears, each side seeing its own role', async () => {
+    const ann = await signedIn(0);
+    const bea = await signedIn(1);
+    const beaIn = inbox(bea);
+    const sent = await ann.sendTextMessage({ target: targetOf(1), text: '在吗[微笑]' });
+    expect(sent).toMatchObject({ type: 'text', text: '在吗[微笑]', isSend: true, state: 'send_succeed', from: { username: member(0).imId } });
+    const [got] = await beaIn.wait(1);
+    expect(got).toMatchObject({ type: 'text', text: '在吗[微笑]', isSend: false, from: { username: member(0).imId }, createTime: sent.createTime });
+  });
+
+  it('sends a voice clip with its bytes; the peer gets an address that serves them', async () => {
+    const ann = await signedIn(0);
+    const bea = await signedIn(1);
+    const beaIn = inbox(bea);
+    const sent = await ann.sendVoiceMessage({ target: targetOf(1), path: '/tmp/voice-1.aac', duration: 3.4 });
+    expect(sent).toMatchObject({ type: 'voice', path: '/tmp/voice-1.aac', duration: 3.4 });
+    const [got] = await beaIn.wait(1);
+    if (got!.type !== 'voice') throw new Error('expected a voice message');
+    expect(got!.path.startsWith(stub.url + '/im/media/')).toBe(true);
+    expect((await http('GET', got!.path)).text).toBe('clip-bytes');
+  });
+
+  it('hears the peer played by the test endpoint, and lists conversations, unread counts and history', async () => {
+    const ann = await signedIn(0);
+    const annIn = inbox(ann);
+    for (let i = 1; i <= 11; i++) {
+      await http('POST', stub.url + '/__test/im/send', JSON.stringify({ from: member(1).imId, to: member(0).imId, text: 'p' + i }));
+    }
+    await annIn.wait(11);
+    const [conv] = await ann.getConversations();
+    expect(conv).toMatchObject({ conversationType: 'single', unreadCount: 11, target: { username: member(1).imId }, latestMessage: { text: 'p11' } });
+    await ann.createConversation(targetOf(1));
+    const history = await ann.getHistoryMessages({ target: targetOf(1), from: 0, limit: 10 });
+    expect(history.map((m) => (m.type === 'text' ? m.text : ''))).toEqual(['p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9', 'p10', 'p11']);
+    await ann.resetUnreadCount(targetOf(1));
+    expect((await ann.getConversations())[0]!.unreadCount).toBe(0);
+  });
+
+  it('a listener that throws does not keep the message from the next', async () => {
+    const ann = await signedIn(0);
+    ann.addReceiveMessageListener(() => {
+      throw new Error('listener fault');
+    });
+    const annIn = inbox(ann);
+    await http('POST', stub.url + '/__test/im/send', JSON.stringify({ from: member(1).imId, to: member(0).imId, text: 'x' }));
+    await expect(annIn.wait(1)).resolves.toHaveLength(1);
+  });
+
+  it('updates her messaging profile and avatar', async () => {
+    files['/tmp/avatar.jpg'] = Buffer.from('jpeg').toString('base64');
+    const ann = await signedIn(0);
+    await ann.updateMyInfo({ nickname: '新名字', gender: 'male', signature: '', address: '长沙市', region: '长沙市' });
+    await ann.updateMyAvatar({ imgPath: '/tmp/avatar.jpg' });
+    const me = await ann.getMyInfo();
+    expect(me).toMatchObject({ nickname: '新名字', gender: 'male', region: '长沙市', address: '长沙市' });
+    expect((await http('GET', me!.avatarThumbPath!)).text).toBe('jpeg');
+  });
+
+  it('never logs a password or a message text', async () => {
+    const ann = await signedIn(0);
+    const bea = await signedIn(1);
+    const beaIn = inbox(bea);
+    await ann.sendTextMessage({ target: targetOf(1), text: 'SECRET-CHAT-TEXT' });
+    await beaIn.wait(1);
+    const all = logged.join('\n');
+    expect(all).not.toContain('SECRET-CHAT-TEXT');
+    expect(all).not.toContain(member(0).imToken);
+  });
+});

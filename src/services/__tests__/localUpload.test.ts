@@ -1,0 +1,118 @@
+/** @jest-environment node */
+// The object-store upload layer against the stub's form upload and image host.
+import { startStubServer, type StubServer } from '../../../devserver/server';
+import { http } from '../../../devserver/__tests__/http';
+import { LocalUpload, type FormPoster } from '../local/upload';
+import { PlatformError } from '../types';
+import { nodePost } from './nodePost';
+
+let stub: StubServer;
+
+beforeAll(async () => {
+  stub = await startStubServer({ quiet: true });
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  await http('POST', stub.url + '/__test/reset', '{"scenario":"default"}');
+});
+
+/** Files by path, as the picker and the compressor would have left them. */
+const disk: Record<string, string> = { '/tmp/a.jpg': 'AAA', '/tmp/b.jpg': 'BBBB', '/tmp/c.jpg': 'C' };
+const filePart = async (path: string) => {
+  const data = disk[path];
+  if (data === undefined) throw new Error('no such file ' + path);
+  return new Blob([data], { type: 'image/jpeg' });
+};
+
+function layer(post: FormPoster = nodePost()) {
+  return new LocalUpload({ url: () => stub.url + '/upload', post, filePart });
+}
+
+/** The picture URL the app forms: "http://" + image host + "/" + key. */
+const pictureUrl = (key: string) => 'http://' + stub.url.replace(/^http:\/\//, '') + '/img/' + key;
+
+describe('one file', () => {
+  it('stores the bytes under the key, answers the key, reports progress, and the image host serves it', async () => {
+    const progress: number[] = [];
+    const key = await layer().uploadFile({ path: '/tmp/b.jpg', key: '2024-5-1_ZR_abcdEFGH.jpg', token: 't', onProgress: (p) => progress.push(p) });
+    expect(key).toBe('2024-5-1_ZR_abcdEFGH.jpg');
+    expect(progress.at(-1)).toBe(1);
+    const res = await http('GET', pictureUrl(key));
+    expect([res.status, res.text, res.headers['content-type']]).toEqual([200, 'BBBB', 'image/jpeg']);
+  });
+
+  it.each([
+    ['no token', { token: '' }, '401'],
+    ['no key', { key: '' }, 'invalid_key'],
+    ['a file that cannot be read', { path: '/tmp/missing.jpg' }, 'read_failed'],
+  ])('fails with a PlatformError for %s', async (_n, patch, code) => {
+    const err = await layer()
+      .uploadFile({ path: '/tmp/a.jpg', key: 'k.jpg', token: 't', ...patch })
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(PlatformError);
+    expect((err as PlatformError).code).toBe(code);
+  });
+
+  it.each([
+    ['a body that is not JSON', async () => ({ status: 200, body: '<html>' }), 'bad_reply'],
+    ['JSON without a key', async () => ({ status: 200, body: '{"hash":"x"}' }), 'bad_reply'],
+    ['a key that is not text', async () => ({ status: 200, body: '{"key":12}' }), 'bad_reply'],
+    ['a refusal with the store\'s error text', async () => ({ status: 614, body: '{"error":"file exists"}' }), '614'],
+    ['a transport error', async () => Promise.reject(new Error('socket hang up')), 'network'],
+  ])('turns %s into a PlatformError', async (_n, post, code) => {
+    const err = await layer(post as FormPoster)
+      .uploadFile({ path: '/tmp/a.jpg', key: 'k.jpg', token: 't' })
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(PlatformError);
+    expect((err as PlatformError).code).toBe(code);
+  });
+});
+
+describe('several files', () => {
+  it('starts all at once and answers in entry order, whatever order the store answers in', async () => {
+    const started: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    // The first entry is held until the others have started; it answers last.
+    const post = nodePost(async (f) => {
+      started.push(f.key!);
+      if (f.key === '/first.jpg') await gate;
+      else if (started.length === 3) release();
+    });
+    const keys = await layer(post).uploadFiles([
+      { path: '/tmp/a.jpg', key: '/first.jpg', token: 't' },
+      { path: '/tmp/b.jpg', key: '/second.jpg', token: 't' },
+      { path: '/tmp/c.jpg', key: '/third.jpg', token: 't' },
+    ]);
+    expect(keys).toEqual(['/first.jpg', '/second.jpg', '/third.jpg']);
+    expect(started).toHaveLength(3);
+    // Keys with a leading "/" are served at the URL the app forms from them.
+    expect((await http('GET', pictureUrl(keys[0]!))).text).toBe('AAA');
+  });
+
+  it('sends each entry with its own token, as held when the call was made', async () => {
+    const tokens: Record<string, string> = {};
+    const entries = [
+      { path: '/tmp/a.jpg', key: '/1.jpg', token: 'tok-old' },
+      { path: '/tmp/b.jpg', key: '/2.jpg', token: 'tok-new' },
+    ];
+    const p = layer(nodePost((f) => void (tokens[f.key!] = f.token!))).uploadFiles(entries);
+    entries[0]!.token = 'changed-later';
+    await p;
+    expect(tokens).toEqual({ '/1.jpg': 'tok-old', '/2.jpg': 'tok-new' });
+  });
+
+  it('fails the whole call when one entry fails', async () => {
+    const err = await layer()
+      .uploadFiles([
+        { path: '/tmp/a.jpg', key: '/1.jpg', token: 't' },
+        { path: '/tmp/b.jpg', key: '/2.jpg', token: '' },
+      ])
+      .catch((e: unknown) => e);
+    expect(err).toMatchObject({ code: '401', message: 'bad token' });
+  });
+
+  it('answers an empty list for no entries', async () => {
+    await expect(layer().uploadFiles([])).resolves.toEqual([]);
+  });
+});

@@ -1,0 +1,126 @@
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { bannerStore, Layers, layersStore, loadingStore, toastStore, type LayerEntry } from './state';
+
+const DEFAULT_BARRIER = 'rgba(0,0,0,0.54)';
+
+function LayerView({ layer }: { layer: LayerEntry }) {
+  const sheet = layer.kind === 'sheet';
+  return (
+    <View style={StyleSheet.absoluteFill} testID={sheet ? 'layer-sheet' : 'layer-dialog'}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: layer.barrierColor ?? DEFAULT_BARRIER }]}
+        onPress={() => Layers.handleBarrierTap(layer.id)}
+        accessibilityRole="none"
+        testID="layer-barrier"
+      />
+      <View style={[StyleSheet.absoluteFill, sheet ? styles.sheetBox : styles.dialogBox, { pointerEvents: 'box-none' }]}>
+        {layer.render(layer.close)}
+      </View>
+    </View>
+  );
+}
+
+function LayersHost() {
+  const layers = useSyncExternalStore(layersStore.subscribe, layersStore.get);
+  useEffect(() => {
+    if (layers.length === 0) return;
+    // Added after the navigator's own listener, so it is asked first.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => Layers.handleBack());
+    return () => sub.remove();
+  }, [layers]);
+  return (
+    <>
+      {layers.map((l) => (
+        <LayerView key={l.id} layer={l} />
+      ))}
+    </>
+  );
+}
+
+function BannerHost() {
+  const banners = useSyncExternalStore(bannerStore.subscribe, bannerStore.get);
+  return (
+    <>
+      {banners.map((b) => (
+        <View key={b.id} style={[styles.banner, { pointerEvents: 'none' }]} testID="banner">
+          <Text style={styles.bannerText} numberOfLines={1} ellipsizeMode="tail">
+            {b.message}
+          </Text>
+        </View>
+      ))}
+    </>
+  );
+}
+
+function ToastHost() {
+  const toast = useSyncExternalStore(toastStore.subscribe, toastStore.get);
+  if (!toast) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.center, { pointerEvents: 'none' }]}>
+      <View style={styles.toast} testID="toast">
+        <Text style={styles.toastText}>{toast.message}</Text>
+      </View>
+    </View>
+  );
+}
+
+function LoadingHost() {
+  const loading = useSyncExternalStore(loadingStore.subscribe, loadingStore.get);
+  if (!loading) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.center, { pointerEvents: 'none' }]}>
+      <View style={styles.loading} testID="loading">
+        <ActivityIndicator color="#FFFFFF" size={Platform.OS === 'ios' ? 'large' : 45} style={styles.indicator} />
+        {loading.status !== '' ? <Text style={styles.loadingText}>{loading.status}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The toast, overlay, banner and dialog hosts; mounted once above the pages. */
+export function AppHosts() {
+  return (
+    <>
+      <LayersHost />
+      <BannerHost />
+      <ToastHost />
+      <LoadingHost />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  dialogBox: { alignItems: 'center', justifyContent: 'center' },
+  sheetBox: { justifyContent: 'flex-end' },
+  banner: {
+    position: 'absolute',
+    top: 20,
+    left: 20,
+    right: 20,
+    height: 60,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E0E0E0',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    boxShadow: '0px 2px 6px rgba(0,0,0,0.12)',
+    elevation: 4,
+  },
+  bannerText: { color: '#000000', fontSize: 16, textAlign: 'center' },
+  toast: { backgroundColor: '#E0E0E0', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '80%' },
+  toastText: { color: '#000000', fontSize: 16, textAlign: 'center' },
+  loading: {
+    backgroundColor: 'rgba(0,0,0,0.9)',
+    borderRadius: 10,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    alignItems: 'center',
+    minWidth: 90,
+  },
+  indicator: { width: 45, height: 45 },
+  loadingText: { color: '#FFFFFF', fontSize: 14, marginTop: 10, textAlign: 'center' },
+});

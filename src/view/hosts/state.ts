@@ -1,0 +1,160 @@
+import type { ReactNode } from 'react';
+
+/** A value with listeners; the host component reads it through useSyncExternalStore. */
+export class HostStore<T> {
+  private listeners = new Set<() => void>();
+  constructor(private value: T) {}
+  get = (): T => this.value;
+  set(value: T): void {
+    this.value = value;
+    for (const l of [...this.listeners]) l();
+  }
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+let nextId = 1;
+const newId = () => nextId++;
+
+export const TOAST_MS = 1500;
+export const BANNER_MS = 2000;
+
+export interface ToastEntry {
+  id: number;
+  message: string;
+}
+
+export const toastStore = new HostStore<ToastEntry | null>(null);
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** The short centred toast; a new one replaces the one showing. */
+export const Toast = {
+  show(message: string): void {
+    if (toastTimer) clearTimeout(toastTimer);
+    const entry = { id: newId(), message: String(message ?? '') };
+    toastStore.set(entry);
+    toastTimer = setTimeout(() => {
+      toastTimer = null;
+      if (toastStore.get()?.id === entry.id) toastStore.set(null);
+    }, TOAST_MS);
+  },
+  current(): string | null {
+    return toastStore.get()?.message ?? null;
+  },
+};
+
+export interface LoadingEntry {
+  id: number;
+  status: string;
+}
+
+export const loadingStore = new HostStore<LoadingEntry | null>(null);
+
+/** The one loading overlay of the app; it has no mask, the page stays touchable. */
+export const Loading = {
+  show(status: string): void {
+    loadingStore.set({ id: newId(), status: String(status ?? '') });
+  },
+  dismiss(): void {
+    if (loadingStore.get() !== null) loadingStore.set(null);
+  },
+  isShowing(): boolean {
+    return loadingStore.get() !== null;
+  },
+  status(): string | null {
+    return loadingStore.get()?.status ?? null;
+  },
+};
+
+export interface BannerEntry {
+  id: number;
+  message: string;
+}
+
+export const bannerStore = new HostStore<readonly BannerEntry[]>([]);
+
+/** The two-second top banner; each has its own timer, whatever happens to its page. */
+export const Banner = {
+  show(message: string): void {
+    const entry = { id: newId(), message: String(message ?? '') };
+    bannerStore.set([...bannerStore.get(), entry]);
+    setTimeout(() => {
+      bannerStore.set(bannerStore.get().filter((b) => b.id !== entry.id));
+    }, BANNER_MS);
+  },
+  current(): string[] {
+    return bannerStore.get().map((b) => b.message);
+  },
+};
+
+export interface LayerOptions {
+  render: (close: (result?: unknown) => void) => ReactNode;
+  kind: 'dialog' | 'sheet';
+  barrierDismissible: boolean;
+  backDismissible: boolean;
+  barrierColor?: string;
+}
+
+export interface LayerEntry extends LayerOptions {
+  id: number;
+  close: (result?: unknown) => void;
+}
+
+export interface LayerHandle {
+  close(result?: unknown): void;
+  result: Promise<unknown | null>;
+}
+
+export const layersStore = new HostStore<readonly LayerEntry[]>([]);
+
+/** Dialogs and bottom sheets, stacked; the top one gets the back key and barrier taps. */
+export const Layers = {
+  open(options: LayerOptions): LayerHandle {
+    let resolve!: (v: unknown | null) => void;
+    const result = new Promise<unknown | null>((r) => (resolve = r));
+    const id = newId();
+    let closed = false;
+    const close = (value?: unknown) => {
+      if (closed) return;
+      closed = true;
+      layersStore.set(layersStore.get().filter((l) => l.id !== id));
+      resolve(value === undefined ? null : value);
+    };
+    layersStore.set([...layersStore.get(), { ...options, id, close }]);
+    return { close, result };
+  },
+  count(): number {
+    return layersStore.get().length;
+  },
+  top(): LayerEntry | null {
+    const all = layersStore.get();
+    return all.length ? all[all.length - 1] : null;
+  },
+  /** The back key: true when a layer took it (closed, or swallowed by a non-dismissible one). */
+  handleBack(): boolean {
+    const top = Layers.top();
+    if (!top) return false;
+    if (top.backDismissible) top.close(null);
+    return true;
+  },
+  /** A tap on the top layer's barrier. */
+  handleBarrierTap(id: number): void {
+    const top = Layers.top();
+    if (top && top.id === id && top.barrierDismissible) top.close(null);
+  },
+};
+
+/** Clears every host (tests). */
+export function resetHostsForTests(): void {
+  if (toastTimer) clearTimeout(toastTimer);
+  toastTimer = null;
+  toastStore.set(null);
+  loadingStore.set(null);
+  bannerStore.set([]);
+  for (const l of [...layersStore.get()]) l.close(null);
+  layersStore.set([]);
+}
