@@ -14,7 +14,7 @@ function post(i: number): TopicListData {
     create_time: 1714960000 + i,
     did: 500000 + i,
     dynamic_follow_num: i % 13,
-    imgs: [1, 2].slice(0, 1 + (i % 2)).map((k) => new Img({ img_id: i * 10 + k, img_url: `http://img.example.com/2024-5-6_ZR_abcd${k}xyz.jpg` })),
+    imgs: [1].map((k) => new Img({ img_id: i * 10 + k, img_url: `http://img.example.com/2024-5-6_ZR_ab${k}x${i}.jpg` })),
     is_dynamic_follow: i % 2,
     is_recommend: 0,
     latitude: '30.274085',
@@ -52,28 +52,36 @@ function withoutNulls(v: JsonValue): JsonValue {
 const page = new TopicDataModel({ list: Array.from({ length: 1000 }, (_, i) => post(i)), list_num: 1000, page: '1' });
 const text = encodeJson({ code: 200, desc: 'success', data: withoutNulls(page.toJson()) });
 
-function median(fn: () => unknown, runs = 60): number {
-  for (let i = 0; i < 10; i++) fn(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
+/** Medians in ms; the candidates run in turn each round, so drift of a shared machine hits all alike. */
+function medians(fns: (() => unknown)[], rounds = 100): number[] {
+  const times = fns.map(() => [] as number[]);
+  for (let r = 0; r < rounds + 20; r++) {
+    for (let j = 0; j < fns.length; j++) {
+      const k = (r + j) % fns.length;
+      const t0 = performance.now();
+      fns[k]();
+      if (r >= 20) times[k].push(performance.now() - t0); // the first rounds warm up
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times.map((t) => t.sort((x, y) => x - y)[t.length >> 1]);
 }
 
 register('json: decode a 1,000-post topic page', () => {
-  const base = median(() => JSON.parse(text));
-  const rows: [string, number][] = [
-    ['decodeJson', median(() => decodeJson(text))],
-    ['decodeJson + TopicDataModel.fromJson', median(() => TopicDataModel.fromJson((decodeJson(text) as { data: unknown }).data))],
-    ['our scanner alone (the fallback)', median(() => scanJson(text))],
-    ['lossless-json parse (reference)', median(() => losslessParse(text))],
+  const names = [
+    'decodeJson',
+    'decodeJson + TopicDataModel.fromJson',
+    'our scanner alone (the fallback)',
+    'lossless-json parse (reference)',
   ];
-  console.log(`text: ${(text.length / 1024).toFixed(0)} K characters, ${Buffer.byteLength(text) / 1024 | 0} KB UTF-8`);
+  const [base, ...ms] = medians([
+    () => JSON.parse(text),
+    () => decodeJson(text),
+    () => TopicDataModel.fromJson((decodeJson(text) as { data: unknown }).data),
+    () => scanJson(text),
+    () => losslessParse(text),
+  ]);
+  console.log(`text: ${(text.length / 1024).toFixed(0)} K characters, ${(Buffer.byteLength(text) / 1024).toFixed(0)} KB UTF-8`);
   console.log(`JSON.parse: ${base.toFixed(2)} ms (median)`);
-  for (const [name, ms] of rows) console.log(`${name}: ${ms.toFixed(2)} ms, ${(ms / base).toFixed(2)}× JSON.parse`);
+  names.forEach((name, i) => console.log(`${name}: ${ms[i].toFixed(2)} ms, ${(ms[i] / base).toFixed(2)}× JSON.parse`));
   console.log('goals: decodeJson ≤ 2×, with fromJson ≤ 3×');
 });

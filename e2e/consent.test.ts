@@ -69,7 +69,7 @@ describe('privacy consent in the browser', () => {
     await page.getByText('个人信息的储存与期限').first().waitFor({ timeout: 5000 });
     assert.equal(await page.getByText(TITLE).count(), 0);
     await h.shot(page, 'consent-policy-page');
-    await page.getByLabel('返回').click();
+    await page.getByTestId('page-PrivatePage').getByLabel('返回').click();
     await page.getByText('手机号登录').first().waitFor({ timeout: 5000 });
     await page.waitForTimeout(1500);
     assert.equal(await page.getByText(TITLE).count(), 0);

@@ -5,6 +5,8 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { setStatusBarStyle } from 'expo-status-bar';
 import { config } from './config';
 import { handleNavigationStateChange, navigationRef, type RouteName } from './nav';
+import { syncBrowserHistory } from './nav/browserHistory';
+import { setModelLog } from './model';
 import { AppNavigator } from './routes';
 import { services } from './services';
 import { ApiUtils } from './utils/ApiUtils';
@@ -174,6 +176,11 @@ const NO_METRICS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets
 // Light, white, with the blue primary colour.
 const theme: Theme = { ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF', card: '#FFFFFF' } };
 
+function onNavigationChange(): void {
+  handleNavigationStateChange();
+  syncBrowserHistory(navigationRef);
+}
+
 /** The application shell: the route stack and, above it, the hosts of toasts, overlay, banners and dialogs. */
 export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
   useEffect(() => {
@@ -186,8 +193,8 @@ export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
           ref={navigationRef}
           theme={theme}
           documentTitle={documentTitle}
-          onReady={handleNavigationStateChange}
-          onStateChange={handleNavigationStateChange}
+          onReady={onNavigationChange}
+          onStateChange={onNavigationChange}
         >
           <AppNavigator initialRoute={initialRoute} />
         </NavigationContainer>
@@ -206,6 +213,8 @@ function Root() {
 /** The entry: starts the start-up and answers the root component, which shows the shell once it has started. */
 export function main(): React.ComponentType {
   installErrorGuards();
+  // Skipped configuration entries are debug lines like the rest.
+  setModelLog((m) => Utils.logs(m));
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   void startUp();
   return Root;

@@ -7,12 +7,16 @@ import { imHttpRoute, imUpgrade } from './im';
 import { smsHttpRoute } from './sms';
 import { uploadApiRoutes, uploadHttpRoute } from './upload';
 import { membershipRoutes } from './membership';
+import { signinRoutes } from './signin';
+import { profileRoutes } from './profile';
 
 /** Every POST /v1/... endpoint the stub answers, by path. */
 export const apiRoutes: Record<string, ApiHandler> = {
   ...coreRoutes,
   ...uploadApiRoutes,
   ...membershipRoutes,
+  ...signinRoutes,
+  ...profileRoutes,
 };
 
 export interface HttpRouteContext {

@@ -33,7 +33,11 @@ export interface RecordClass<T extends JsonRecord = JsonRecord> {
 /** A failed read; the path grows by one key at each record it passes through. */
 class ReadError extends TypeError {
   path: (string | number)[] = [];
-  constructor(readonly detail: string) {
+  /** `bare` is the detail without the offending value, for credential fields. */
+  constructor(
+    public detail: string,
+    readonly bare: string = detail,
+  ) {
     super(detail);
     this.name = 'TypeError';
   }
@@ -53,8 +57,16 @@ function describe(v: JsonValue): string {
   return `${typeof v} ${String(v)}`;
 }
 
+function kindOf(v: JsonValue): string {
+  if (v === null) return 'null';
+  if (v instanceof JsonNumber || typeof v === 'number') return 'a number';
+  if (Array.isArray(v)) return 'an array';
+  if (typeof v === 'object') return 'an object';
+  return typeof v === 'string' ? 'text' : typeof v;
+}
+
 function wrong(expected: string, v: JsonValue): never {
-  throw new ReadError(`expected ${expected}, got ${describe(v)}`);
+  throw new ReadError(`expected ${expected}, got ${describe(v)}`, `expected ${expected}, got ${kindOf(v)}`);
 }
 
 const same = <T>(v: T): JsonValue => v as unknown as JsonValue;
@@ -70,11 +82,11 @@ export const int: Kind<number> = {
   read(v) {
     if (typeof v === 'number') {
       if (Number.isSafeInteger(v)) return v;
-      if (Number.isInteger(v)) throw new ReadError(`integer ${v} beyond 2^53 cannot be held exactly`);
+      if (Number.isInteger(v)) throw new ReadError(`integer ${v} beyond 2^53 cannot be held exactly`, 'an integer beyond 2^53 cannot be held exactly');
       return wrong('an integer', v);
     }
     if (v instanceof JsonNumber && v.isIntegerToken) {
-      throw new ReadError(`integer ${v.text} beyond 2^53 cannot be held exactly`);
+      throw new ReadError(`integer ${v.text} beyond 2^53 cannot be held exactly`, 'an integer beyond 2^53 cannot be held exactly');
     }
     return wrong('an integer', v);
   },
@@ -184,7 +196,11 @@ function readInto<T extends JsonRecord>(cls: RecordClass<T>, json: unknown): T {
     try {
       rec[key] = fields[i].kind.read(v);
     } catch (e) {
-      if (e instanceof ReadError) e.path.unshift(key);
+      if (e instanceof ReadError) {
+        // A credential's value never reaches an error message (which may well be logged).
+        if (e.path.length === 0 && (cls as { secrets?: readonly string[] }).secrets?.includes(key)) e.detail = e.bare;
+        e.path.unshift(key);
+      }
       throw e;
     }
   }

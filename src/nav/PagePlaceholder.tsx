@@ -3,7 +3,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { canPop, pop } from './index';
 
 /** A plain page standing in for one that is built later: its title and what it was opened with. */
-export function PagePlaceholder({ title, lines = [], testID }: { title: string; lines?: string[]; testID?: string }) {
+export function PagePlaceholder({
+  title,
+  lines = [],
+  testID,
+  children,
+}: {
+  title: string;
+  lines?: string[];
+  testID?: string;
+  children?: React.ReactNode;
+}) {
   return (
     <View style={styles.page} testID={testID}>
       <View style={styles.bar}>
@@ -22,6 +32,7 @@ export function PagePlaceholder({ title, lines = [], testID }: { title: string; 
             {l}
           </Text>
         ))}
+        {children}
       </ScrollView>
     </View>
   );

@@ -1,5 +1,5 @@
 // Credentials never reach a log line: reply bodies, headers and the form line are masked here.
-import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../model';
+import { decodeJson, encodeJson, isJsonObject, jsonKeys, type JsonValue } from '../model';
 
 export const MASK = '***';
 
@@ -14,14 +14,18 @@ export const UPLOAD_TOKEN_PATH = '/v1/get_qiniu_token';
 
 const SECRET_HEADERS: ReadonlySet<string> = new Set(['set-cookie', 'cookie', 'authorization', 'proxy-authorization']);
 
-function maskValue(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return value.map(maskValue);
-  if (isJsonObject(value)) {
-    const out: Record<string, JsonValue> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.has(k) ? MASK : maskValue(v as JsonValue);
-    return out as JsonValue;
+// Masks in place: the value is a fresh decode of the body, so its keys keep their order
+// (number-like keys and a "__proto__" key included) when it is written again.
+function maskValue(value: JsonValue): void {
+  if (Array.isArray(value)) {
+    for (const v of value) maskValue(v);
+  } else if (isJsonObject(value)) {
+    const obj = value as Record<string, JsonValue>;
+    for (const k of jsonKeys(value)) {
+      if (SECRET_KEYS.has(k)) obj[k] = MASK;
+      else maskValue(obj[k] as JsonValue);
+    }
   }
-  return value;
 }
 
 // Fallback for bodies that are not JSON (cut-off replies, error pages): quoted keys as in
@@ -44,12 +48,12 @@ export function maskBody(path: string, body: string): string {
     if (path === UPLOAD_TOKEN_PATH) return MASK;
     return maskText(body);
   }
-  let masked = maskValue(decoded);
-  if (path === UPLOAD_TOKEN_PATH && isJsonObject(masked) && masked.data !== undefined) {
-    masked = { ...masked, data: MASK } as JsonValue;
+  maskValue(decoded);
+  if (path === UPLOAD_TOKEN_PATH && isJsonObject(decoded) && decoded.data !== undefined) {
+    (decoded as Record<string, JsonValue>).data = MASK;
   }
   try {
-    return encodeJson(masked);
+    return encodeJson(decoded);
   } catch {
     return path === UPLOAD_TOKEN_PATH ? MASK : maskText(body);
   }

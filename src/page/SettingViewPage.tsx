@@ -1,9 +1,162 @@
-import React from 'react';
-import { PagePlaceholder } from '../nav/PagePlaceholder';
-import { useBuildContext } from '../nav';
+import React, { useEffect, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image } from 'expo-image';
+import { BaseModel, textOf } from '../model';
+import { pushNamed, useBuildContext, type BuildContext } from '../nav';
+import { HttpNet } from '../net/HttpNet';
+import { ApiUtils } from '../utils/ApiUtils';
+import { Utils } from '../utils/Utils';
+import { ButtonView } from '../view/ButtonView';
+import { CustomAppBar } from '../view/CustomAppBar';
+import { Layers, Loading } from '../view/hosts';
 
-/** Placeholder until the page is built. */
-export function SettingViewPage() {
-  useBuildContext();
-  return <PagePlaceholder title="设置" testID="page-SettingViewPage" lines={[]} />;
+export const TITLES = ['黑名单', '意见反馈', '清理缓存', '帐号注销'] as const;
+export const ICONS = ['icon1', 'icon2', 'icon3', 'icon4'] as const;
+
+// Metro needs each picture as a static require.
+const ICON_SOURCES: Record<(typeof ICONS)[number], ImageSourcePropType> = {
+  icon1: require('../../assets/images/icon1.png'),
+  icon2: require('../../assets/images/icon2.png'),
+  icon3: require('../../assets/images/icon3.png'),
+  icon4: require('../../assets/images/icon4.png'),
+};
+
+export const CLEANING_TEXT = '数据清理中';
+export const CLEAN_MS = 10_000;
+export const CANCEL_TEXT = '注销后平台将抹去您的所有用户信息，请谨慎操作';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : textOf(e);
 }
+
+/** The standard two-button alert: title, content, "取消" and "确定"; answers true for "确定". */
+export function confirmDialog(content: string): Promise<boolean> {
+  const handle = Layers.open({
+    kind: 'dialog',
+    barrierDismissible: true,
+    backDismissible: true,
+    render: (close) => (
+      <View style={styles.dialog} accessibilityRole="alert">
+        <Text style={styles.dialogTitle}>提示</Text>
+        <Text style={styles.dialogContent}>{content}</Text>
+        <View style={styles.dialogActions}>
+          <Pressable onPress={() => close(false)} accessibilityRole="button" style={styles.dialogButton}>
+            <Text style={styles.dialogButtonText}>取消</Text>
+          </Pressable>
+          <Pressable onPress={() => close(true)} accessibilityRole="button" style={styles.dialogButton}>
+            <Text style={styles.dialogButtonText}>确定</Text>
+          </Pressable>
+        </View>
+      </View>
+    ),
+  });
+  return handle.result.then((r) => r === true);
+}
+
+/** "确定" of the cancellation dialog: a request to the service's staff, for a signed-in member only. */
+export async function requestCancellation(): Promise<void> {
+  const uid = ApiUtils.loginInfo?.baseInfo?.uid;
+  if (uid == null || uid === '') return;
+  try {
+    const reply = await HttpNet().request('/v1/feed_back', { data: [['content', '帐号注销申请，UID' + uid]] });
+    if (reply == null) return;
+    if (BaseModel.fromJson(reply).code === 200) Utils.showToast(CANCEL_TEXT);
+  } catch (e) {
+    Utils.logs('err = ' + errorText(e));
+  }
+}
+
+/** The settings: block list, feedback, cache clearing, account cancellation and logout. */
+export function SettingViewPage() {
+  const ctx = useBuildContext();
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      // A page that has gone shows no toast; an overlay it left is taken down with it.
+      if (pending.size > 0 && Loading.isShowing() && Loading.status() === CLEANING_TEXT) Loading.dismiss();
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  const clearCache = () => {
+    Loading.show(CLEANING_TEXT);
+    try {
+      Image.clearMemoryCache().catch((e: unknown) => Utils.logs('清理缓存失败 ' + errorText(e)));
+    } catch (e) {
+      Utils.logs('清理缓存失败 ' + errorText(e));
+    }
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      Loading.dismiss();
+      Utils.showToast('缓存清理成功');
+    }, CLEAN_MS);
+    timers.current.add(t);
+  };
+
+  const actions: (() => void)[] = [
+    () => void pushNamed('/blacklist'),
+    () => void pushNamed('/feedback', { falg: true, num: 6 }),
+    clearCache,
+    () => {
+      void confirmDialog('确定要注销您的帐号么？').then((ok) => (ok ? requestCancellation() : undefined));
+    },
+  ];
+
+  return (
+    <View style={styles.page} testID="page-SettingViewPage">
+      <CustomAppBar stitle="设置" />
+      <View style={styles.upper}>
+        <FlatList
+          data={TITLES.map((title, i) => ({ title, icon: ICONS[i], index: i }))}
+          keyExtractor={(item) => item.icon}
+          scrollEnabled={false}
+          ItemSeparatorComponent={Divider}
+          renderItem={({ item }) => (
+            <Pressable onPress={() => actions[item.index]()} accessibilityRole="button" accessibilityLabel={item.title} style={styles.row}>
+              <Image source={ICON_SOURCES[item.icon]} style={styles.icon} accessibilityLabel={item.icon} contentFit="contain" />
+              <Text style={styles.title}>{item.title}</Text>
+              <Text style={styles.chevron}>›</Text>
+            </Pressable>
+          )}
+        />
+        <Divider />
+      </View>
+      <View style={styles.logout}>
+        <ButtonView text="退出登录" onTap={() => void logout(ctx)} />
+      </View>
+    </View>
+  );
+}
+
+async function logout(ctx: BuildContext): Promise<void> {
+  if (!(await confirmDialog('确定要退出登录吗？'))) return;
+  try {
+    await Utils.loginOut(ctx);
+  } catch (e) {
+    Utils.logs('退出登录失败 ' + errorText(e));
+  }
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  upper: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, backgroundColor: '#FFFFFF' },
+  icon: { width: 35, height: 35 },
+  title: { flex: 1, marginLeft: 16, color: '#000000', fontSize: 16 },
+  chevron: { color: '#9E9E9E', fontSize: 24 },
+  divider: { height: 1, marginHorizontal: 10, backgroundColor: '#EEEEEE' },
+  logout: { margin: 20 },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, minWidth: 280, maxWidth: 360 },
+  dialogTitle: { color: '#000000', fontSize: 20, fontWeight: '500', marginBottom: 16 },
+  dialogContent: { color: '#555555', fontSize: 16, marginBottom: 16 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  dialogButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  dialogButtonText: { color: '#2196F3', fontSize: 14, fontWeight: '500' },
+});

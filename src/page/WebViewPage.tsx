@@ -1,20 +1,123 @@
-import React from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
+import { config } from '../config';
 import { textOf } from '../model';
-import { PagePlaceholder } from '../nav/PagePlaceholder';
-import { useBuildContext, useRouteArgs } from '../nav';
+import { canPop, pop, useBuildContext, useRouteArgs } from '../nav';
+import { Utils } from '../utils/Utils';
+import { decideNavigation, safeWebUrl, urlForLog } from '../utils/webNav';
 
-interface WebArgs {
+export interface WebArgs {
   url?: unknown;
   title?: unknown;
   key?: unknown;
   value?: unknown;
 }
 
-/** Placeholder until the in-app web page is built. */
+function argText(v: unknown): string {
+  return v == null ? '' : textOf(v);
+}
+
+/** The extra request header, or none when the page was opened without a header name. */
+function headerOf(key: string, value: string): Record<string, string> | undefined {
+  return key === '' ? undefined : { [key]: value };
+}
+
+// Required when the page is first drawn: the native module is looked up at import time, and the
+// route table (imported everywhere, tests included) must not depend on it. A build without the
+// module shows the address as text instead of failing the page.
+let WebViewComponent: React.ComponentType<WebViewProps> | null | undefined;
+function webView(): React.ComponentType<WebViewProps> | null {
+  if (WebViewComponent === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      WebViewComponent = (require('react-native-webview') as typeof import('react-native-webview')).WebView;
+    } catch (e) {
+      console.log('[WebViewPage] no web view: ' + (e instanceof Error ? e.message : String(e)));
+      WebViewComponent = null;
+    }
+  }
+  return WebViewComponent;
+}
+
+interface Source {
+  uri: string;
+  headers?: Record<string, string>;
+}
+
+/**
+ * One web address in an embedded view with page scripts off. The extra header goes only with
+ * the page's own loads: the reload once the view exists, and the payment check's redirect.
+ */
 export function WebViewPage() {
   useBuildContext();
   const args = useRouteArgs<WebArgs>();
-  const title = args?.title != null ? textOf(args.title) : '';
-  const url = args?.url != null ? textOf(args.url) : '';
-  return <PagePlaceholder title={title !== '' ? title : '网页'} testID="page-WebViewPage" lines={[url]} />;
+  const url = safeWebUrl(argText(args?.url));
+  const title = argText(args?.title);
+  const key = argText(args?.key);
+  const value = argText(args?.value);
+  const insets = useContext(SafeAreaInsetsContext);
+
+  const [source, setSource] = useState<Source>({ uri: url });
+  const redirected = useRef(false);
+
+  // Once the view exists: the address again, now with the extra header.
+  useEffect(() => {
+    setSource({ uri: url, headers: headerOf(key, value) });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onShouldStart = (request: WebViewNavigation): boolean => {
+    const target = typeof request?.url === 'string' ? request.url : '';
+    Utils.logs('url = ' + urlForLog(target));
+    const decision = decideNavigation(target, { redirected: redirected.current, returnUrl: value, payHost: config.payHost });
+    if (decision.action === 'proceed') return true;
+    console.log('即将打开 ' + urlForLog(target));
+    redirected.current = true;
+    setSource({ uri: decision.url, headers: headerOf(key, value) });
+    return false;
+  };
+
+  const WebView = webView();
+  return (
+    <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID="page-WebViewPage">
+      <View style={styles.bar}>
+        {canPop() ? (
+          <Pressable onPress={() => pop()} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.back}>
+            <Text style={styles.arrow}>←</Text>
+          </Pressable>
+        ) : null}
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      {WebView == null ? (
+        <Text style={styles.missing} selectable>
+          {source.uri}
+        </Text>
+      ) : (
+        <WebView
+          style={styles.web}
+          source={source}
+          javaScriptEnabled={false}
+          webviewDebuggingEnabled={false}
+          allowsBackForwardNavigationGestures
+          mediaPlaybackRequiresUserAction
+          originWhitelist={['http://*', 'https://*']}
+          onShouldStartLoadWithRequest={onShouldStart}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 56, justifyContent: 'center', alignItems: 'center', backgroundColor: '#FFFFFF', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD' },
+  back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 56, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  arrow: { color: '#000000', fontSize: 24, lineHeight: 28 },
+  title: { color: '#000000', fontSize: 18, textAlign: 'center', marginHorizontal: 56 },
+  web: { flex: 1 },
+  missing: { margin: 20, color: '#666666', fontSize: 14 },
+});

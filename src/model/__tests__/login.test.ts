@@ -152,6 +152,14 @@ describe('credentials never print', () => {
     expect(rec.imInfo!.toJson()).toMatchObject({ im_token: 'imtk-9', jpush_appkey: 'jpk-1' });
   });
 
+  it.each([
+    ['{"imInfo":{"im_token":987654321}}', 'DataModel.imInfo.im_token: expected text, got a number'],
+    ['{"imInfo":{"jpush_appkey":["sec-1"]}}', 'DataModel.imInfo.jpush_appkey: expected text, got an array'],
+    ['{"baseInfo":{"token":true}}', 'DataModel.baseInfo.token: expected text, got boolean'],
+  ])('nor reach the message of a failed read (%s)', (textForm, message) => {
+    expect(() => DataModel.fromJson(decodeJson(textForm))).toThrow(new TypeError(message));
+  });
+
   it('and an absent credential prints as null, not as a mask', () => {
     expect(String(new ImInfoModel({ im_id: 'a' }))).toContain('im_token: null');
   });

@@ -74,7 +74,7 @@ describe('navigation helper', () => {
     ['the system back', async () => navigationRef.goBack()],
     ['pop without a result', async () => pop()],
   ])('resolves with the latest result when the page leaves by %s', async (_how, leave) => {
-    const { result: result } = await open(() => pushNamed('/code', { phone: '13800000000' }));
+    const { result: result } = await open(() => pushNamed('/topicinfo', { data: 13800000000 }));
     expect(screen.getByText('13800000000')).toBeTruthy();
     setPageResult('first');
     setPageResult({ latest: true });

@@ -119,3 +119,11 @@ describe('console lines of the gateway', () => {
     expect(lines.some((l) => l.includes('/v1/home_list') && l.includes('Network request failed'))).toBe(true);
   });
 });
+
+describe('masked bodies keep their shape', () => {
+  it('keeps number-like keys in order and a "__proto__" key as a plain key', () => {
+    const { maskBody } = require('../logMask') as typeof import('../logMask');
+    const body = '{"2":"b","1":"a","__proto__":{"token":"SENTINEL-T"},"data":{"im_token":"SENTINEL-I"}}';
+    expect(maskBody('/v1/x', body)).toBe('{"2":"b","1":"a","__proto__":{"token":"***"},"data":{"im_token":"***"}}');
+  });
+});

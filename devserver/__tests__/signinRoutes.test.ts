@@ -1,0 +1,86 @@
+/** @jest-environment node */
+// The stub's sign-in by phone and code, and its feedback box.
+import { DataModel, decodeJson, encodeJson } from '../../src/model';
+import { STUB_SMS_CODE } from '../routes/sms';
+import { ACCOUNT_KEYS } from '../routes/signin';
+import { startStubServer, type StubServer } from '../server';
+import { http } from './http';
+
+let stub: StubServer;
+beforeAll(async () => {
+  stub = await startStubServer({ quiet: true, staticDir: __dirname });
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  await http('POST', stub.url + '/__test/reset', '{"scenario":"default"}');
+});
+
+async function post(path: string, fields: Record<string, string>) {
+  const body = new URLSearchParams({ ...fields, projectId: '7' }).toString();
+  const res = await http('POST', stub.url + path, body, { 'content-type': 'application/x-www-form-urlencoded' });
+  return { status: res.status, text: res.text, json: res.json() as { code: number; desc: string; data: Record<string, Record<string, unknown>> | null } };
+}
+
+describe('/v1/phone_login', () => {
+  it('signs in an existing member with her account and messaging account', async () => {
+    const m = stub.store.byPhone('13800000001')!;
+    const r = await post('/v1/phone_login', { phone: '13800000001', captcha: STUB_SMS_CODE, token: '' });
+    expect(r.json.code).toBe(200);
+    const { baseInfo, imInfo } = r.json.data!;
+    expect(Object.keys(baseInfo)).toEqual([...ACCOUNT_KEYS]);
+    expect(baseInfo).toMatchObject({ uid: m.uid, nickname: '小禾', token: m.token, account: '13800000001', birthday: '1995.03.07' });
+    expect(imInfo).toEqual({
+      create_time: expect.any(String),
+      id: Number(m.uid),
+      im_id: m.imId,
+      im_token: m.imToken,
+      jpush_appkey: 'a41f7c02be95d3604cf1e8b7',
+      project_id: 7,
+      uid: m.uid,
+      update_time: expect.any(String),
+    });
+    expect(stub.store.members).toHaveLength(3);
+  });
+
+  it('answers the login record exactly as the client writes it back', async () => {
+    const r = await post('/v1/phone_login', { phone: '13800000002', captcha: STUB_SMS_CODE });
+    const data = (decodeJson(r.text) as { data: unknown }).data;
+    expect(encodeJson(DataModel.fromJson(data).toJson())).toBe(encodeJson(data));
+  });
+
+  it('creates a member with an empty profile on a first sign-in, and finds her again the next time', async () => {
+    const first = await post('/v1/phone_login', { phone: '13912345678', captcha: STUB_SMS_CODE });
+    expect(first.json.code).toBe(200);
+    expect(first.json.data!.baseInfo).toMatchObject({ nickname: '', header_url: '', birthday: null, job: null, abode: null });
+    expect(stub.store.members).toHaveLength(4);
+    const again = await post('/v1/phone_login', { phone: '13912345678', captcha: STUB_SMS_CODE });
+    expect(again.json.data!.baseInfo.uid).toBe(first.json.data!.baseInfo.uid);
+    expect(again.json.data!.baseInfo.token).toBe(first.json.data!.baseInfo.token);
+    expect(stub.store.members).toHaveLength(4);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a wrong code', { phone: '13800000001', captcha: '0000' }, '验证码错误'],
+    ['no code', { phone: '13800000001' }, '验证码错误'],
+    ['a malformed number', { phone: '1380000', captcha: STUB_SMS_CODE }, '手机号格式不正确'],
+  ])('refuses %s and creates nobody', async (_n, fields, desc) => {
+    const r = await post('/v1/phone_login', fields);
+    expect([r.json.code, r.json.desc]).toEqual([400, desc]);
+    expect(stub.store.members).toHaveLength(3);
+  });
+});
+
+describe('/v1/feed_back', () => {
+  it('records the content with the sender', async () => {
+    const m = stub.store.members[0]!;
+    const r = await post('/v1/feed_back', { content: '帐号注销申请，UID' + m.uid, token: m.token });
+    expect([r.json.code, r.json.desc]).toEqual([200, '提交成功']);
+    expect(stub.store.list('feedback')).toEqual([{ uid: m.uid, content: '帐号注销申请，UID' + m.uid, at: expect.any(Number) }]);
+  });
+
+  it('refuses an empty content', async () => {
+    const r = await post('/v1/feed_back', { content: '  ' });
+    expect(r.json.code).toBe(400);
+    expect(stub.store.list('feedback')).toEqual([]);
+  });
+});

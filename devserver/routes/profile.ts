@@ -1,0 +1,70 @@
+import type { Member } from '../store';
+import type { ApiContext, ApiHandler, ApiReply } from '../types';
+
+const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };
+
+// Account fields a member edits one at a time, and how each is kept.
+const TEXT_FIELDS = ['nickname', 'birthday', 'job', 'abode'] as const;
+const INT_FIELDS = ['weight', 'height'] as const;
+const ROLES = new Set(['T', 'P', 'H']);
+const BIRTHDAY = /^\d{4}\.\d{2}\.\d{2}$/;
+
+function signedIn(ctx: ApiContext, then: (m: Member) => ApiReply): ApiReply {
+  const me = ctx.me();
+  return me ? then(me) : EXPIRED;
+}
+
+/** A field's problem, or null: the stub refuses what the app never sends. */
+function badValue(name: string, value: string): string | null {
+  if (name === 'nickname' && (value.trim() === '' || [...value].length > 8)) return '昵称需为1到8个字';
+  if (name === 'birthday' && !BIRTHDAY.test(value)) return '生日格式不正确';
+  if (name === 'job' && !ROLES.has(value)) return '角色不正确';
+  if (name === 'abode' && value.trim() === '') return '请选择地区';
+  return null;
+}
+
+function readInt(value: string): number | null {
+  if (!/^\d{1,3}$/.test(value)) return null;
+  return Number(value);
+}
+
+/** Profile completion and the single-field edits of the signed-in member. */
+export const profileRoutes: Record<string, ApiHandler> = {
+  '/v1/improved_userInfo': (ctx) =>
+    signedIn(ctx, (me) => {
+      const wanted = ['nickname', 'birthday', 'abode', 'job', 'header_url'] as const;
+      const values: Record<string, string> = {};
+      for (const name of wanted) {
+        const v = ctx.field(name);
+        if (v == null || v === '') return { code: 201, desc: '资料不完整' };
+        const problem = badValue(name, v);
+        if (problem) return { code: 201, desc: problem };
+        values[name] = v;
+      }
+      const sex = readInt(ctx.field('sex') ?? '');
+      me.info = { ...me.info, ...values, sex: sex ?? 2 };
+      return { code: 200, desc: '保存成功' };
+    }),
+
+  '/v1/edit_info': (ctx) =>
+    signedIn(ctx, (me) => {
+      const changes: Record<string, unknown> = {};
+      for (const name of TEXT_FIELDS) {
+        const v = ctx.field(name);
+        if (v == null) continue;
+        const problem = badValue(name, v);
+        if (problem) return { code: 201, desc: problem };
+        changes[name] = v;
+      }
+      for (const name of INT_FIELDS) {
+        const v = ctx.field(name);
+        if (v == null) continue;
+        const n = readInt(v);
+        if (n == null) return { code: 201, desc: '身高体重需为整数' };
+        changes[name] = n;
+      }
+      if (Object.keys(changes).length === 0) return { code: 201, desc: '没有要修改的资料' };
+      me.info = { ...me.info, ...changes };
+      return { code: 200, desc: '修改成功' };
+    }),
+};

@@ -1,0 +1,46 @@
+/** @jest-environment node */
+import { inflateSync } from 'node:zlib';
+import { Canvas, crc32, drawRegIcon, encodePng } from '../make-images';
+
+/** Reads back our own PNGs: chunks with their CRCs, and the RGBA rows. */
+function decode(png: Buffer) {
+  expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const chunks: { type: string; body: Buffer }[] = [];
+  for (let i = 8; i < png.length; ) {
+    const len = png.readUInt32BE(i);
+    const type = png.toString('ascii', i + 4, i + 8);
+    const body = png.subarray(i + 8, i + 8 + len);
+    expect(png.readUInt32BE(i + 8 + len)).toBe(crc32(png.subarray(i + 4, i + 8 + len)));
+    chunks.push({ type, body });
+    i += 12 + len;
+  }
+  const ihdr = chunks[0]!.body;
+  const width = ihdr.readUInt32BE(0);
+  const height = ihdr.readUInt32BE(4);
+  const raw = inflateSync(Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.body)));
+  const pixel = (x: number, y: number) => [...raw.subarray(y * (width * 4 + 1) + 1 + x * 4, y * (width * 4 + 1) + 1 + x * 4 + 4)];
+  return { types: chunks.map((c) => c.type), width, height, depth: ihdr[8], colour: ihdr[9], raw, pixel };
+}
+
+describe('PNG writer', () => {
+  it('matches the known CRC-32 check value', () => {
+    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
+  });
+
+  it('writes a small picture that reads back pixel for pixel', () => {
+    const c = new Canvas(3, 2, [0, 0, 0, 0]);
+    c.paint([255, 0, 0, 255], (x, y) => x < 1 && y < 1, 1);
+    const png = decode(encodePng(c));
+    expect(png.types).toEqual(['IHDR', 'IDAT', 'IEND']);
+    expect([png.width, png.height, png.depth, png.colour]).toEqual([3, 2, 8, 6]);
+    expect(png.raw.length).toBe(2 * (3 * 4 + 1));
+    expect(png.pixel(0, 0)).toEqual([255, 0, 0, 255]);
+    expect(png.pixel(2, 1)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('draws the avatar placeholder as a disc: clear corners, opaque centre', () => {
+    const png = decode(encodePng(drawRegIcon(60)));
+    expect(png.pixel(0, 0)[3]).toBe(0);
+    expect(png.pixel(30, 30)[3]).toBe(255);
+  });
+});

@@ -1,0 +1,164 @@
+// Draws the app's own simple pictures under assets/images/ and writes them as PNG files.
+// Run: npx tsx scripts/make-images.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+type RGBA = [number, number, number, number];
+
+/** A picture as rows of RGBA pixels. */
+export class Canvas {
+  readonly data: Uint8Array;
+  constructor(readonly width: number, readonly height: number, fill: RGBA = [0, 0, 0, 0]) {
+    this.data = new Uint8Array(width * height * 4);
+    for (let i = 0; i < width * height; i++) this.data.set(fill, i * 4);
+  }
+
+  /** Paints every pixel whose centre `inside` accepts, with `coverage` samples per axis for soft edges. */
+  paint(color: RGBA, inside: (x: number, y: number) => boolean, samples = 4): void {
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        let hit = 0;
+        for (let sy = 0; sy < samples; sy++)
+          for (let sx = 0; sx < samples; sx++) if (inside(x + (sx + 0.5) / samples, y + (sy + 0.5) / samples)) hit++;
+        if (hit) this.blend(x, y, color, hit / (samples * samples));
+      }
+    }
+  }
+
+  private blend(x: number, y: number, [r, g, b, a]: RGBA, cover: number): void {
+    const i = (y * this.width + x) * 4;
+    const sa = (a / 255) * cover;
+    const da = this.data[i + 3]! / 255;
+    const oa = sa + da * (1 - sa);
+    if (oa <= 0) return;
+    const mix = (s: number, d: number) => Math.round((s * sa + d * da * (1 - sa)) / oa);
+    this.data[i] = mix(r, this.data[i]!);
+    this.data[i + 1] = mix(g, this.data[i + 1]!);
+    this.data[i + 2] = mix(b, this.data[i + 2]!);
+    this.data[i + 3] = Math.round(oa * 255);
+  }
+}
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+export function crc32(buf: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, body: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(body.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
+  return Buffer.concat([head, body, crc]);
+}
+
+/** An 8-bit RGBA PNG: signature, IHDR, one IDAT of filter-0 rows, IEND. */
+export function encodePng(c: Canvas): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(c.width, 0);
+  ihdr.writeUInt32BE(c.height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  const stride = c.width * 4;
+  const raw = Buffer.alloc((stride + 1) * c.height);
+  for (let y = 0; y < c.height; y++) {
+    raw[y * (stride + 1)] = 0;
+    raw.set(c.data.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+const circle = (cx: number, cy: number, r: number) => (x: number, y: number) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+
+/** The avatar placeholder of profile completion: a white bust on a soft pink disc, with a "+" badge. */
+export function drawRegIcon(size = 200): Canvas {
+  const c = new Canvas(size, size);
+  const s = size / 200;
+  const disc = circle(100 * s, 100 * s, 100 * s);
+  c.paint([252, 222, 226, 255], disc);
+  c.paint([255, 255, 255, 255], circle(100 * s, 78 * s, 34 * s));
+  // Shoulders: the upper half of an ellipse, cut by the disc.
+  c.paint([255, 255, 255, 255], (x, y) => disc(x, y) && y <= 200 * s && ((x - 100 * s) / (62 * s)) ** 2 + ((y - 170 * s) / (52 * s)) ** 2 <= 1);
+  c.paint([248, 113, 143, 255], circle(160 * s, 160 * s, 24 * s));
+  const plus = (x: number, y: number) =>
+    (Math.abs(x - 160 * s) <= 3.5 * s && Math.abs(y - 160 * s) <= 13 * s) || (Math.abs(y - 160 * s) <= 3.5 * s && Math.abs(x - 160 * s) <= 13 * s);
+  c.paint([255, 255, 255, 255], plus);
+  return c;
+}
+
+const PINK: RGBA = [240, 128, 146, 255];
+const ring = (cx: number, cy: number, r: number, w: number) => (x: number, y: number) => {
+  const d = Math.hypot(x - cx, y - cy);
+  return d <= r && d >= r - w;
+};
+const rect = (x0: number, y0: number, x1: number, y1: number) => (x: number, y: number) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+/** A stroke of width w from (ax, ay) to (bx, by). */
+const line = (ax: number, ay: number, bx: number, by: number, w: number) => (x: number, y: number) => {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) <= w / 2;
+};
+
+/** Settings row icons, 70 × 70: block list, feedback, cache clearing, account cancellation. */
+export function drawSettingIcon(kind: 1 | 2 | 3 | 4): Canvas {
+  const c = new Canvas(70, 70);
+  if (kind === 1) {
+    c.paint(PINK, ring(35, 35, 24, 5));
+    c.paint(PINK, line(19, 19, 51, 51, 5));
+  } else if (kind === 2) {
+    // A speech bubble with three dots.
+    c.paint(PINK, (x, y) => ((x - 35) / 25) ** 2 + ((y - 32) / 19) ** 2 <= 1);
+    c.paint(PINK, line(22, 44, 16, 58, 6));
+    for (const cx of [25, 35, 45]) c.paint([255, 255, 255, 255], circle(cx, 32, 3.2));
+  } else if (kind === 3) {
+    // A bin: lid, handle, body with three slots.
+    c.paint(PINK, rect(14, 17, 56, 21));
+    c.paint(PINK, rect(29, 12, 41, 17));
+    c.paint(PINK, (x, y) => y >= 24 && y <= 58 && x >= 19 + (y - 24) * 0.08 && x <= 51 - (y - 24) * 0.08);
+    for (const cx of [28, 35, 42]) c.paint([255, 255, 255, 255], rect(cx - 1.5, 30, cx + 1.5, 52));
+  } else {
+    // A member with a cross: leaving the service.
+    c.paint(PINK, circle(30, 24, 10));
+    c.paint(PINK, (x, y) => y <= 58 && ((x - 30) / 19) ** 2 + ((y - 58) / 20) ** 2 <= 1);
+    c.paint(PINK, line(46, 40, 60, 54, 5));
+    c.paint(PINK, line(60, 40, 46, 54, 5));
+  }
+  return c;
+}
+
+/** Every picture this script makes, by file name under assets/images/. */
+export const IMAGES: Record<string, () => Canvas> = {
+  'reg_icon.png': () => drawRegIcon(200),
+  'icon1.png': () => drawSettingIcon(1),
+  'icon2.png': () => drawSettingIcon(2),
+  'icon3.png': () => drawSettingIcon(3),
+  'icon4.png': () => drawSettingIcon(4),
+};
+
+if (require.main === module) {
+  const dir = join(__dirname, '..', 'assets', 'images');
+  mkdirSync(dir, { recursive: true });
+  for (const [name, draw] of Object.entries(IMAGES)) {
+    writeFileSync(join(dir, name), encodePng(draw()));
+    console.log('wrote assets/images/' + name);
+  }
+}

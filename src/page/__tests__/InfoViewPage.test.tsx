@@ -1,0 +1,323 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { config, setConfig } from '../../config';
+import { BaseInfoModel, DataModel, decodeJson } from '../../model';
+import { resetToMain } from '../../nav';
+import { HttpNet } from '../../net/HttpNet';
+import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fakeTransport';
+import { installFakeServices, PlatformError, resetServices, type FakeServices } from '../../services';
+import { ApiUtils } from '../../utils/ApiUtils';
+import { TimeUtils } from '../../utils/TimeUtils';
+import { Utils } from '../../utils/Utils';
+import { AppHosts, Loading, resetHostsForTests } from '../../view/hosts';
+import { InfoViewPage } from '../InfoViewPage';
+
+jest.mock('../../nav', () => ({
+  ...jest.requireActual('../../nav'),
+  useBuildContext: () => ({ routeKey: 'k-info', routeName: '/info' }),
+  canPop: () => false,
+  resetToMain: jest.fn(),
+}));
+
+const NOW = new Date(2024, 5, 15, 12, 0, 0).getTime();
+const PICKED = { uri: 'file:///picked/a.jpg', width: 1080, height: 1920 };
+
+let fakes: FakeServices;
+let sent: Sent[];
+let toasts: string[];
+let saved: [string, string | null][];
+let replies: Record<string, string>;
+
+const flush = async () => {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  });
+};
+
+const requestsTo = (path: string) => sent.filter((s) => new URL(s.url).pathname === path);
+
+beforeEach(() => {
+  fakes = installFakeServices();
+  fakes.location.city = null;
+  fakes.gallery.picks = [PICKED];
+  fakes.messaging.setLoggedIn('im100001');
+  ApiUtils.resetForTests();
+  ApiUtils.token = 'tk-1';
+  HttpNet.resetForTests();
+  setConfig({ apiHost: 'https://api.test', imageHost: 'img.test' });
+  replies = {
+    '/v1/get_qiniu_token': '{"code":200,"desc":"ok","data":"upload-token-1"}',
+    '/v1/improved_userInfo': '{"code":200,"desc":"保存成功"}',
+  };
+  const t = scriptedTransport(async (req) => {
+    const body = replies[new URL(req.url).pathname] ?? '{"code":404,"desc":"接口不存在"}';
+    return { status: 200, headers: headersOf(), text: async () => body };
+  });
+  sent = t.sent;
+  HttpNet.setTransport(t.transport);
+  toasts = [];
+  saved = [];
+  TimeUtils.now = () => NOW;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
+  jest.spyOn(Utils, 'saveInfo').mockImplementation(async (k, v) => {
+    saved.push([k, v]);
+    return true;
+  });
+  (resetToMain as jest.Mock).mockClear();
+});
+
+afterEach(() => {
+  act(() => resetHostsForTests());
+  jest.restoreAllMocks();
+  TimeUtils.now = () => Date.now();
+  resetServices();
+  HttpNet.resetForTests();
+});
+
+async function openPage(wrap: (el: React.ReactElement) => React.ReactElement = (el) => el) {
+  const view = render(wrap(<><InfoViewPage /><AppHosts /></>));
+  await screen.findByText('填写资料');
+  await flush();
+  return view;
+}
+
+async function pickAvatar() {
+  fireEvent.press(screen.getByLabelText('头像'));
+  await flush();
+}
+
+function typeNickname(text: string) {
+  fireEvent.changeText(screen.getByLabelText('昵称'), text);
+}
+
+async function pickBirthday(year: string) {
+  fireEvent.press(screen.getByLabelText('生日'));
+  fireEvent.press(screen.getByText(year));
+  fireEvent.press(screen.getByText('确定'));
+  await flush();
+}
+
+async function pickRole(role: 'T' | 'P' | 'H') {
+  fireEvent.press(screen.getByLabelText('角色'));
+  fireEvent.press(screen.getByText(role));
+  fireEvent.press(screen.getByText('确定'));
+  await flush();
+}
+
+async function pickRegion(province: string, city: string) {
+  fireEvent.press(screen.getByLabelText('来自哪里'));
+  fireEvent.press(screen.getByText(province));
+  fireEvent.press(screen.getByText(city));
+  fireEvent.press(screen.getByText('确定'));
+  await flush();
+}
+
+async function done() {
+  fireEvent.press(screen.getByText('完成'));
+  await flush();
+}
+
+describe('the form', () => {
+  it('shows the placeholder avatar, the hints and the picked values', async () => {
+    await openPage();
+    expect(screen.getByLabelText('reg_icon')).toBeTruthy();
+    expect(screen.getAllByText('点击选择')).toHaveLength(3);
+    await pickAvatar();
+    expect(screen.getByTestId('info-avatar').props.source).toEqual([expect.objectContaining({ uri: PICKED.uri })]);
+    await pickBirthday('1995年');
+    await pickRole('H');
+    await pickRegion('湖南省', '株洲市');
+    expect(screen.getByText('1995.01.01')).toBeTruthy();
+    expect(screen.getByText('H')).toBeTruthy();
+    expect(screen.getByText('株洲市')).toBeTruthy();
+    expect(screen.queryByText('点击选择')).toBeNull();
+    expect(saved).toContainEqual(['cityId', '430200']);
+  });
+
+  it('limits the nickname to 8 characters', async () => {
+    await openPage();
+    expect(screen.getByLabelText('昵称').props.maxLength).toBe(8);
+  });
+
+  it('makes one state under StrictMode: one token fetch, one location request', async () => {
+    await openPage((el) => <React.StrictMode>{el}</React.StrictMode>);
+    expect(requestsTo('/v1/get_qiniu_token')).toHaveLength(1);
+    expect(fakes.location.callsOf('requestPermission')).toHaveLength(1);
+  });
+
+  it('releases the location client when the page goes', async () => {
+    const view = await openPage();
+    view.unmount();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(fakes.location.destroyed).toBe(true);
+  });
+});
+
+describe('location at start', () => {
+  it('fills an empty region with the located city, which is then sent as "abode"', async () => {
+    fakes.location.city = '长沙市';
+    await openPage();
+    expect(screen.getByText('长沙市')).toBeTruthy();
+    await pickAvatar();
+    typeNickname('小禾');
+    await pickBirthday('1995年');
+    await pickRole('P');
+    await done();
+    const fields = requestsTo('/v1/improved_userInfo')[0]!.fields;
+    expect(fields).toContainEqual(['abode', '长沙市']);
+  });
+
+  it('asks for the permission and says so when it is refused', async () => {
+    fakes.location.granted = false;
+    fakes.location.city = '长沙市';
+    await openPage();
+    expect(toasts).toEqual(['需要定位权限!']);
+    expect(screen.queryByText('长沙市')).toBeNull();
+    expect(fakes.location.callsOf('getLocation')).toHaveLength(0);
+  });
+
+  it('does not replace a region picked before the fix arrives', async () => {
+    fakes.location.city = '长沙市';
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    fakes.location.script('getLocation', async () => {
+      await gate;
+      return { city: '长沙市' };
+    });
+    await openPage();
+    await pickRegion('湖南省', '株洲市');
+    release();
+    await flush();
+    expect(screen.getByText('株洲市')).toBeTruthy();
+    expect(screen.queryByText('长沙市')).toBeNull();
+  });
+});
+
+describe('"完成"', () => {
+  /** Fills the form in its order up to (not including) the step named. */
+  async function fillBefore(step: 'nickname' | 'birthday' | 'adult' | 'role' | 'region' | 'all') {
+    await pickAvatar();
+    if (step === 'nickname') return;
+    typeNickname('小禾');
+    if (step === 'birthday') return;
+    if (step === 'adult') {
+      await pickBirthday('2010年');
+      return;
+    }
+    await pickBirthday('1995年');
+    if (step === 'role') return;
+    await pickRole('P');
+    if (step === 'region') return;
+    await pickRegion('湖南省', '长沙市');
+  }
+
+  it('does nothing without an avatar', async () => {
+    await openPage();
+    typeNickname('小禾');
+    await done();
+    expect(Loading.isShowing()).toBe(false);
+    expect(fakes.upload.callsOf('uploadFile')).toHaveLength(0);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['nickname', '请输入昵称'],
+    ['birthday', '请选择生日'],
+    ['adult', '未满18周岁不能注册'],
+    ['role', '请选择角色'],
+    ['region', '请选择地区'],
+  ] as const)('stops at the missing %s with "%s", after the upload, and ends the overlay', async (step, toast) => {
+    await openPage();
+    await fillBefore(step);
+    await done();
+    expect(toasts).toEqual([toast]);
+    expect(fakes.upload.callsOf('uploadFile')).toHaveLength(1);
+    expect(requestsTo('/v1/improved_userInfo')).toHaveLength(0);
+    expect(Loading.isShowing()).toBe(false);
+  });
+
+  it('compresses the picked file into the temporary directory under a new key, uploads it with the token, and sends the fields in order', async () => {
+    await openPage();
+    await fillBefore('all');
+    await done();
+
+    const [compress] = fakes.images.callsOf('compress')[0] as [Record<string, unknown>];
+    expect(compress).toMatchObject({ uri: PICKED.uri, quality: 60, minWidth: 480, minHeight: 800 });
+    const [upload] = fakes.upload.callsOf('uploadFile')[0] as [{ path: string; key: string; token: string }];
+    expect(upload.key).toMatch(/^2024-6-15_ZR_[A-Za-z0-9]{8}\.jpg$/);
+    expect(upload.path).toBe(fakes.files.tmpDir + '/' + upload.key);
+    expect(upload.token).toBe('upload-token-1');
+    // Scaled down until the shorter side meets 480, aspect ratio kept.
+    expect(fakes.files.contents.get(upload.path)).toBe('jpeg:' + PICKED.uri + ':q60:480x853');
+
+    const url = 'http://' + config.imageHost + '/' + upload.key;
+    expect(requestsTo('/v1/improved_userInfo')[0]!.fields).toEqual([
+      ['sex', '2'],
+      ['nickname', '小禾'],
+      ['birthday', '1995.01.01'],
+      ['abode', '长沙市'],
+      ['job', 'P'],
+      ['header_url', url],
+      ['token', 'tk-1'],
+      ['projectId', '7'],
+    ]);
+    expect(fakes.messaging.callsOf('updateMyAvatar')).toEqual([[{ imgPath: upload.path }]]);
+    expect(Loading.isShowing()).toBe(false);
+  });
+
+  it('on success replaces the stack with the main frame and updates the login state, "info", the preferences and the messaging profile', async () => {
+    ApiUtils.loginInfo = new DataModel({ baseInfo: new BaseInfoModel({ uid: '100001', token: 'tk-1', nickname: '' }) });
+    await openPage();
+    await fillBefore('all');
+    await done();
+    const url = 'http://' + config.imageHost + '/' + (fakes.upload.callsOf('uploadFile')[0]![0] as { key: string }).key;
+
+    expect(resetToMain).toHaveBeenCalledTimes(1);
+    expect([ApiUtils.nickname, ApiUtils.avatarPath]).toEqual(['小禾', url]);
+    const info = saved.find(([k]) => k === 'info')![1]!;
+    expect(decodeJson(info)).toMatchObject({ baseInfo: { uid: '100001', nickname: '小禾', header_url: url, birthday: '1995.01.01', abode: '长沙市', job: 'P' } });
+    expect(saved).toEqual(expect.arrayContaining([['nickname', '小禾'], ['avatar', url]]));
+    expect(fakes.messaging.callsOf('updateMyInfo')).toEqual([[{ nickname: '小禾', gender: 'male', signature: '', address: '长沙市', region: '长沙市' }]]);
+  });
+
+  it('sends an avatar that already is a picture address as it is, without uploading it again', async () => {
+    ApiUtils.avatarPath = 'https://img.test/old.jpg';
+    await openPage();
+    typeNickname('小禾');
+    await pickBirthday('1995年');
+    await pickRole('T');
+    await pickRegion('河北省', '石家庄市');
+    await done();
+    expect(fakes.images.callsOf('compress')).toHaveLength(0);
+    expect(fakes.upload.callsOf('uploadFile')).toHaveLength(0);
+    expect(requestsTo('/v1/improved_userInfo')[0]!.fields).toContainEqual(['header_url', 'https://img.test/old.jpg']);
+    expect(resetToMain).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the upload', () => fakes.upload.script('uploadFile', new PlatformError('401', 'bad token'))],
+    ['the compression', () => fakes.images.script('compress', new PlatformError('decode_failed', 'unreadable'))],
+    ['the temporary directory', () => fakes.files.script('temporaryDirectory', new PlatformError('no_temp_dir', 'none'))],
+  ])('a failure of %s ends the overlay with no message and sends nothing; the form may be sent again', async (_n, fail) => {
+    await openPage();
+    await fillBefore('all');
+    fail();
+    await done();
+    expect(toasts).toEqual([]);
+    expect(Loading.isShowing()).toBe(false);
+    expect(requestsTo('/v1/improved_userInfo')).toHaveLength(0);
+    await done();
+    expect(requestsTo('/v1/improved_userInfo')).toHaveLength(1);
+  });
+
+  it('a refused request leaves the page in place, with the gateway toast only', async () => {
+    replies['/v1/improved_userInfo'] = '{"code":201,"desc":"昵称已被占用"}';
+    await openPage();
+    await fillBefore('all');
+    await done();
+    expect(toasts).toEqual(['昵称已被占用']);
+    expect(resetToMain).not.toHaveBeenCalled();
+    expect(saved.map(([k]) => k)).not.toContain('info');
+  });
+});
