@@ -76,3 +76,12 @@ export async function recorded(stub: StubServer, path: string): Promise<[string,
   const list = (await res.json()) as { fields: { name: string; value?: string }[] }[];
   return list.map((r) => r.fields.map((f) => [f.name, f.value] as [string, string | undefined]));
 }
+
+/** Fresh start: agree to the privacy terms, type the number and go on to the code page. */
+export async function consentAndPhone(h: Harness, page: Page, phone: string): Promise<void> {
+  await page.goto(h.stub.url + '/');
+  await page.getByText('同意', { exact: true }).click({ timeout: 20000 });
+  await page.getByPlaceholder('请输入手机号码').fill(phone);
+  await page.getByText('下一步').click();
+  await page.getByTestId('cell-input-field').waitFor({ timeout: 10000 });
+}

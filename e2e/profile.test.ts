@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { recorded, startHarness, type Harness } from './harness';
+import { consentAndPhone, recorded, startHarness, type Harness } from './harness';
 
 const PHONE = '13900000009';
 
@@ -25,12 +25,7 @@ async function jpegFixture(page: Page): Promise<Buffer> {
 
 /** Fresh start, consent, phone and code: a new member lands on profile completion. */
 async function signInAsNewMember(h: Harness, page: Page): Promise<void> {
-  await page.goto(h.stub.url + '/');
-  await page.getByText('同意', { exact: true }).waitFor({ timeout: 20000 });
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByPlaceholder('请输入手机号码').fill(PHONE);
-  await page.getByText('下一步').click();
-  await page.getByTestId('cell-input-field').waitFor({ timeout: 10000 });
+  await consentAndPhone(h, page, PHONE);
   await page.getByTestId('cell-input-field').fill('1234');
   await page.getByText('填写资料').waitFor({ timeout: 10000 });
 }

@@ -1,7 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { recorded, startHarness, type Harness } from './harness';
+import { consentAndPhone, recorded, startHarness, type Harness } from './harness';
 
 async function reset(h: Harness, scenario = 'default') {
   await fetch(h.stub.url + '/__test/reset', { method: 'POST', body: JSON.stringify({ scenario }) });
@@ -9,14 +8,6 @@ async function reset(h: Harness, scenario = 'default') {
 
 async function script(h: Harness, path: string, reply: { status?: number; body?: string; times?: number }) {
   await fetch(h.stub.url + '/__test/script', { method: 'POST', body: JSON.stringify({ path, ...reply }) });
-}
-
-async function consentAndPhone(h: Harness, page: Page, phone: string) {
-  await page.goto(h.stub.url + '/');
-  await page.getByText('同意', { exact: true }).click({ timeout: 20000 });
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByText('下一步').click();
-  await page.getByTestId('cell-input-field').waitFor({ timeout: 10000 });
 }
 
 describe('the sign-in road in the browser', () => {

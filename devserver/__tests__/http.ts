@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { startStubServer, type StubServer } from '../server';
 
 /** A plain HTTP call through node:http (the test runtime's fetch is a polyfill). */
 export function http(
@@ -21,4 +22,17 @@ export function http(
     if (body !== undefined) req.write(body);
     req.end();
   });
+}
+
+/** One stub for the file, reset to the default scenario before each test; read it through `.current`. */
+export function useStub(): { current: StubServer } {
+  const ref = {} as { current: StubServer };
+  beforeAll(async () => {
+    ref.current = await startStubServer({ quiet: true, staticDir: __dirname });
+  });
+  afterAll(() => ref.current.close());
+  beforeEach(async () => {
+    await http('POST', ref.current.url + '/__test/reset', '{"scenario":"default"}');
+  });
+  return ref;
 }

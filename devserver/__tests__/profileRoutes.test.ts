@@ -1,24 +1,16 @@
 /** @jest-environment node */
 // Profile completion and single-field edits change the signed-in member in the store.
-import { startStubServer, type StubServer } from '../server';
-import { http } from './http';
+import { http, useStub } from './http';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer({ quiet: true, staticDir: __dirname });
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  await http('POST', stub.url + '/__test/reset', '{"scenario":"default"}');
-});
+const stubRef = useStub();
 
 async function post(path: string, fields: [string, string][]) {
   const body = new URLSearchParams(fields).toString();
-  const res = await http('POST', stub.url + path, body, { 'content-type': 'application/x-www-form-urlencoded' });
+  const res = await http('POST', stubRef.current.url + path, body, { 'content-type': 'application/x-www-form-urlencoded' });
   return res.json() as { code: number; desc: string };
 }
 
-const member = () => stub.store.members[0]!;
+const member = () => stubRef.current.store.members[0]!;
 const complete: [string, string][] = [
   ['sex', '2'],
   ['nickname', '新昵称'],
@@ -33,17 +25,17 @@ describe('/v1/improved_userInfo', () => {
     const r = await post('/v1/improved_userInfo', [...complete, ['token', member().token], ['projectId', '7']]);
     expect(r).toEqual({ code: 200, desc: '保存成功', data: null });
     expect(member().info).toMatchObject({ nickname: '新昵称', birthday: '1996.04.05', abode: '株洲市', job: 'H', header_url: 'http://img.test/2024-6-15_ZR_abcdEFGH.jpg', sex: 2 });
-    expect(stub.store.members[1]!.info.nickname).toBe('青青');
+    expect(stubRef.current.store.members[1]!.info.nickname).toBe('青青');
   });
 
   it.each([
     ['an unknown token', 'nobody'],
     ['no token', ''],
   ])('answers -1009 for %s and changes nobody', async (_n, token) => {
-    const before = structuredClone(stub.store.members);
+    const before = structuredClone(stubRef.current.store.members);
     const r = await post('/v1/improved_userInfo', [...complete, ['token', token]]);
     expect(r).toMatchObject({ code: -1009, desc: '登录已过期，请重新登录' });
-    expect(stub.store.members).toEqual(before);
+    expect(stubRef.current.store.members).toEqual(before);
   });
 
   it.each([

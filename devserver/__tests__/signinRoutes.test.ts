@@ -3,27 +3,19 @@
 import { DataModel, decodeJson, encodeJson } from '../../src/model';
 import { STUB_SMS_CODE } from '../routes/sms';
 import { ACCOUNT_KEYS } from '../routes/signin';
-import { startStubServer, type StubServer } from '../server';
-import { http } from './http';
+import { http, useStub } from './http';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer({ quiet: true, staticDir: __dirname });
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  await http('POST', stub.url + '/__test/reset', '{"scenario":"default"}');
-});
+const stubRef = useStub();
 
 async function post(path: string, fields: Record<string, string>) {
   const body = new URLSearchParams({ ...fields, projectId: '7' }).toString();
-  const res = await http('POST', stub.url + path, body, { 'content-type': 'application/x-www-form-urlencoded' });
+  const res = await http('POST', stubRef.current.url + path, body, { 'content-type': 'application/x-www-form-urlencoded' });
   return { status: res.status, text: res.text, json: res.json() as { code: number; desc: string; data: Record<string, Record<string, unknown>> | null } };
 }
 
 describe('/v1/phone_login', () => {
   it('signs in an existing member with her account and messaging account', async () => {
-    const m = stub.store.byPhone('13800000001')!;
+    const m = stubRef.current.store.byPhone('13800000001')!;
     const r = await post('/v1/phone_login', { phone: '13800000001', captcha: STUB_SMS_CODE, token: '' });
     expect(r.json.code).toBe(200);
     const { baseInfo, imInfo } = r.json.data!;
@@ -39,7 +31,7 @@ describe('/v1/phone_login', () => {
       uid: m.uid,
       update_time: expect.any(String),
     });
-    expect(stub.store.members).toHaveLength(3);
+    expect(stubRef.current.store.members).toHaveLength(3);
   });
 
   it('answers the login record exactly as the client writes it back', async () => {
@@ -52,11 +44,11 @@ describe('/v1/phone_login', () => {
     const first = await post('/v1/phone_login', { phone: '13912345678', captcha: STUB_SMS_CODE });
     expect(first.json.code).toBe(200);
     expect(first.json.data!.baseInfo).toMatchObject({ nickname: '', header_url: '', birthday: null, job: null, abode: null });
-    expect(stub.store.members).toHaveLength(4);
+    expect(stubRef.current.store.members).toHaveLength(4);
     const again = await post('/v1/phone_login', { phone: '13912345678', captcha: STUB_SMS_CODE });
     expect(again.json.data!.baseInfo.uid).toBe(first.json.data!.baseInfo.uid);
     expect(again.json.data!.baseInfo.token).toBe(first.json.data!.baseInfo.token);
-    expect(stub.store.members).toHaveLength(4);
+    expect(stubRef.current.store.members).toHaveLength(4);
   });
 
   it.each<[string, Record<string, string>, string]>([
@@ -66,21 +58,21 @@ describe('/v1/phone_login', () => {
   ])('refuses %s and creates nobody', async (_n, fields, desc) => {
     const r = await post('/v1/phone_login', fields);
     expect([r.json.code, r.json.desc]).toEqual([400, desc]);
-    expect(stub.store.members).toHaveLength(3);
+    expect(stubRef.current.store.members).toHaveLength(3);
   });
 });
 
 describe('/v1/feed_back', () => {
   it('records the content with the sender', async () => {
-    const m = stub.store.members[0]!;
+    const m = stubRef.current.store.members[0]!;
     const r = await post('/v1/feed_back', { content: '帐号注销申请，UID' + m.uid, token: m.token });
     expect([r.json.code, r.json.desc]).toEqual([200, '提交成功']);
-    expect(stub.store.list('feedback')).toEqual([{ uid: m.uid, content: '帐号注销申请，UID' + m.uid, at: expect.any(Number) }]);
+    expect(stubRef.current.store.list('feedback')).toEqual([{ uid: m.uid, content: '帐号注销申请，UID' + m.uid, at: expect.any(Number) }]);
   });
 
   it('refuses an empty content', async () => {
     const r = await post('/v1/feed_back', { content: '  ' });
     expect(r.json.code).toBe(400);
-    expect(stub.store.list('feedback')).toEqual([]);
+    expect(stubRef.current.store.list('feedback')).toEqual([]);
   });
 });

@@ -1,17 +1,9 @@
 /** @jest-environment node */
 // The stub's form upload, its image host, the upload token and the SMS stand-in.
-import { startStubServer, type StubServer } from '../server';
 import { STUB_SMS_CODE } from '../routes/sms';
-import { http } from './http';
+import { http, useStub } from './http';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await startStubServer({ quiet: true, staticDir: __dirname });
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  await http('POST', stub.url + '/__test/reset', '{"scenario":"default"}');
-});
+const stubRef = useStub();
 
 function multipart(fields: Record<string, string>, file?: { data: string; type: string }) {
   const b = '----x' + Math.random().toString(16).slice(2);
@@ -24,7 +16,7 @@ function multipart(fields: Record<string, string>, file?: { data: string; type: 
 
 async function upload(fields: Record<string, string>, file: { data: string; type: string } | null = { data: 'IMG', type: 'image/jpeg' }) {
   const m = multipart(fields, file ?? undefined);
-  return http('POST', stub.url + '/upload', m.body, m.headers);
+  return http('POST', stubRef.current.url + '/upload', m.body, m.headers);
 }
 
 describe('form upload', () => {
@@ -47,10 +39,10 @@ describe('form upload', () => {
   });
 
   it('accepts only issued tokens once one has been handed out, and only to a signed-in member', async () => {
-    const m = stub.store.members[0]!;
-    const guest = (await http('POST', stub.url + '/v1/get_qiniu_token', 'token=', { 'content-type': 'application/x-www-form-urlencoded' })).json() as { code: number };
+    const m = stubRef.current.store.members[0]!;
+    const guest = (await http('POST', stubRef.current.url + '/v1/get_qiniu_token', 'token=', { 'content-type': 'application/x-www-form-urlencoded' })).json() as { code: number };
     expect(guest.code).not.toBe(200);
-    const r = (await http('POST', stub.url + '/v1/get_qiniu_token', `token=${m.token}&projectId=7`, { 'content-type': 'application/x-www-form-urlencoded' })).json() as { code: number; data: string };
+    const r = (await http('POST', stubRef.current.url + '/v1/get_qiniu_token', `token=${m.token}&projectId=7`, { 'content-type': 'application/x-www-form-urlencoded' })).json() as { code: number; data: string };
     expect(r.code).toBe(200);
     expect((await upload({ token: 'made-up', key: 'a.jpg' })).status).toBe(401);
     expect((await upload({ token: r.data, key: 'a.jpg' })).status).toBe(200);
@@ -64,31 +56,31 @@ describe('image host', () => {
     ['a key with escapes', '2024 5.jpg', '/img/2024%205.jpg'],
   ])('serves %s', async (_n, key, path) => {
     await upload({ token: 't', key });
-    const res = await http('GET', stub.url + path);
+    const res = await http('GET', stubRef.current.url + path);
     expect([res.status, res.text]).toEqual([200, 'IMG']);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('treats keys as names: a traversal key stores and serves only its own bytes', async () => {
     await upload({ token: 't', key: '../../http.ts' });
-    const res = await http('GET', stub.url + '/img/..%2F..%2Fhttp.ts');
+    const res = await http('GET', stubRef.current.url + '/img/..%2F..%2Fhttp.ts');
     expect(res.text).toBe('IMG');
-    expect((await http('GET', stub.url + '/img/..%2Fhttp.ts')).status).toBe(404);
-    expect((await http('GET', stub.url + '/img/%E0%A4%A')).status).toBe(400);
+    expect((await http('GET', stubRef.current.url + '/img/..%2Fhttp.ts')).status).toBe(404);
+    expect((await http('GET', stubRef.current.url + '/img/%E0%A4%A')).status).toBe(400);
   });
 
   it('serves an upload of an unknown type as bytes, never as a page', async () => {
     await upload({ token: 't', key: 'evil.html' }, { data: '<script>1</script>', type: 'text/html' });
-    expect((await http('GET', stub.url + '/img/evil.html')).headers['content-type']).toBe('application/octet-stream');
+    expect((await http('GET', stubRef.current.url + '/img/evil.html')).headers['content-type']).toBe('application/octet-stream');
   });
 });
 
 describe('sms stand-in', () => {
   it('notes the number and zone and answers success; a malformed number is refused in the answer', async () => {
     const form = { 'content-type': 'application/x-www-form-urlencoded' };
-    expect((await http('POST', stub.url + '/sms/send', 'phone=13800138000&zone=86&tempCode=', form)).json()).toEqual({ result: true, error: null });
-    expect((await http('POST', stub.url + '/sms/send', 'phone=abc&zone=86', form)).json()).toMatchObject({ result: false, error: { code: '603' } });
-    expect((await http('GET', stub.url + '/__test/sms')).json()).toEqual([expect.objectContaining({ phone: '13800138000', zone: '86' })]);
+    expect((await http('POST', stubRef.current.url + '/sms/send', 'phone=13800138000&zone=86&tempCode=', form)).json()).toEqual({ result: true, error: null });
+    expect((await http('POST', stubRef.current.url + '/sms/send', 'phone=abc&zone=86', form)).json()).toMatchObject({ result: false, error: { code: '603' } });
+    expect((await http('GET', stubRef.current.url + '/__test/sms')).json()).toEqual([expect.objectContaining({ phone: '13800138000', zone: '86' })]);
     expect(STUB_SMS_CODE).toMatch(/^\d{4}$/);
   });
 });

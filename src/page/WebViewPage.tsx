@@ -1,23 +1,11 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
 import { config } from '../config';
-import { textOf } from '../model';
-import { canPop, pop, useBuildContext, useRouteArgs } from '../nav';
+import { useBuildContext, useRouteArgs } from '../nav';
+import { WebPageFrame, argText, type WebArgs } from './WebPageFrame';
 import { Utils } from '../utils/Utils';
 import { decideNavigation, safeWebUrl, urlForLog } from '../utils/webNav';
-
-export interface WebArgs {
-  url?: unknown;
-  title?: unknown;
-  key?: unknown;
-  value?: unknown;
-}
-
-function argText(v: unknown): string {
-  return v == null ? '' : textOf(v);
-}
 
 /** The extra request header, or none when the page was opened without a header name. */
 function headerOf(key: string, value: string): Record<string, string> | undefined {
@@ -57,7 +45,6 @@ export function WebViewPage() {
   const title = argText(args?.title);
   const key = argText(args?.key);
   const value = argText(args?.value);
-  const insets = useContext(SafeAreaInsetsContext);
 
   const [source, setSource] = useState<Source>({ uri: url });
   const redirected = useRef(false);
@@ -81,17 +68,7 @@ export function WebViewPage() {
 
   const WebView = webView();
   return (
-    <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID="page-WebViewPage">
-      <View style={styles.bar}>
-        {canPop() ? (
-          <Pressable onPress={() => pop()} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.back}>
-            <Text style={styles.arrow}>←</Text>
-          </Pressable>
-        ) : null}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-      </View>
+    <WebPageFrame title={title}>
       {WebView == null ? (
         <Text style={styles.missing} selectable>
           {source.uri}
@@ -108,16 +85,11 @@ export function WebViewPage() {
           onShouldStartLoadWithRequest={onShouldStart}
         />
       )}
-    </View>
+    </WebPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 56, justifyContent: 'center', alignItems: 'center', backgroundColor: '#FFFFFF', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD' },
-  back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 56, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  arrow: { color: '#000000', fontSize: 24, lineHeight: 28 },
-  title: { color: '#000000', fontSize: 18, textAlign: 'center', marginHorizontal: 56 },
   web: { flex: 1 },
   missing: { margin: 20, color: '#666666', fontSize: 14 },
 });
