@@ -40,6 +40,7 @@ echo "== type check"
 if npx tsc --noEmit; then passed=$((passed + 1)); else step_fail "tsc --noEmit"; fi
 
 echo "== unit and component tests"
+rm -f artifacts/jest.json
 TZ=Asia/Shanghai npx jest --ci --json --outputFile=artifacts/jest.json
 jest_rc=$?
 if [ -f artifacts/jest.json ]; then
@@ -54,6 +55,7 @@ echo "== web build"
 if CI=1 EXPO_OFFLINE=1 npx expo export -p web --output-dir dist >artifacts/web-build.log 2>&1; then
   passed=$((passed + 1))
   echo "== browser tests"
+  rm -f artifacts/e2e.tap
   npx tsx --test --test-concurrency=1 \
     --test-reporter=spec --test-reporter-destination=stdout \
     --test-reporter=tap --test-reporter-destination=artifacts/e2e.tap \
