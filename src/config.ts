@@ -64,7 +64,7 @@ function build(): AppConfig {
     pushChannel: 'developer-default',
     umengIosKey: pick('umengIosKey', process.env.EXPO_PUBLIC_UMENG_IOS_KEY, '24681357'),
     umengAndroidKey: pick('umengAndroidKey', process.env.EXPO_PUBLIC_UMENG_ANDROID_KEY, '7b20c4e18f5a92d36e0c41fa'),
-    amapIosKey: pick('amapIosKey', process.env.EXPO_PUBLIC_AMAP_IOS_KEY, ''),
+    amapIosKey: pick('amapIosKey', process.env.EXPO_PUBLIC_AMAP_IOS_KEY, 'e6a0917c4b28f53d0c7e1a64b9f2d830'),
     payHost: pick('payHost', process.env.EXPO_PUBLIC_PAY_HOST, 'wx.tenpay.com'),
     pushAlertChannel: 'com.corvane.marigold.android.pushAlert',
     payChannel: 'com.corvane.marigold.android.pay',

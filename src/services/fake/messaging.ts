@@ -15,6 +15,7 @@ import {
   type NotificationRights,
 } from '../types';
 import { copy, FakeBase } from './base';
+import { logListenerFault } from '../faults';
 
 export const FAKE_IM_APP_KEY = 'fake-app-key';
 
@@ -83,8 +84,9 @@ export class FakeMessaging extends FakeBase implements MessagingService {
     for (const l of [...this.listeners]) {
       try {
         l(copy(message));
-      } catch {
+      } catch (e) {
         // A listener's fault is its own; the others still hear the message.
+        logListenerFault('receive listener', e);
       }
     }
   }

@@ -28,6 +28,7 @@ import {
   type VoiceRecorder,
 } from '../types';
 import { copy, FakeBase, tick } from './base';
+import { logListenerFault } from '../faults';
 
 export class FakePush extends FakeBase implements PushService {
   handlers: PushHandlers = {};
@@ -69,8 +70,8 @@ export class FakePush extends FakeBase implements PushService {
     await tick();
     try {
       await this.handlers[kind]?.(copy(message));
-    } catch {
-      // A handler's fault stays with the handler.
+    } catch (e) {
+      logListenerFault('push handler', e);
     }
   }
 }
@@ -265,8 +266,8 @@ class EventSource {
     for (const l of [...this.listeners]) {
       try {
         l(e);
-      } catch {
-        // A listener's fault stays with the listener.
+      } catch (e) {
+        logListenerFault('listener', e);
       }
     }
   }

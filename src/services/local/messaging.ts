@@ -13,6 +13,7 @@ import {
   type MessagingService,
   type NotificationRights,
 } from '../types';
+import { logListenerFault } from '../faults';
 
 /** The part of the WebSocket API the client uses (the browser's, React Native's or the `ws` package's). */
 export interface SocketLike {
@@ -158,8 +159,9 @@ export class LocalMessaging implements MessagingService {
       for (const l of [...this.listeners]) {
         try {
           l(msg);
-        } catch {
+        } catch (e) {
           // One listener's fault does not keep the message from the others.
+          logListenerFault('receive listener', e);
         }
       }
       return;

@@ -1,4 +1,5 @@
 import { PlatformError, type NotificationRights, type PushEventKind, type PushHandlers, type PushMessage, type PushService } from '../types';
+import { logListenerFault } from '../faults';
 
 /**
  * Push without a push server: set-up and alias are kept here, and notifications arrive only
@@ -44,8 +45,8 @@ export class LocalPush implements PushService {
     await Promise.resolve();
     try {
       await this.handlers[kind]?.({ ...message });
-    } catch {
-      // A handler's fault stays with the handler.
+    } catch (e) {
+      logListenerFault('push handler', e);
     }
   }
 }

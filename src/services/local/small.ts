@@ -12,6 +12,7 @@ import {
   type VoicePlayer,
   type VoiceRecorder,
 } from '../types';
+import { logListenerFault } from '../faults';
 
 /** No analytics server here: set-up is accepted and events go nowhere. */
 export class LocalAnalytics implements AnalyticsService {
@@ -83,8 +84,8 @@ class UnavailableRecorder implements VoiceRecorder {
     for (const l of [...this.listeners]) {
       try {
         l(e);
-      } catch {
-        // A listener's fault stays with the listener.
+      } catch (e) {
+        logListenerFault('voice listener', e);
       }
     }
   }
@@ -118,8 +119,8 @@ class BrowserPlayer implements VoicePlayer {
     for (const l of [...this.listeners]) {
       try {
         l({ type: 'playStarted', path });
-      } catch {
-        // A listener's fault stays with the listener.
+      } catch (e) {
+        logListenerFault('voice listener', e);
       }
     }
   }

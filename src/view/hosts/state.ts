@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 /** A value with listeners; the host component reads it through useSyncExternalStore. */
 export class HostStore<T> {
@@ -20,7 +21,8 @@ export class HostStore<T> {
 let nextId = 1;
 const newId = () => nextId++;
 
-export const TOAST_MS = 1500;
+// A short toast: one second on iOS, the platform's short duration elsewhere.
+export const TOAST_MS = Platform.OS === 'ios' ? 1000 : 1500;
 export const BANNER_MS = 2000;
 
 export interface ToastEntry {

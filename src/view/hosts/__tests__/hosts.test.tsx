@@ -1,7 +1,7 @@
 import React from 'react';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppHosts, Banner, Layers, Loading, Toast, resetHostsForTests } from '..';
+import { AppHosts, Banner, Layers, Loading, TOAST_MS, Toast, resetHostsForTests } from '..';
 
 function flatStyle(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -22,14 +22,18 @@ describe('UI hosts', () => {
       expect(screen.getByText('已点赞')).toBeTruthy();
       expect(flatStyle('toast')).toMatchObject({ backgroundColor: '#E0E0E0' });
       expect(StyleSheet.flatten(screen.getByText('已点赞').props.style)).toMatchObject({ color: '#000000', fontSize: 16 });
-      act(() => jest.advanceTimersByTime(1000));
+      act(() => jest.advanceTimersByTime(TOAST_MS - 200));
       act(() => Toast.show('关注成功'));
       expect(screen.queryByText('已点赞')).toBeNull();
       // The first toast's timer does not take the second one down.
-      act(() => jest.advanceTimersByTime(1000));
+      act(() => jest.advanceTimersByTime(TOAST_MS - 100));
       expect(screen.getByText('关注成功')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(600));
+      act(() => jest.advanceTimersByTime(100));
       expect(screen.queryByText('关注成功')).toBeNull();
+    });
+
+    it('lasts one second on iOS', () => {
+      expect(TOAST_MS).toBe(1000);
     });
   });
 
