@@ -133,6 +133,16 @@ describe('navigation helper', () => {
     expect(screen.getByText('2/3')).toBeTruthy();
   });
 
+  it('pushes the chat page with its target, while "/chat" by name has none', async () => {
+    const jmSingle = { username: 'im100002', appKey: 'k' };
+    await open(() => pushScreen('ChatViewPage', { jmSingle, nickName: '青青' }));
+    expect(navigationRef.getCurrentRoute()!.name).toBe('ChatViewPage');
+    expect((navigationRef.getCurrentRoute()!.params as { args: { jmSingle: unknown } }).args.jmSingle).toBe(jmSingle);
+    expect(screen.getByText('青青')).toBeTruthy();
+    await open(() => pushNamed('/chat'));
+    expect(screen.getByText('没有会话对象')).toBeTruthy();
+  });
+
   it('records the building page in Utils.mContext', async () => {
     await open(() => pushNamed('/code', { phone: '1' }));
     expect(Utils.mContext?.routeKey).toBe(navigationRef.getCurrentRoute()!.key);
