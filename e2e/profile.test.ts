@@ -96,6 +96,31 @@ describe('profile completion in the browser', () => {
     assert.ok(h.stub.store.uploads.has(key), 'the avatar is at the image host');
     const img = await page.request.get(avatar);
     assert.equal(img.status(), 200);
+
+    // The completed profile went back into the stored login record: a restart opens the main frame.
+    await page.reload();
+    await page.getByText('首页').first().waitFor({ timeout: 20000 });
+    assert.equal(await page.getByText('填写资料').count(), 0);
+    await h.shot(page, 'info-reload-main');
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('qh.secure.info'))) ?? '{}') as { baseInfo?: Record<string, unknown> };
+    assert.deepEqual(
+      [stored.baseInfo?.nickname, stored.baseInfo?.birthday, stored.baseInfo?.job, stored.baseInfo?.abode, stored.baseInfo?.header_url],
+      ['小测试', '1996.05.20', 'H', '株洲市', avatar],
+    );
+
+    // Logging out from the settings; a restart then opens the login page.
+    await page.getByText('设置', { exact: true }).click();
+    await page.getByText('退出登录').waitFor();
+    await h.shot(page, 'info-settings');
+    await page.getByText('退出登录').click();
+    await page.getByText('确定要退出登录吗？').waitFor();
+    await h.shot(page, 'info-logout-dialog');
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByTestId('page-SettingViewPage').waitFor({ state: 'detached', timeout: 10000 });
+    await page.reload();
+    await page.getByText('手机号登录').first().waitFor({ timeout: 20000 });
+    await h.shot(page, 'info-after-logout');
+
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
     assert.ok(!logs.some((l) => l.includes(member.token)), 'a log line shows the token');
   });

@@ -1,8 +1,18 @@
 // Sign-in by phone and SMS code, and the feedback box that also takes account cancellations.
 import { STUB_IM_APP_KEY } from '../im/hub';
-import type { Member } from '../store';
+import type { Member, Store } from '../store';
 import type { ApiHandler } from '../types';
-import { STUB_SMS_CODE } from './sms';
+import { STUB_SMS_CODE, type SmsRequest } from './sms';
+
+/** Numbers holding this mark are the review account's: they never get an SMS, so none is asked for. */
+export const REVIEW_MARKER = process.env.EXPO_PUBLIC_REVIEW_MARKER ?? '16254973';
+
+/** The fixed code is good only for a number an SMS was asked for (or the review account's). */
+function codeAccepted(store: Store, phone: string, captcha: string): boolean {
+  if (captcha !== STUB_SMS_CODE) return false;
+  if (REVIEW_MARKER !== '' && phone.includes(REVIEW_MARKER)) return true;
+  return store.list<SmsRequest>('smsRequests').some((r) => r.phone === phone);
+}
 
 /** The account record's keys that are always written, in their order. */
 export const ACCOUNT_KEYS = [
@@ -49,7 +59,7 @@ export const signinRoutes: Record<string, ApiHandler> = {
     const phone = (ctx.field('phone') ?? '').trim();
     const captcha = ctx.field('captcha') ?? '';
     if (!/^\d{11}$/.test(phone)) return { code: 400, desc: '手机号格式不正确' };
-    if (captcha !== STUB_SMS_CODE) return { code: 400, desc: '验证码错误' };
+    if (!codeAccepted(ctx.store, phone, captcha)) return { code: 400, desc: '验证码错误' };
     const m = ctx.store.byPhone(phone) ?? ctx.store.addMember(phone);
     m.info.last_login_time = Math.floor(Date.now() / 1000);
     return { code: 200, desc: '登录成功', data: loginRecordOf(m) };

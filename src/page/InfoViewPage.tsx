@@ -247,8 +247,9 @@ async function updateFile(p: InfoProvider, ageMillis: number, picked: PickedImag
   const path = p.iconPath;
   if (!path) return;
   Loading.show(UPLOADING_TEXT);
+  const remote = HTTP_URL.test(path);
   let avatarFile = path;
-  if (!HTTP_URL.test(path)) {
+  if (!remote) {
     try {
       const dir = await services.files.temporaryDirectory();
       const name = Utils.getQiNiuFileKeyName();
@@ -270,16 +271,20 @@ async function updateFile(p: InfoProvider, ageMillis: number, picked: PickedImag
     }
   }
   uploadInfo(p, ageMillis);
-  services.messaging.updateMyAvatar({ imgPath: avatarFile }).then(
-    () => {
-      void Utils.saveInfo('avatar', p.iconPath ?? '');
-      Loading.dismiss();
-    },
-    (e: unknown) => {
-      Loading.dismiss();
-      Utils.logs(errorLine(e));
-    },
-  );
+  const avatarSet = () => {
+    void Utils.saveInfo('avatar', p.iconPath ?? '');
+    Loading.dismiss();
+  };
+  // The messaging driver takes a local file only: an address already held keeps the messaging
+  // profile's avatar as it is.
+  if (remote) {
+    avatarSet();
+    return;
+  }
+  services.messaging.updateMyAvatar({ imgPath: avatarFile }).then(avatarSet, (e: unknown) => {
+    Loading.dismiss();
+    Utils.logs(errorLine(e));
+  });
 }
 
 /** The checks in the form's order; all passing, the profile request (not awaited). */

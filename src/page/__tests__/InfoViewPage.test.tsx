@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { config, setConfig } from '../../config';
 import { BaseInfoModel, DataModel, decodeJson } from '../../model';
 import { resetToMain } from '../../nav';
@@ -10,6 +10,7 @@ import { ApiUtils } from '../../utils/ApiUtils';
 import { TimeUtils } from '../../utils/TimeUtils';
 import { Utils } from '../../utils/Utils';
 import { AppHosts, Loading, resetHostsForTests } from '../../view/hosts';
+import * as pickers from '../../view/picker';
 import { InfoViewPage } from '../InfoViewPage';
 
 jest.mock('../../nav', () => ({
@@ -296,6 +297,38 @@ describe('"完成"', () => {
   });
 
   it.each([
+    ['an https address', 'https://img.test/old.jpg', '{"code":200,"desc":"保存成功"}'],
+    ['an http address in capitals', 'HTTP://img.test/old.jpg', '{"code":200,"desc":"保存成功"}'],
+    ['an https address whose request is refused', 'https://img.test/old.jpg', '{"code":201,"desc":"昵称已被占用"}'],
+  ])('%s keeps the messaging avatar, yet the form goes, "avatar" is written and the overlay ends', async (_n, address, reply) => {
+    replies['/v1/improved_userInfo'] = reply;
+    ApiUtils.avatarPath = address;
+    await openPage();
+    typeNickname('小禾');
+    await pickBirthday('1995年');
+    await pickRole('T');
+    await pickRegion('河北省', '石家庄市');
+    await done();
+    expect(fakes.messaging.callsOf('updateMyAvatar')).toEqual([]);
+    expect(requestsTo('/v1/improved_userInfo')[0]!.fields).toContainEqual(['header_url', address]);
+    // Written as the avatar step completes, whatever the profile request answers.
+    expect(saved).toContainEqual(['avatar', address]);
+    expect(Loading.isShowing()).toBe(false);
+  });
+
+  it('a picked local file still goes to the messaging profile, and its failure only ends the overlay', async () => {
+    fakes.messaging.script('updateMyAvatar', new PlatformError('871303', 'no such file'));
+    await openPage();
+    await fillBefore('all');
+    await done();
+    const [upload] = fakes.upload.callsOf('uploadFile')[0] as [{ path: string }];
+    expect(fakes.messaging.callsOf('updateMyAvatar')).toEqual([[{ imgPath: upload.path }]]);
+    expect(Loading.isShowing()).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(resetToMain).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['the upload', () => fakes.upload.script('uploadFile', new PlatformError('401', 'bad token'))],
     ['the compression', () => fakes.images.script('compress', new PlatformError('decode_failed', 'unreadable'))],
     ['the temporary directory', () => fakes.files.script('temporaryDirectory', new PlatformError('no_temp_dir', 'none'))],
@@ -319,5 +352,58 @@ describe('"完成"', () => {
     expect(toasts).toEqual(['昵称已被占用']);
     expect(resetToMain).not.toHaveBeenCalled();
     expect(saved.map(([k]) => k)).not.toContain('info');
+  });
+});
+
+describe('the role picker and the region picker', () => {
+  /** The rows of an open picker wheel and the one it stands on. */
+  function wheel(col: number): { items: string[]; selected: string | undefined } {
+    const rows = screen.getAllByTestId(new RegExp(`^city-picker-col-${col}-row-\\d+$`));
+    const items = rows.map((r) => String(within(r).getByText(/./).props.children));
+    const at = rows.findIndex((r) => r.props.accessibilityState?.selected);
+    return { items, selected: at >= 0 ? items[at] : undefined };
+  }
+
+  const lastCode = (spy: jest.SpyInstance) => (spy.mock.calls.at(-1)![0] as { code?: string | null }).code;
+
+  it('lists "T", "P", "H" in one column, opening on the first while the region code is no role', async () => {
+    await openPage();
+    fireEvent.press(screen.getByLabelText('角色'));
+    expect(wheel(0)).toEqual({ items: ['T', 'P', 'H'], selected: 'T' });
+    expect(screen.queryByTestId('city-picker-col-1')).toBeNull();
+  });
+
+  it.each([
+    ['T', '1'],
+    ['P', '2'],
+    ['H', '3'],
+  ] as const)('choosing %s keeps "%s"; the role picker reopens on it, and the region picker, given that code, opens on the first province and still chooses', async (role, key) => {
+    const spy = jest.spyOn(pickers, 'showCityPicker');
+    await openPage();
+    await pickRole(role);
+    expect(screen.getByText(role)).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('角色'));
+    expect(lastCode(spy)).toBe(key);
+    expect(wheel(0).selected).toBe(role);
+    fireEvent.press(screen.getByText('取消'));
+    await flush();
+
+    // The role key is no region: the wheels fall back to the first province and its city.
+    fireEvent.press(screen.getByLabelText('来自哪里'));
+    expect(lastCode(spy)).toBe(key);
+    expect(wheel(0).selected).toBe('北京市');
+    expect(wheel(1)).toEqual({ items: ['北京市'], selected: '北京市' });
+    fireEvent.press(screen.getByText('湖南省'));
+    fireEvent.press(screen.getByText('株洲市'));
+    fireEvent.press(screen.getByText('确定'));
+    await flush();
+    expect(screen.getByText('株洲市')).toBeTruthy();
+    expect(saved).toContainEqual(['cityId', '430200']);
+
+    // The region now holds the code: the region picker reopens on it.
+    fireEvent.press(screen.getByLabelText('来自哪里'));
+    expect(lastCode(spy)).toBe('430200');
+    expect([wheel(0).selected, wheel(1).selected]).toEqual(['湖南省', '株洲市']);
   });
 });
