@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { FadeRoute } from './animation/FadeRoute';
 import { MAIN_FRAME_SCREEN, type RouteName } from './nav';
 import { BlacklistViewPage } from './page/BlacklistViewPage';
 import { ChatViewPage } from './page/ChatViewPage';
@@ -88,7 +89,7 @@ export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
       ))}
       <Stack.Screen name={MAIN_FRAME_SCREEN} component={MainFrame} />
       <Stack.Screen name="ChatViewPage" component={ChatScreen} />
-      <Stack.Screen name="PhotoViewGalleryScreen" component={PhotoScreen} options={{ animation: 'fade' }} />
+      <Stack.Screen name="PhotoViewGalleryScreen" component={PhotoScreen} options={FadeRoute} />
     </Stack.Navigator>
   );
 }

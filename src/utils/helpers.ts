@@ -19,7 +19,9 @@ export function getQiNiuFileKeyName(): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}_ZR_${tail}.jpg`;
 }
 
-// 13x, 15x but 154, 166, 170–178, 18x, 198/199, 145/147, then 8 digits.
+// 13x, 15x but 154, 166, 170–178, 18x, 198/199, 145/147, then 8 digits. After "15" only a digit
+// other than 4 is accepted: a letter or a space there is refused on purpose, not let through as
+// "any character".
 const CHINA_MOBILE = /^(?:13\d|15[0-35-9]|166|17[0-8]|18\d|19[89]|14[57])\d{8}$/;
 
 /** A mainland mobile number of the accepted ranges, 11 digits. */

@@ -103,12 +103,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
+    borderColor: 'rgba(0,0,0,0.12)',
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 10,
-    boxShadow: '0px 2px 6px rgba(0,0,0,0.12)',
-    elevation: 4,
+    paddingHorizontal: 20,
+    // One deep soft shadow, one thin edge, one faint halo. Drawn the same on phones and in the
+    // browser; no elevation, which would add a fourth shadow on Android.
+    boxShadow: '5px 5px 10px 2px rgba(0,0,0,0.38), 1px 0.1px 0px 0px rgba(0,0,0,0.26), 0px 0px 0px 0px rgba(0,0,0,0.12)',
   },
   bannerText: { color: '#000000', fontSize: 16, textAlign: 'center' },
   toast: { backgroundColor: '#E0E0E0', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '80%' },

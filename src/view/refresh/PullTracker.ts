@@ -30,6 +30,8 @@ type Mode = 'none' | 'down' | 'up' | 'scroll';
  * Turns the user's presses, drags, wheel turns and scrolls into header and footer moves on a
  * `RefreshController`. The list's own bounce is switched off, so a drag at the top (or the end)
  * only moves the indicators and this one path serves phones, touch screens and the mouse alike.
+ * On phones the list hands the tracker only the drags it took from the scroll view (see
+ * `pullFor`); in the browser it feeds every press.
  *
  * A load-more starts only from something the user did: a pull-up at the end, a wheel turned down
  * there, or her own scroll reaching the end. Layout changes, appended rows and the first draw of
@@ -46,6 +48,7 @@ export class PullTracker {
   private mode: Mode = 'none';
   private lastUserInput = Number.NEGATIVE_INFINITY;
   private momentum = false;
+  private nativeDrag = false;
 
   constructor(
     private readonly controller: RefreshController,
@@ -68,7 +71,7 @@ export class PullTracker {
   }
 
   private userActive(): boolean {
-    return this.pressed || this.momentum || this.now() - this.lastUserInput <= this.opts.userWindowMs;
+    return this.pressed || this.momentum || this.nativeDrag || this.now() - this.lastUserInput <= this.opts.userWindowMs;
   }
 
   private markUser(): void {
@@ -138,8 +141,27 @@ export class PullTracker {
     if (mode !== 'none') this.controller.release();
   }
 
+  /**
+   * The pull a drag of (dx, dy) since the press would start from here, or null. Phones ask this
+   * before taking a drag away from the scroll view: a mostly vertical move past the slop, down at
+   * the top or up at the end.
+   */
+  pullFor(dy: number, dx = 0): 'down' | 'up' | null {
+    if (!Number.isFinite(dy) || !(Math.abs(dy) > this.opts.slop)) return null;
+    if (Number.isFinite(dx) && Math.abs(dx) >= Math.abs(dy)) return null;
+    if (dy > 0 && this.atTop()) return 'down';
+    if (dy < 0 && this.atEnd()) return 'up';
+    return null;
+  }
+
   /** Native scroll-drag and momentum phases, which belong to the user. */
   beginDrag(): void {
+    this.nativeDrag = true;
+    this.markUser();
+  }
+
+  endDrag(): void {
+    this.nativeDrag = false;
     this.markUser();
   }
 

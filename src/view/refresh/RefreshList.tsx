@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
@@ -125,6 +126,95 @@ function touchY(e: GestureResponderEvent): number | null {
   return typeof y === 'number' && Number.isFinite(y) ? y : null;
 }
 
+type PullTracking = { tracker: PullTracker; down: boolean; up: boolean };
+
+/**
+ * Phones: the list takes a drag from the scroll view as soon as it is a pull (down at the top, up
+ * at the end) and keeps it. Raw touches on the wrapper would not do: on Android the scroll view
+ * starts its own drag past the touch slop and the wrapper only gets a cancel.
+ */
+function nativePullResponder(state: { current: PullTracking }) {
+  // Where the finger went down; the pull counts from there, as in the browser.
+  let pressY = 0;
+  return PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_e, g) => {
+      const { tracker, down, up } = state.current;
+      const kind = tracker.pullFor(g.dy, g.dx);
+      if ((kind === 'down' && down) || (kind === 'up' && up)) {
+        pressY = g.moveY - g.dy;
+        return true;
+      }
+      return false;
+    },
+    onPanResponderGrant: (_e, g) => {
+      const { tracker } = state.current;
+      tracker.press(pressY);
+      tracker.move(g.moveY);
+    },
+    onPanResponderMove: (_e, g) => state.current.tracker.move(g.moveY),
+    onPanResponderRelease: () => state.current.tracker.release(),
+    onPanResponderTerminate: () => state.current.tracker.cancel(),
+    onPanResponderTerminationRequest: () => false,
+    onShouldBlockNativeResponder: () => true,
+  });
+}
+
+/** Browser: mouse drags through pointer events, touch drags through touch events, scroll keys. */
+function webPullHandlers(tracker: PullTracker): Record<string, unknown> {
+  let mouseDown = false;
+  const onPointerDown = (e: PointerLike) => {
+    if (e.nativeEvent.pointerType !== 'mouse') return;
+    if (onScrollBar(e)) {
+      tracker.userInput();
+      return;
+    }
+    mouseDown = true;
+    tracker.press(e.nativeEvent.clientY ?? e.nativeEvent.pageY ?? 0);
+  };
+  const onPointerMove = (e: PointerLike) => {
+    if (e.nativeEvent.pointerType !== 'mouse' || !mouseDown) return;
+    const wasDragging = tracker.dragging;
+    tracker.move(e.nativeEvent.clientY ?? e.nativeEvent.pageY ?? 0);
+    if (!wasDragging && tracker.dragging) {
+      // Keep the moves coming when the mouse leaves the list mid-pull.
+      const el = e.currentTarget as { setPointerCapture?: (id: number) => void } | undefined;
+      try {
+        if (e.nativeEvent.pointerId != null) el?.setPointerCapture?.(e.nativeEvent.pointerId);
+      } catch {
+        /* capture is a nicety */
+      }
+    }
+  };
+  const onPointerUp = (e: PointerLike) => {
+    if (e.nativeEvent.pointerType !== 'mouse' || !mouseDown) return;
+    mouseDown = false;
+    tracker.release();
+  };
+  const onPointerCancel = (e: PointerLike) => {
+    if (e.nativeEvent.pointerType !== 'mouse') return;
+    mouseDown = false;
+    tracker.cancel();
+  };
+  return {
+    onTouchStart: (e: GestureResponderEvent) => {
+      const y = touchY(e);
+      if (y != null) tracker.press(y);
+    },
+    onTouchMove: (e: GestureResponderEvent) => {
+      const y = touchY(e);
+      if (y != null) tracker.move(y);
+    },
+    onTouchEnd: () => tracker.release(),
+    onTouchCancel: () => tracker.cancel(),
+    onPointerDown,
+    onPointerMove,
+    onPointerUp,
+    onPointerCancel,
+    // Keys that scroll the page (arrows, Page Down) are the user's scroll too.
+    onKeyDown: () => tracker.userInput(),
+  };
+}
+
 /**
  * A FlatList with a pull-down header and a pull-up footer driven by a `RefreshController`.
  * The list's own bounce is off: drags at the top and the end move the indicators instead, on
@@ -145,6 +235,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     onLayout,
     onContentSizeChange,
     onScrollBeginDrag,
+    onScrollEndDrag,
     onMomentumScrollBegin,
     onMomentumScrollEnd,
     ...rest
@@ -169,62 +260,15 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     [controller, enablePullDown, pullUp],
   );
 
-  const mouseDown = useRef(false);
-  const onPointerDown = (e: PointerLike) => {
-    if (e.nativeEvent.pointerType !== 'mouse') return;
-    if (onScrollBar(e)) {
-      tracker.userInput();
-      return;
-    }
-    mouseDown.current = true;
-    tracker.press(e.nativeEvent.clientY ?? e.nativeEvent.pageY ?? 0);
-  };
-  const onPointerMove = (e: PointerLike) => {
-    if (e.nativeEvent.pointerType !== 'mouse' || !mouseDown.current) return;
-    const wasDragging = tracker.dragging;
-    tracker.move(e.nativeEvent.clientY ?? e.nativeEvent.pageY ?? 0);
-    if (!wasDragging && tracker.dragging) {
-      // Keep the moves coming when the mouse leaves the list mid-pull.
-      const el = e.currentTarget as { setPointerCapture?: (id: number) => void } | undefined;
-      try {
-        if (e.nativeEvent.pointerId != null) el?.setPointerCapture?.(e.nativeEvent.pointerId);
-      } catch {
-        /* capture is a nicety */
-      }
-    }
-  };
-  const onPointerUp = (e: PointerLike) => {
-    if (e.nativeEvent.pointerType !== 'mouse' || !mouseDown.current) return;
-    mouseDown.current = false;
-    tracker.release();
-  };
-  const onPointerCancel = (e: PointerLike) => {
-    if (e.nativeEvent.pointerType !== 'mouse') return;
-    mouseDown.current = false;
-    tracker.cancel();
-  };
-
-  const wrapperProps = {
-    onTouchStart: (e: GestureResponderEvent) => {
-      const y = touchY(e);
-      if (y != null) tracker.press(y);
-    },
-    onTouchMove: (e: GestureResponderEvent) => {
-      const y = touchY(e);
-      if (y != null) tracker.move(y);
-    },
-    onTouchEnd: () => tracker.release(),
-    onTouchCancel: () => tracker.cancel(),
-    onPointerDown,
-    onPointerMove,
-    onPointerUp,
-    onPointerCancel,
-    // Keys that scroll the page (arrows, Page Down) are the user's scroll too.
-    ...(Platform.OS === 'web' ? { onKeyDown: () => tracker.userInput() } : null),
-  } as Record<string, unknown>;
+  const pulls = useRef<PullTracking>({ tracker, down: enablePullDown, up: pullUp });
+  pulls.current = { tracker, down: enablePullDown, up: pullUp };
+  const web = Platform.OS === 'web';
+  const nativePull = useMemo(() => nativePullResponder(pulls), []);
+  const wrapperProps = useMemo(() => (web ? webPullHandlers(tracker) : nativePull.panHandlers), [web, tracker, nativePull]);
+  const wrapperTestID = rest.testID ? `${rest.testID}-pull` : undefined;
 
   return (
-    <View style={[styles.wrapper, style]} {...wrapperProps}>
+    <View style={[styles.wrapper, style]} testID={wrapperTestID} {...wrapperProps}>
       {enablePullDown ? <RefreshHeader controller={controller} texts={hTexts} /> : null}
       <FlatList<T>
         {...rest}
@@ -249,6 +293,10 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         onScrollBeginDrag={(e) => {
           tracker.beginDrag();
           onScrollBeginDrag?.(e);
+        }}
+        onScrollEndDrag={(e) => {
+          tracker.endDrag();
+          onScrollEndDrag?.(e);
         }}
         onMomentumScrollBegin={(e) => {
           tracker.momentumBegin();
