@@ -5,8 +5,12 @@ import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { flushPrefs, resetPrefsForTests, setPrefStores } from '../utils/prefs';
 import { memoryStore, type KeyValueStore } from '../utils/prefsStore';
+import { HttpNet } from '../net/HttpNet';
+import { onLoggedIn, phoneLogin } from '../provider/CodeProvider';
+import { InfoProvider } from '../provider/InfoProvider';
+import { scriptedTransport, headersOf } from '../net/__tests__/fakeTransport';
 
-jest.mock('../nav', () => ({ canPop: () => true, resetToMain: () => {} }));
+jest.mock('../nav', () => ({ canPop: () => true, resetToMain: () => {}, pushNamed: () => Promise.resolve(null) }));
 
 const TOKEN = 'SENTINEL_TOKEN_7f3a';
 const IM_TOKEN = 'SENTINEL_IMTOKEN_91c2';
@@ -55,6 +59,42 @@ describe('log lines', () => {
     expect(lines.length).toBeGreaterThan(0);
     for (const secret of [TOKEN, IM_TOKEN, APPKEY, UPLOAD]) {
       expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+    }
+  });
+
+  it('never show the credentials during a sign-in and the upload-token fetch', async () => {
+    setPrefStores({ secure: memoryStore({}), plain: memoryStore({ private: 'true' }) });
+    await startUp({ os: 'android', onShell: () => {} });
+    const login = JSON.stringify({
+      code: 200,
+      desc: 'ok',
+      data: {
+        baseInfo: { uid: '9', nickname: '小禾', header_url: 'http://img/a.jpg', token: TOKEN, account: '13800000001' },
+        imInfo: { im_id: 'u9', im_token: IM_TOKEN, jpush_appkey: APPKEY },
+      },
+    });
+    const replies: Record<string, string> = {
+      '/v1/phone_login': login,
+      '/v1/get_qiniu_token': JSON.stringify({ code: 200, desc: 'ok', data: UPLOAD }),
+    };
+    const { transport } = scriptedTransport(async (req) => {
+      const path = Object.keys(replies).find((p) => req.url.endsWith(p));
+      return { status: 200, headers: headersOf({}), text: async () => (path ? replies[path]! : '{"code":200,"desc":"ok","data":null}') };
+    });
+    HttpNet.setTransport(transport);
+    try {
+      await phoneLogin('13800000001', '1234', onLoggedIn);
+      new InfoProvider();
+      await new Promise((r) => setTimeout(r, 20));
+      await flushPrefs();
+      expect(ApiUtils.token).toBe(TOKEN);
+      expect(ApiUtils.qiNiuToken).toBe(UPLOAD);
+      expect(lines.length).toBeGreaterThan(0);
+      for (const secret of [TOKEN, IM_TOKEN, APPKEY, UPLOAD]) {
+        expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+      }
+    } finally {
+      HttpNet.resetForTests();
     }
   });
 });
