@@ -97,8 +97,9 @@ function setKey(obj: JsonObject, key: string, value: JsonValue): void {
  * us only in three ways, and this one pass over the text (strings skipped) rules each one out:
  * - a number token with fraction or exponent: JSON.parse makes a double, we keep a JsonNumber;
  * - an integer of 16 or more digits: possibly beyond 2^53 (we keep it as a JsonNumber);
- * - a string that starts with a digit and is followed by ":" (maybe an integer-like key, whose
- *   read order JSON.parse would lose).
+ * - a string that starts with a digit or a backslash and is followed by ":" (maybe an
+ *   integer-like key, whose read order JSON.parse would lose; a key can only read as starting
+ *   with a digit if its text starts with one or with an escape such as \u0031).
  * Everything else is the same by the JSON grammar: duplicate keys (both keep the first position
  * with the last value), "__proto__" (JSON.parse also makes an own data property), escapes, -0,
  * and invalid text (JSON.parse throws, and so would we). When in doubt the answer is false.
@@ -120,7 +121,7 @@ function nativeParseIsExact(text: string): boolean {
         j = text.indexOf('"', j + 1);
       }
       i = j + 1;
-      if (first >= 48 && first <= 57) {
+      if ((first >= 48 && first <= 57) || first === 92) {
         let w = text.charCodeAt(i);
         while (w === 32 || w === 9 || w === 10 || w === 13) w = text.charCodeAt(++i);
         if (w === 58) return false;

@@ -9,6 +9,7 @@ const baseModelSchema = {
 /** The reply of every action request: code 200 is success. */
 export interface BaseModel extends FieldsOf<typeof baseModelSchema> {}
 export class BaseModel extends JsonRecord {
+  static readonly recordName = 'BaseModel';
   static readonly schema = baseModelSchema;
   constructor(init?: FieldsOf<typeof baseModelSchema>) {
     super(init);
@@ -77,6 +78,7 @@ const baseInfoSchema = {
 /** The member's own account. */
 export interface BaseInfoModel extends FieldsOf<typeof baseInfoSchema> {}
 export class BaseInfoModel extends JsonRecord {
+  static readonly recordName = 'BaseInfoModel';
   static readonly schema = baseInfoSchema;
   static readonly secrets = ['token'];
   constructor(init?: FieldsOf<typeof baseInfoSchema>) {
@@ -101,6 +103,7 @@ const imInfoModelSchema = {
 /** Her own account on the messaging service (its password fields are credentials). */
 export interface ImInfoModel extends FieldsOf<typeof imInfoModelSchema> {}
 export class ImInfoModel extends JsonRecord {
+  static readonly recordName = 'ImInfoModel';
   static readonly schema = imInfoModelSchema;
   static readonly secrets = ['im_token', 'jpush_appkey'];
   constructor(init?: FieldsOf<typeof imInfoModelSchema>) {
@@ -119,6 +122,7 @@ const dataModelSchema = {
 /** The login record: the "data" of "/v1/phone_login", stored as the "info" text. */
 export interface DataModel extends FieldsOf<typeof dataModelSchema> {}
 export class DataModel extends JsonRecord {
+  static readonly recordName = 'DataModel';
   static readonly schema = dataModelSchema;
   constructor(init?: FieldsOf<typeof dataModelSchema>) {
     super(init);

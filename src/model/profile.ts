@@ -23,6 +23,7 @@ const photoSchema = {
 /** One picture of a member card. */
 export interface Photo extends FieldsOf<typeof photoSchema> {}
 export class Photo extends JsonRecord {
+  static readonly recordName = 'Photo';
   static readonly schema = photoSchema;
   constructor(init?: FieldsOf<typeof photoSchema>) {
     super(init);
@@ -98,6 +99,7 @@ const sweetDataListModelSchema = {
 /** A member card of the members grid. */
 export interface SweetDataListModel extends FieldsOf<typeof sweetDataListModelSchema> {}
 export class SweetDataListModel extends JsonRecord {
+  static readonly recordName = 'SweetDataListModel';
   static readonly schema = sweetDataListModelSchema;
   constructor(init?: FieldsOf<typeof sweetDataListModelSchema>) {
     super(init);
@@ -129,6 +131,7 @@ const sweetDataSchema = {
 /** The full profile of one member ("/v1/user_detail"). */
 export interface SweetData extends FieldsOf<typeof sweetDataSchema> {}
 export class SweetData extends JsonRecord {
+  static readonly recordName = 'SweetData';
   static readonly schema = sweetDataSchema;
   constructor(init?: FieldsOf<typeof sweetDataSchema>) {
     super(init);
@@ -148,6 +151,7 @@ const sweetModelSchema = {
 /** One page of member cards ("/v1/home_list"). */
 export interface SweetModel extends FieldsOf<typeof sweetModelSchema> {}
 export class SweetModel extends JsonRecord {
+  static readonly recordName = 'SweetModel';
   static readonly schema = sweetModelSchema;
   constructor(init?: FieldsOf<typeof sweetModelSchema>) {
     super(init);
@@ -166,6 +170,7 @@ const imageItemSchema = {
 /** One picture of a member's album. */
 export interface ImageItem extends FieldsOf<typeof imageItemSchema> {}
 export class ImageItem extends JsonRecord {
+  static readonly recordName = 'ImageItem';
   static readonly schema = imageItemSchema;
   constructor(init?: FieldsOf<typeof imageItemSchema>) {
     super(init);
@@ -183,6 +188,7 @@ const imageDataSchema = {
 /** One page of a member's album ("/v1/my_img"). */
 export interface ImageData extends FieldsOf<typeof imageDataSchema> {}
 export class ImageData extends JsonRecord {
+  static readonly recordName = 'ImageData';
   static readonly schema = imageDataSchema;
   constructor(init?: FieldsOf<typeof imageDataSchema>) {
     super(init);

@@ -27,7 +27,9 @@ export type FieldsOf<S extends Schema> = {
 export interface RecordClass<T extends JsonRecord = JsonRecord> {
   new (): T;
   readonly schema: Schema;
-  readonly name: string;
+  /** The record's name in text forms and error paths; Function.name does not survive minifying. */
+  readonly recordName: string;
+  readonly secrets: readonly string[];
 }
 
 /** A failed read; the path grows by one key at each record it passes through. */
@@ -121,7 +123,7 @@ export const rawListCopy: Kind<JsonValue[]> = {
 
 export function record<T extends JsonRecord>(cls: RecordClass<T>): Kind<T> {
   return {
-    name: `record ${cls.name}`,
+    name: `record ${cls.recordName}`,
     of: cls,
     read: (v) => readInto(cls, v),
     write: (v) => v.toJson(),
@@ -130,7 +132,7 @@ export function record<T extends JsonRecord>(cls: RecordClass<T>): Kind<T> {
 
 export function list<T extends JsonRecord>(cls: RecordClass<T>): Kind<T[]> {
   return {
-    name: `list of ${cls.name}`,
+    name: `list of ${cls.recordName}`,
     of: cls,
     read(v) {
       if (!Array.isArray(v)) return wrong('an array', v);
@@ -198,7 +200,7 @@ function readInto<T extends JsonRecord>(cls: RecordClass<T>, json: unknown): T {
     } catch (e) {
       if (e instanceof ReadError) {
         // A credential's value never reaches an error message (which may well be logged).
-        if (e.path.length === 0 && (cls as { secrets?: readonly string[] }).secrets?.includes(key)) e.detail = e.bare;
+        if (e.path.length === 0 && cls.secrets.includes(key)) e.detail = e.bare;
         e.path.unshift(key);
       }
       throw e;
@@ -212,7 +214,7 @@ export function readRecord<T extends JsonRecord>(cls: RecordClass<T>, json: unkn
   try {
     return readInto(cls, json);
   } catch (e) {
-    if (e instanceof ReadError) throw e.at(cls.name);
+    if (e instanceof ReadError) throw e.at(cls.recordName);
     throw e;
   }
 }
@@ -220,15 +222,49 @@ export function readRecord<T extends JsonRecord>(cls: RecordClass<T>, json: unkn
 const MASK = '***';
 const INSPECT = Symbol.for('nodejs.util.inspect.custom');
 
-/** The base of every server record: fields come from the class's schema. */
+// Credential values live here, not in own properties: console dumps (React Native's console.log,
+// browser devtools) list an object's own properties, so these never show there.
+const secretValues = new WeakMap<object, Record<string, unknown>>();
+const guarded = new WeakSet<object>();
+
+/** Puts each credential field of `cls` behind a non-enumerable accessor on its prototype. */
+function guardSecrets(cls: RecordClass): void {
+  if (guarded.has(cls)) return;
+  guarded.add(cls);
+  for (const key of cls.secrets) {
+    if (Object.prototype.hasOwnProperty.call(cls.prototype, key)) continue;
+    Object.defineProperty(cls.prototype, key, {
+      configurable: true,
+      enumerable: false,
+      get(this: object) {
+        return secretValues.get(this)?.[key];
+      },
+      set(this: object, v: unknown) {
+        let held = secretValues.get(this);
+        if (held === undefined) secretValues.set(this, (held = Object.create(null) as Record<string, unknown>));
+        held[key] = v;
+      },
+    });
+  }
+}
+
+/**
+ * The base of every server record: fields come from the class's schema. Fields are declared
+ * through the record's interface, never as class fields, so no own property shadows the
+ * credential accessors.
+ */
 export abstract class JsonRecord {
   static readonly schema: Schema = {};
+  /** Each record class sets its own (the test over the exports checks it). */
+  static readonly recordName: string = 'JsonRecord';
   /** Fields whose values are credentials: masked in every text form, kept by toJson. */
   static readonly secrets: readonly string[] = [];
 
   constructor(init?: object) {
+    const cls = this.constructor as RecordClass;
+    if (cls.secrets.length > 0) guardSecrets(cls);
     if (init != null) {
-      const schema = (this.constructor as RecordClass).schema;
+      const schema = cls.schema;
       for (const key of Object.keys(init)) {
         if (Object.prototype.hasOwnProperty.call(schema, key)) {
           const v = (init as Record<string, unknown>)[key];
@@ -268,7 +304,7 @@ export abstract class JsonRecord {
       const v = self[k];
       return `${k}: ${cls.secrets.includes(k) && v != null ? MASK : textOf(v)}`;
     });
-    return `${cls.name}{${parts.join(', ')}}`;
+    return `${cls.recordName}{${parts.join(', ')}}`;
   }
 
   [INSPECT](): string {

@@ -14,6 +14,7 @@ const blackListItemSchema = {
 /** One blocked member. */
 export interface BlackListItem extends FieldsOf<typeof blackListItemSchema> {}
 export class BlackListItem extends JsonRecord {
+  static readonly recordName = 'BlackListItem';
   static readonly schema = blackListItemSchema;
   constructor(init?: FieldsOf<typeof blackListItemSchema>) {
     super(init);
@@ -35,6 +36,7 @@ const followMeItemSchema = {
 /** One member who follows her. */
 export interface FollowMeItem extends FieldsOf<typeof followMeItemSchema> {}
 export class FollowMeItem extends JsonRecord {
+  static readonly recordName = 'FollowMeItem';
   static readonly schema = followMeItemSchema;
   constructor(init?: FieldsOf<typeof followMeItemSchema>) {
     super(init);
@@ -57,6 +59,7 @@ const myFollowItemSchema = {
 /** One member she follows. */
 export interface MyFollowItem extends FieldsOf<typeof myFollowItemSchema> {}
 export class MyFollowItem extends JsonRecord {
+  static readonly recordName = 'MyFollowItem';
   static readonly schema = myFollowItemSchema;
   constructor(init?: FieldsOf<typeof myFollowItemSchema>) {
     super(init);
@@ -78,6 +81,7 @@ const visitorItemSchema = {
 /** One visit to her profile. */
 export interface VisitorItem extends FieldsOf<typeof visitorItemSchema> {}
 export class VisitorItem extends JsonRecord {
+  static readonly recordName = 'VisitorItem';
   static readonly schema = visitorItemSchema;
   constructor(init?: FieldsOf<typeof visitorItemSchema>) {
     super(init);
@@ -92,6 +96,7 @@ const blackListDataSchema = { list: present(list(BlackListItem)), page: always(t
 /** A page of the block list ("/v1/my_black"). */
 export interface BlackListData extends FieldsOf<typeof blackListDataSchema> {}
 export class BlackListData extends JsonRecord {
+  static readonly recordName = 'BlackListData';
   static readonly schema = blackListDataSchema;
   constructor(init?: FieldsOf<typeof blackListDataSchema>) {
     super(init);
@@ -106,6 +111,7 @@ const followMeDataSchema = { list: present(list(FollowMeItem)), page: always(tex
 /** A page of her followers ("/v1/follow_me"). */
 export interface FollowMeData extends FieldsOf<typeof followMeDataSchema> {}
 export class FollowMeData extends JsonRecord {
+  static readonly recordName = 'FollowMeData';
   static readonly schema = followMeDataSchema;
   constructor(init?: FieldsOf<typeof followMeDataSchema>) {
     super(init);
@@ -120,6 +126,7 @@ const myFollowDataSchema = { list: present(list(MyFollowItem)), page: always(tex
 /** A page of the members she follows ("/v1/my_follow"). */
 export interface MyFollowData extends FieldsOf<typeof myFollowDataSchema> {}
 export class MyFollowData extends JsonRecord {
+  static readonly recordName = 'MyFollowData';
   static readonly schema = myFollowDataSchema;
   constructor(init?: FieldsOf<typeof myFollowDataSchema>) {
     super(init);
@@ -134,6 +141,7 @@ const visitorDataSchema = { list: present(list(VisitorItem)), page: always(text)
 /** A page of her visitors ("/v1/look_info"). */
 export interface VisitorData extends FieldsOf<typeof visitorDataSchema> {}
 export class VisitorData extends JsonRecord {
+  static readonly recordName = 'VisitorData';
   static readonly schema = visitorDataSchema;
   constructor(init?: FieldsOf<typeof visitorDataSchema>) {
     super(init);
@@ -151,6 +159,7 @@ const newFollowDataSchema = {
 /** The "is there something new" flags ("/v1/check_new_info"). */
 export interface NewFollowData extends FieldsOf<typeof newFollowDataSchema> {}
 export class NewFollowData extends JsonRecord {
+  static readonly recordName = 'NewFollowData';
   static readonly schema = newFollowDataSchema;
   constructor(init?: FieldsOf<typeof newFollowDataSchema>) {
     super(init);
@@ -172,6 +181,7 @@ const newVisitorDataSchema = {
 /** The activity counters ("/v1/date_count_info"). */
 export interface NewVisitorData extends FieldsOf<typeof newVisitorDataSchema> {}
 export class NewVisitorData extends JsonRecord {
+  static readonly recordName = 'NewVisitorData';
   static readonly schema = newVisitorDataSchema;
   constructor(init?: FieldsOf<typeof newVisitorDataSchema>) {
     super(init);

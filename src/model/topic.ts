@@ -7,10 +7,12 @@ const imInfoSchema = {
   project_id: always(int),
 };
 
-/** A member's messaging identity. */
+/** A member's messaging identity (its app key is a credential). */
 export interface ImInfo extends FieldsOf<typeof imInfoSchema> {}
 export class ImInfo extends JsonRecord {
+  static readonly recordName = 'ImInfo';
   static readonly schema = imInfoSchema;
+  static readonly secrets = ['jpush_appkey'];
   constructor(init?: FieldsOf<typeof imInfoSchema>) {
     super(init);
   }
@@ -30,6 +32,7 @@ const newcomerInfoSchema = {
 
 export interface NewcomerInfo extends FieldsOf<typeof newcomerInfoSchema> {}
 export class NewcomerInfo extends JsonRecord {
+  static readonly recordName = 'NewcomerInfo';
   static readonly schema = newcomerInfoSchema;
   constructor(init?: FieldsOf<typeof newcomerInfoSchema>) {
     super(init);
@@ -70,6 +73,7 @@ const userInfoSchema = {
 /** The summary of one member: a post's author, a relation-list row's member, a chat partner. */
 export interface UserInfo extends FieldsOf<typeof userInfoSchema> {}
 export class UserInfo extends JsonRecord {
+  static readonly recordName = 'UserInfo';
   static readonly schema = userInfoSchema;
   constructor(init?: FieldsOf<typeof userInfoSchema>) {
     super(init);
@@ -101,6 +105,7 @@ const commentSchema = {
 /** One comment or reply under a post. */
 export interface Comment extends FieldsOf<typeof commentSchema> {}
 export class Comment extends JsonRecord {
+  static readonly recordName = 'Comment';
   static readonly schema = commentSchema;
   constructor(init?: FieldsOf<typeof commentSchema>) {
     super(init);
@@ -118,6 +123,7 @@ const imgSchema = {
 /** One picture of a post. */
 export interface Img extends FieldsOf<typeof imgSchema> {}
 export class Img extends JsonRecord {
+  static readonly recordName = 'Img';
   static readonly schema = imgSchema;
   constructor(init?: FieldsOf<typeof imgSchema>) {
     super(init);
@@ -177,6 +183,7 @@ const topicListDataSchema = {
 /** One post of a page of posts. */
 export interface TopicListData extends FieldsOf<typeof topicListDataSchema> {}
 export class TopicListData extends JsonRecord {
+  static readonly recordName = 'TopicListData';
   static readonly schema = topicListDataSchema;
   constructor(init?: FieldsOf<typeof topicListDataSchema>) {
     super(init);
@@ -195,6 +202,7 @@ const topicInfoDataModelSchema = {
 /** One post read by itself for the topic detail. */
 export interface TopicInfoDataModel extends FieldsOf<typeof topicInfoDataModelSchema> {}
 export class TopicInfoDataModel extends JsonRecord {
+  static readonly recordName = 'TopicInfoDataModel';
   static readonly schema = topicInfoDataModelSchema;
   constructor(init?: FieldsOf<typeof topicInfoDataModelSchema>) {
     super(init);
@@ -213,6 +221,7 @@ const topicDataModelSchema = {
 /** One page of posts. */
 export interface TopicDataModel extends FieldsOf<typeof topicDataModelSchema> {}
 export class TopicDataModel extends JsonRecord {
+  static readonly recordName = 'TopicDataModel';
   static readonly schema = topicDataModelSchema;
   constructor(init?: FieldsOf<typeof topicDataModelSchema>) {
     super(init);

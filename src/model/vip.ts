@@ -9,6 +9,7 @@ const userSchema = {
 /** The signed-in member's membership state. */
 export interface User extends FieldsOf<typeof userSchema> {}
 export class User extends JsonRecord {
+  static readonly recordName = 'User';
   static readonly schema = userSchema;
   constructor(init?: FieldsOf<typeof userSchema>) {
     super(init);
@@ -33,6 +34,7 @@ const vipMoneyModelSchema = {
 /** One membership offer (price tier). */
 export interface VipMoneyModel extends FieldsOf<typeof vipMoneyModelSchema> {}
 export class VipMoneyModel extends JsonRecord {
+  static readonly recordName = 'VipMoneyModel';
   static readonly schema = vipMoneyModelSchema;
   constructor(init?: FieldsOf<typeof vipMoneyModelSchema>) {
     super(init);
@@ -50,6 +52,7 @@ const vipDataSchema = {
 /** The membership card ("/v1/my_vip_card"): the offers and her own state. */
 export interface VipData extends FieldsOf<typeof vipDataSchema> {}
 export class VipData extends JsonRecord {
+  static readonly recordName = 'VipData';
   static readonly schema = vipDataSchema;
   constructor(init?: FieldsOf<typeof vipDataSchema>) {
     super(init);
@@ -73,6 +76,7 @@ const configSchema = {
 /** One configuration entry; `value` is always a text whose form depends on `name`. */
 export interface Config extends FieldsOf<typeof configSchema> {}
 export class Config extends JsonRecord {
+  static readonly recordName = 'Config';
   static readonly schema = configSchema;
   constructor(init?: FieldsOf<typeof configSchema>) {
     super(init);
@@ -90,6 +94,7 @@ const configDataSchema = {
 /** The server configuration ("/v1/system_config"). */
 export interface ConfigData extends FieldsOf<typeof configDataSchema> {}
 export class ConfigData extends JsonRecord {
+  static readonly recordName = 'ConfigData';
   static readonly schema = configDataSchema;
   constructor(init?: FieldsOf<typeof configDataSchema>) {
     super(init);
@@ -110,6 +115,7 @@ const emoticonSchema = {
 /** One emoticon of the pack; its picture is "assets/images/" + id + "@2x.png". */
 export interface Emoticon extends FieldsOf<typeof emoticonSchema> {}
 export class Emoticon extends JsonRecord {
+  static readonly recordName = 'Emoticon';
   static readonly schema = emoticonSchema;
   constructor(init?: FieldsOf<typeof emoticonSchema>) {
     super(init);
@@ -133,6 +139,7 @@ const allFaceModelSchema = {
 /** The emoticon pack (assets/data/qq.json). */
 export interface AllFaceModel extends FieldsOf<typeof allFaceModelSchema> {}
 export class AllFaceModel extends JsonRecord {
+  static readonly recordName = 'AllFaceModel';
   static readonly schema = allFaceModelSchema;
   constructor(init?: FieldsOf<typeof allFaceModelSchema>) {
     super(init);

@@ -76,6 +76,16 @@ describe('decodeJson', () => {
     expect(encodeJson(v)).toBe(text);
   });
 
+  it.each([
+    ['an escaped digit key', '{"b":1,"\\u0031":2}', '{"b":1,"1":2}'],
+    ['an escaped digit key among digit keys', '{"\\u0032":1,"a":2,"1":3}', '{"2":1,"a":2,"1":3}'],
+    ['a key escaped whole', '{"z":0,"\\u0031\\u0030":1}', '{"z":0,"10":1}'],
+    ['an escaped key that is not integer-like', '{"b":1,"\\u0061":2}', '{"b":1,"a":2}'],
+  ])('keeps the read order with %s', (_name, text, expected) => {
+    expect(encodeJson(decodeJson(text))).toBe(expected);
+    expect(decodeJson(text)).toEqual(scanJson(text));
+  });
+
   it('writes integer-like keys back in the order read', () => {
     const text = '{"b":1,"10":2,"a":3,"2":4}';
     const v = decodeJson(text);
@@ -96,6 +106,16 @@ describe('decodeJson', () => {
 
 type JsonValueArray = unknown[];
 
+const unicodeEscape = (ch: string) => '\\u' + ch.charCodeAt(0).toString(16).padStart(4, '0');
+
+function escapedKey(key: string, how: 'none' | 'first' | 'all'): string {
+  const body = JSON.stringify(key).slice(1, -1);
+  if (how === 'none') return `"${body}"`;
+  if (how === 'all') return `"${Array.from({ length: key.length }, (_, i) => unicodeEscape(key[i])).join('')}"`;
+  // Only the first UTF-16 unit; the rest as JSON.stringify writes it.
+  return `"${unicodeEscape(key[0])}${JSON.stringify(key.slice(1)).slice(1, -1)}"`;
+}
+
 describe('the native fast path gives what the scanner gives', () => {
   // Texts the native path takes and texts that force the scanner must read alike.
   const jsonText = fc.oneof(
@@ -104,6 +124,17 @@ describe('the native fast path gives what the scanner gives', () => {
     fc
       .dictionary(fc.oneof(fc.constantFrom('0', '1', '10', '4294967295', '__proto__', '01'), fc.string()), fc.integer())
       .map((d) => JSON.stringify(d)),
+    // Keys written with \u escapes: none, the first character only, or all of them.
+    fc
+      .array(
+        fc.tuple(
+          fc.oneof(fc.constantFrom('0', '1', '10', '4294967295', 'a', '__proto__', '01'), fc.string({ minLength: 1 })),
+          fc.constantFrom('none', 'first', 'all'),
+          fc.integer(),
+        ),
+        { maxLength: 6 },
+      )
+      .map((entries) => '{' + entries.map(([k, how, v]) => `${escapedKey(k, how)}:${v}`).join(',') + '}'),
   );
 
   it('for any JSON text', () => {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { inspect } from 'node:util';
-import { BaseInfoModel, BaseModel, DataModel, ImInfoModel, JsonNumber, decodeJson, encodeJson } from '..';
+import { BaseInfoModel, BaseModel, DataModel, ImInfo, ImInfoModel, JsonNumber, JsonRecord, decodeJson, encodeJson } from '..';
 
 const stored = (text: string) => encodeJson(DataModel.fromJson(decodeJson(text)).toJson());
 
@@ -162,5 +162,63 @@ describe('credentials never print', () => {
 
   it('and an absent credential prints as null, not as a mask', () => {
     expect(String(new ImInfoModel({ im_id: 'a' }))).toContain('im_token: null');
+  });
+
+  it("masks a member's messaging app key in its text form", () => {
+    const im = ImInfo.fromJson(decodeJson('{"im_id":"u9","jpush_appkey":"jpk-2","project_id":7}'));
+    expect(String(im)).toBe('ImInfo{im_id: u9, jpush_appkey: ***, project_id: 7}');
+    expect(JSON.stringify(im)).toBe('{"im_id":"u9","jpush_appkey":"***","project_id":7}');
+    expect(encodeJson(im.toJson())).toBe('{"im_id":"u9","jpush_appkey":"jpk-2","project_id":7}');
+  });
+});
+
+describe('a credential is no own property, so an object dump does not list it', () => {
+  type Rec = JsonRecord & Record<string, unknown>;
+  const built = (make: () => JsonRecord) => make() as Rec;
+  // [record, credential field, its value]
+  const CASES: [string, () => Rec, string, string][] = [
+    ['BaseInfoModel built', () => built(() => new BaseInfoModel({ uid: '9', token: 'SEC-tk' })), 'token', 'SEC-tk'],
+    ['BaseInfoModel read', () => built(() => BaseInfoModel.fromJson(decodeJson('{"uid":"9","token":"SEC-tk"}'))), 'token', 'SEC-tk'],
+    ['ImInfoModel im_token', () => built(() => ImInfoModel.fromJson(decodeJson('{"im_id":"u9","im_token":"SEC-im"}'))), 'im_token', 'SEC-im'],
+    ['ImInfoModel jpush_appkey', () => built(() => new ImInfoModel({ im_id: 'u9', jpush_appkey: 'SEC-jp' })), 'jpush_appkey', 'SEC-jp'],
+    ['ImInfo jpush_appkey', () => built(() => ImInfo.fromJson(decodeJson('{"im_id":"u9","jpush_appkey":"SEC-jp"}'))), 'jpush_appkey', 'SEC-jp'],
+    ['a nested ImInfoModel', () => built(() => DataModel.fromJson(decodeJson('{"imInfo":{"im_token":"SEC-im"}}'))), 'imInfo', 'SEC-im'],
+  ];
+
+  const dumps = (rec: Rec): [string, string][] => {
+    const forIn: string[] = [];
+    for (const k in rec) forIn.push(k, String(rec[k]));
+    return [
+      ['Object.keys', Object.keys(rec).join(' ')],
+      ['Object.entries', inspect(Object.entries(rec), { depth: 5, customInspect: false })],
+      ['Object.getOwnPropertyNames', Object.getOwnPropertyNames(rec).join(' ')],
+      ['for-in', forIn.join(' ')],
+      ['a plain dump', inspect(rec, { depth: 5, customInspect: false })],
+      ['a spread copy', inspect({ ...rec }, { depth: 5, customInspect: false })],
+      ['JSON.stringify', JSON.stringify(rec)],
+      ['String', String(rec)],
+    ];
+  };
+
+  it.each(CASES)('%s', (_name, make, key, value) => {
+    const rec = make();
+    for (const [how, shown] of dumps(rec)) expect([how, shown]).toEqual([how, expect.not.stringContaining(value)]);
+    // …while the field and the stored form still hold the real value.
+    expect(encodeJson(rec.toJson())).toContain(`"${value}"`);
+    if (key !== 'imInfo') {
+      expect(rec[key]).toBe(value);
+      expect(rec.toJson()[key]).toBe(value);
+      expect(Object.keys(rec)).not.toContain(key);
+    }
+  });
+
+  it('keeps each record its own value, and follows writes', () => {
+    const a = new BaseInfoModel({ token: 'SEC-a' });
+    const b = new BaseInfoModel({ token: 'SEC-b' });
+    b.token = 'SEC-c';
+    expect([a.token, b.token, b.toJson().token]).toEqual(['SEC-a', 'SEC-c', 'SEC-c']);
+    b.token = undefined;
+    expect([b.token, b.toJson().token]).toEqual([undefined, null]);
+    expect(Object.keys(b)).toEqual([]);
   });
 });

@@ -1,12 +1,25 @@
 /** @jest-environment node */
+import { inspect } from 'node:util';
 import fc from 'fast-check';
 import * as model from '..';
-import { JsonNumber, JsonRecord, decodeJson, encodeJson, type JsonValue } from '..';
-import { any, bool, int, rawList, rawListCopy, text, type RecordClass } from '../record';
+import {
+  AllFaceModel,
+  DataModel,
+  Emoticon,
+  JsonNumber,
+  JsonRecord,
+  TopicDataModel,
+  User,
+  decodeJson,
+  encodeJson,
+  type JsonValue,
+} from '..';
+import { any, bool, int, rawList, rawListCopy, readRecord, text, type RecordClass } from '../record';
 
-const classes = Object.values(model).filter(
-  (v): v is RecordClass & typeof JsonRecord => typeof v === 'function' && v.prototype instanceof JsonRecord,
+const exported = Object.entries(model).filter(
+  (e): e is [string, RecordClass & typeof JsonRecord] => typeof e[1] === 'function' && e[1].prototype instanceof JsonRecord,
 );
+const classes = exported.map(([, cls]) => cls);
 
 // [class, fields, of which written always]
 const SHAPES: [string, number, number][] = [
@@ -30,6 +43,50 @@ describe('schemas', () => {
     const keys = Object.keys(schema);
     expect([keys.length, keys.filter((k) => schema[k].always).length]).toEqual([fields, always]);
     expect([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(keys);
+  });
+});
+
+describe('record names', () => {
+  it.each(exported)('%s carries its own name, the one it is exported under', (name, cls) => {
+    expect([Object.prototype.hasOwnProperty.call(cls, 'recordName'), cls.recordName]).toEqual([true, name]);
+  });
+
+  // A minifier renames every class (`class _ extends s.JsonRecord`); text forms and error paths
+  // must still say the record's own name.
+  describe('with every class renamed', () => {
+    const saved = exported.map(([, cls]) => [cls, Object.getOwnPropertyDescriptor(cls, 'name')!] as const);
+    beforeAll(() => {
+      for (const [cls] of saved) Object.defineProperty(cls, 'name', { value: 'J', configurable: true });
+    });
+    afterAll(() => {
+      for (const [cls, desc] of saved) Object.defineProperty(cls, 'name', desc);
+    });
+
+    class J extends Emoticon {}
+    const read = (cls: RecordClass, textForm: string) => () => readRecord(cls, decodeJson(textForm));
+
+    it.each([
+      ['a pack and its emoticons',
+        () => String(new AllFaceModel({ columns: 7, emoticons: [new Emoticon({ id: '1' })] })),
+        'AllFaceModel{columns: 7, columnsInLandscape: null, emoticons: [Emoticon{id: 1, image: null, preview: null, ' +
+          'title: null, type: null}], image: null, rows: null, rowsInLandscape: null, type: null}'],
+      ['an inspected record', () => inspect(new User({ vip_level: 1 })), 'User{vip_level: 1, vip_time: null}'],
+      ['a subclass', () => `${new J({ id: '5' })}`, 'Emoticon{id: 5, image: null, preview: null, title: null, type: null}'],
+    ])('the text form of %s', (_name, form, expected) => {
+      expect(AllFaceModel.name).toBe('J');
+      expect(form()).toBe(expected);
+    });
+
+    it.each([
+      ['a pack', read(AllFaceModel, '{"emoticons":[{"id":"1"},{"type":"0"}]}'),
+        'AllFaceModel.emoticons[1].type: expected an integer, got text "0"'],
+      ['the login record', read(DataModel, '{"baseInfo":{"uid":1}}'), 'DataModel.baseInfo.uid: expected text, got number 1'],
+      ['a page of posts, three records deep', read(TopicDataModel, '{"list":[{"user_info":{"im_info":[{"project_id":"7"}]}}]}'),
+        'TopicDataModel.list[0].user_info.im_info[0].project_id: expected an integer, got text "7"'],
+      ['a subclass', read(J, '{"type":true}'), 'Emoticon.type: expected an integer, got boolean true'],
+    ])('the error path of %s', (_name, fails, message) => {
+      expect(fails).toThrow(new TypeError(message));
+    });
   });
 });
 
@@ -71,6 +128,9 @@ describe('a record written by toJson reads back with every field the same', () =
         const textForm = encodeJson(rec.toJson());
         const back = (cls as unknown as { fromJson(j: unknown): JsonRecord }).fromJson(decodeJson(textForm));
         expect(back).toStrictEqual(rec);
+        // Credentials are no own properties, so toStrictEqual does not see them.
+        const self = (r: JsonRecord) => r as unknown as Record<string, unknown>;
+        for (const key of cls.secrets) expect([key, self(back)[key]]).toEqual([key, self(rec)[key]]);
         expect(encodeJson(back.toJson())).toBe(textForm);
       }),
       { numRuns: 60 },

@@ -12,9 +12,11 @@ import {
   VipMoneyModel,
   benefitsFrom,
   decodeJson,
+  encodeJson,
   payModelsFrom,
   textOf,
 } from '..';
+import { EMOTICON_TABLE, makePack } from '../../../scripts/make-emoticons';
 import { runCases } from './cases';
 
 describe('membership, configuration and emoticon records', () => {
@@ -90,8 +92,17 @@ describe('emoticon text forms', () => {
 });
 
 describe('the emoticon pack asset', () => {
-  const pack = AllFaceModel.fromJson(decodeJson(readFileSync(join(__dirname, '../../../assets/data/qq.json'), 'utf8')));
+  const fileText = readFileSync(join(__dirname, '../../../assets/data/qq.json'), 'utf8');
+  const pack = AllFaceModel.fromJson(decodeJson(fileText));
   const list = pack.emoticons!;
+
+  it('holds the whole table, in table order', () => {
+    expect(list.map((e) => [e.title, e.id])).toEqual(EMOTICON_TABLE.map(([title, id]) => [title, id]));
+  });
+
+  it('is exactly what the generator writes', () => {
+    expect(fileText).toBe(encodeJson(makePack().toJson()) + '\n');
+  });
 
   it('reads as a pack of 138 emoticons, 7 columns by 3 rows', () => {
     expect(list).toHaveLength(138);
