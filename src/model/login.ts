@@ -1,5 +1,5 @@
 // The action reply and the login record (the one record the app writes back, as the "info" text).
-import { JsonRecord, always, any, int, present, readRecord, record, text, type FieldsOf } from './record';
+import { recordClass, always, any, int, present, record, text, type FieldsOf } from './record';
 
 const baseModelSchema = {
   code: always(int),
@@ -8,16 +8,7 @@ const baseModelSchema = {
 
 /** The reply of every action request: code 200 is success. */
 export interface BaseModel extends FieldsOf<typeof baseModelSchema> {}
-export class BaseModel extends JsonRecord {
-  static readonly recordName = 'BaseModel';
-  static readonly schema = baseModelSchema;
-  constructor(init?: FieldsOf<typeof baseModelSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): BaseModel {
-    return readRecord(BaseModel, json);
-  }
-}
+export class BaseModel extends recordClass('BaseModel', baseModelSchema) {}
 
 const baseInfoSchema = {
   abode: always(text),
@@ -77,17 +68,7 @@ const baseInfoSchema = {
 
 /** The member's own account. */
 export interface BaseInfoModel extends FieldsOf<typeof baseInfoSchema> {}
-export class BaseInfoModel extends JsonRecord {
-  static readonly recordName = 'BaseInfoModel';
-  static readonly schema = baseInfoSchema;
-  static readonly secrets = ['token'];
-  constructor(init?: FieldsOf<typeof baseInfoSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): BaseInfoModel {
-    return readRecord(BaseInfoModel, json);
-  }
-}
+export class BaseInfoModel extends recordClass('BaseInfoModel', baseInfoSchema, ['token']) {}
 
 const imInfoModelSchema = {
   create_time: always(text),
@@ -102,17 +83,7 @@ const imInfoModelSchema = {
 
 /** Her own account on the messaging service (its password fields are credentials). */
 export interface ImInfoModel extends FieldsOf<typeof imInfoModelSchema> {}
-export class ImInfoModel extends JsonRecord {
-  static readonly recordName = 'ImInfoModel';
-  static readonly schema = imInfoModelSchema;
-  static readonly secrets = ['im_token', 'jpush_appkey'];
-  constructor(init?: FieldsOf<typeof imInfoModelSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): ImInfoModel {
-    return readRecord(ImInfoModel, json);
-  }
-}
+export class ImInfoModel extends recordClass('ImInfoModel', imInfoModelSchema, ['im_token', 'jpush_appkey']) {}
 
 const dataModelSchema = {
   baseInfo: present(record(BaseInfoModel)),
@@ -121,13 +92,4 @@ const dataModelSchema = {
 
 /** The login record: the "data" of "/v1/phone_login", stored as the "info" text. */
 export interface DataModel extends FieldsOf<typeof dataModelSchema> {}
-export class DataModel extends JsonRecord {
-  static readonly recordName = 'DataModel';
-  static readonly schema = dataModelSchema;
-  constructor(init?: FieldsOf<typeof dataModelSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): DataModel {
-    return readRecord(DataModel, json);
-  }
-}
+export class DataModel extends recordClass('DataModel', dataModelSchema) {}

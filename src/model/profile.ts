@@ -1,7 +1,7 @@
 // Member cards of the members grid, the full member profile and the album.
 import { ImInfo, NewcomerInfo } from './topic';
 import {
-  JsonRecord,
+  recordClass,
   always,
   any,
   int,
@@ -9,7 +9,7 @@ import {
   present,
   rawList,
   rawListCopy,
-  readRecord,
+ 
   record,
   text,
   type FieldsOf,
@@ -22,16 +22,7 @@ const photoSchema = {
 
 /** One picture of a member card. */
 export interface Photo extends FieldsOf<typeof photoSchema> {}
-export class Photo extends JsonRecord {
-  static readonly recordName = 'Photo';
-  static readonly schema = photoSchema;
-  constructor(init?: FieldsOf<typeof photoSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): Photo {
-    return readRecord(Photo, json);
-  }
-}
+export class Photo extends recordClass('Photo', photoSchema) {}
 
 // The card and the profile share their keys; the kind or the writing differs for nine of them.
 const sweetDataListModelSchema = {
@@ -98,16 +89,7 @@ const sweetDataListModelSchema = {
 
 /** A member card of the members grid. */
 export interface SweetDataListModel extends FieldsOf<typeof sweetDataListModelSchema> {}
-export class SweetDataListModel extends JsonRecord {
-  static readonly recordName = 'SweetDataListModel';
-  static readonly schema = sweetDataListModelSchema;
-  constructor(init?: FieldsOf<typeof sweetDataListModelSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): SweetDataListModel {
-    return readRecord(SweetDataListModel, json);
-  }
-}
+export class SweetDataListModel extends recordClass('SweetDataListModel', sweetDataListModelSchema) {}
 
 const { car_type: _cardOnly, ...cardWithoutCarType } = sweetDataListModelSchema;
 
@@ -130,16 +112,7 @@ const sweetDataSchema = {
 
 /** The full profile of one member ("/v1/user_detail"). */
 export interface SweetData extends FieldsOf<typeof sweetDataSchema> {}
-export class SweetData extends JsonRecord {
-  static readonly recordName = 'SweetData';
-  static readonly schema = sweetDataSchema;
-  constructor(init?: FieldsOf<typeof sweetDataSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): SweetData {
-    return readRecord(SweetData, json);
-  }
-}
+export class SweetData extends recordClass('SweetData', sweetDataSchema) {}
 
 const sweetModelSchema = {
   abodeType: always(int),
@@ -150,16 +123,7 @@ const sweetModelSchema = {
 
 /** One page of member cards ("/v1/home_list"). */
 export interface SweetModel extends FieldsOf<typeof sweetModelSchema> {}
-export class SweetModel extends JsonRecord {
-  static readonly recordName = 'SweetModel';
-  static readonly schema = sweetModelSchema;
-  constructor(init?: FieldsOf<typeof sweetModelSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): SweetModel {
-    return readRecord(SweetModel, json);
-  }
-}
+export class SweetModel extends recordClass('SweetModel', sweetModelSchema) {}
 
 const imageItemSchema = {
   id: always(int),
@@ -169,16 +133,7 @@ const imageItemSchema = {
 
 /** One picture of a member's album. */
 export interface ImageItem extends FieldsOf<typeof imageItemSchema> {}
-export class ImageItem extends JsonRecord {
-  static readonly recordName = 'ImageItem';
-  static readonly schema = imageItemSchema;
-  constructor(init?: FieldsOf<typeof imageItemSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): ImageItem {
-    return readRecord(ImageItem, json);
-  }
-}
+export class ImageItem extends recordClass('ImageItem', imageItemSchema) {}
 
 const imageDataSchema = {
   list: present(list(ImageItem)),
@@ -187,13 +142,4 @@ const imageDataSchema = {
 
 /** One page of a member's album ("/v1/my_img"). */
 export interface ImageData extends FieldsOf<typeof imageDataSchema> {}
-export class ImageData extends JsonRecord {
-  static readonly recordName = 'ImageData';
-  static readonly schema = imageDataSchema;
-  constructor(init?: FieldsOf<typeof imageDataSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): ImageData {
-    return readRecord(ImageData, json);
-  }
-}
+export class ImageData extends recordClass('ImageData', imageDataSchema) {}

@@ -312,6 +312,26 @@ export abstract class JsonRecord {
   }
 }
 
+/**
+ * The base of one record class: its name (text forms and error paths), its schema and its
+ * credential fields; `fromJson` reads by the schema into the class it is called on.
+ * Use: `export interface X extends FieldsOf<typeof xSchema> {}` and
+ * `export class X extends recordClass('X', xSchema) {}`.
+ */
+export function recordClass<S extends Schema>(recordName: string, schema: S, secrets: readonly string[] = []) {
+  return class extends JsonRecord {
+    static readonly recordName: string = recordName;
+    static readonly schema: Schema = schema;
+    static readonly secrets: readonly string[] = secrets;
+    constructor(init?: FieldsOf<S>) {
+      super(init);
+    }
+    static fromJson<T extends JsonRecord>(this: RecordClass<T>, json: unknown): T {
+      return readRecord(this, json);
+    }
+  };
+}
+
 function maskSecrets(rec: JsonRecord, json: JsonObject): JsonObject {
   const secrets = (rec.constructor as unknown as { secrets: readonly string[] }).secrets;
   const self = rec as unknown as Record<string, unknown>;

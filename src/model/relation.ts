@@ -1,6 +1,6 @@
 // The relation lists (blocked, followers, followed, visitors) and the activity counters.
 import { UserInfo } from './topic';
-import { JsonRecord, always, bool, int, list, present, readRecord, record, text, type FieldsOf } from './record';
+import { recordClass, always, bool, int, list, present, record, text, type FieldsOf } from './record';
 
 const blackListItemSchema = {
   b_uid: always(int),
@@ -13,16 +13,7 @@ const blackListItemSchema = {
 
 /** One blocked member. */
 export interface BlackListItem extends FieldsOf<typeof blackListItemSchema> {}
-export class BlackListItem extends JsonRecord {
-  static readonly recordName = 'BlackListItem';
-  static readonly schema = blackListItemSchema;
-  constructor(init?: FieldsOf<typeof blackListItemSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): BlackListItem {
-    return readRecord(BlackListItem, json);
-  }
-}
+export class BlackListItem extends recordClass('BlackListItem', blackListItemSchema) {}
 
 const followMeItemSchema = {
   create_time: always(text),
@@ -35,16 +26,7 @@ const followMeItemSchema = {
 
 /** One member who follows her. */
 export interface FollowMeItem extends FieldsOf<typeof followMeItemSchema> {}
-export class FollowMeItem extends JsonRecord {
-  static readonly recordName = 'FollowMeItem';
-  static readonly schema = followMeItemSchema;
-  constructor(init?: FieldsOf<typeof followMeItemSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): FollowMeItem {
-    return readRecord(FollowMeItem, json);
-  }
-}
+export class FollowMeItem extends recordClass('FollowMeItem', followMeItemSchema) {}
 
 const myFollowItemSchema = {
   create_time: always(text),
@@ -58,16 +40,7 @@ const myFollowItemSchema = {
 
 /** One member she follows. */
 export interface MyFollowItem extends FieldsOf<typeof myFollowItemSchema> {}
-export class MyFollowItem extends JsonRecord {
-  static readonly recordName = 'MyFollowItem';
-  static readonly schema = myFollowItemSchema;
-  constructor(init?: FieldsOf<typeof myFollowItemSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): MyFollowItem {
-    return readRecord(MyFollowItem, json);
-  }
-}
+export class MyFollowItem extends recordClass('MyFollowItem', myFollowItemSchema) {}
 
 const visitorItemSchema = {
   is_read: always(int),
@@ -80,76 +53,31 @@ const visitorItemSchema = {
 
 /** One visit to her profile. */
 export interface VisitorItem extends FieldsOf<typeof visitorItemSchema> {}
-export class VisitorItem extends JsonRecord {
-  static readonly recordName = 'VisitorItem';
-  static readonly schema = visitorItemSchema;
-  constructor(init?: FieldsOf<typeof visitorItemSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): VisitorItem {
-    return readRecord(VisitorItem, json);
-  }
-}
+export class VisitorItem extends recordClass('VisitorItem', visitorItemSchema) {}
 
 const blackListDataSchema = { list: present(list(BlackListItem)), page: always(text) };
 
 /** A page of the block list ("/v1/my_black"). */
 export interface BlackListData extends FieldsOf<typeof blackListDataSchema> {}
-export class BlackListData extends JsonRecord {
-  static readonly recordName = 'BlackListData';
-  static readonly schema = blackListDataSchema;
-  constructor(init?: FieldsOf<typeof blackListDataSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): BlackListData {
-    return readRecord(BlackListData, json);
-  }
-}
+export class BlackListData extends recordClass('BlackListData', blackListDataSchema) {}
 
 const followMeDataSchema = { list: present(list(FollowMeItem)), page: always(text) };
 
 /** A page of her followers ("/v1/follow_me"). */
 export interface FollowMeData extends FieldsOf<typeof followMeDataSchema> {}
-export class FollowMeData extends JsonRecord {
-  static readonly recordName = 'FollowMeData';
-  static readonly schema = followMeDataSchema;
-  constructor(init?: FieldsOf<typeof followMeDataSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): FollowMeData {
-    return readRecord(FollowMeData, json);
-  }
-}
+export class FollowMeData extends recordClass('FollowMeData', followMeDataSchema) {}
 
 const myFollowDataSchema = { list: present(list(MyFollowItem)), page: always(text) };
 
 /** A page of the members she follows ("/v1/my_follow"). */
 export interface MyFollowData extends FieldsOf<typeof myFollowDataSchema> {}
-export class MyFollowData extends JsonRecord {
-  static readonly recordName = 'MyFollowData';
-  static readonly schema = myFollowDataSchema;
-  constructor(init?: FieldsOf<typeof myFollowDataSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): MyFollowData {
-    return readRecord(MyFollowData, json);
-  }
-}
+export class MyFollowData extends recordClass('MyFollowData', myFollowDataSchema) {}
 
 const visitorDataSchema = { list: present(list(VisitorItem)), page: always(text) };
 
 /** A page of her visitors ("/v1/look_info"). */
 export interface VisitorData extends FieldsOf<typeof visitorDataSchema> {}
-export class VisitorData extends JsonRecord {
-  static readonly recordName = 'VisitorData';
-  static readonly schema = visitorDataSchema;
-  constructor(init?: FieldsOf<typeof visitorDataSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): VisitorData {
-    return readRecord(VisitorData, json);
-  }
-}
+export class VisitorData extends recordClass('VisitorData', visitorDataSchema) {}
 
 const newFollowDataSchema = {
   new_follow_me: always(bool),
@@ -158,16 +86,7 @@ const newFollowDataSchema = {
 
 /** The "is there something new" flags ("/v1/check_new_info"). */
 export interface NewFollowData extends FieldsOf<typeof newFollowDataSchema> {}
-export class NewFollowData extends JsonRecord {
-  static readonly recordName = 'NewFollowData';
-  static readonly schema = newFollowDataSchema;
-  constructor(init?: FieldsOf<typeof newFollowDataSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): NewFollowData {
-    return readRecord(NewFollowData, json);
-  }
-}
+export class NewFollowData extends recordClass('NewFollowData', newFollowDataSchema) {}
 
 const newVisitorDataSchema = {
   comment_new_num: always(int),
@@ -180,13 +99,4 @@ const newVisitorDataSchema = {
 
 /** The activity counters ("/v1/date_count_info"). */
 export interface NewVisitorData extends FieldsOf<typeof newVisitorDataSchema> {}
-export class NewVisitorData extends JsonRecord {
-  static readonly recordName = 'NewVisitorData';
-  static readonly schema = newVisitorDataSchema;
-  constructor(init?: FieldsOf<typeof newVisitorDataSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): NewVisitorData {
-    return readRecord(NewVisitorData, json);
-  }
-}
+export class NewVisitorData extends recordClass('NewVisitorData', newVisitorDataSchema) {}

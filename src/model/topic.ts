@@ -1,5 +1,5 @@
 // The member summary and the community posts.
-import { JsonRecord, always, any, bool, int, list, present, readRecord, record, text, type FieldsOf } from './record';
+import { recordClass, always, any, bool, int, list, present, record, text, type FieldsOf } from './record';
 
 const imInfoSchema = {
   im_id: always(text),
@@ -9,17 +9,7 @@ const imInfoSchema = {
 
 /** A member's messaging identity (its app key is a credential). */
 export interface ImInfo extends FieldsOf<typeof imInfoSchema> {}
-export class ImInfo extends JsonRecord {
-  static readonly recordName = 'ImInfo';
-  static readonly schema = imInfoSchema;
-  static readonly secrets = ['jpush_appkey'];
-  constructor(init?: FieldsOf<typeof imInfoSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): ImInfo {
-    return readRecord(ImInfo, json);
-  }
-}
+export class ImInfo extends recordClass('ImInfo', imInfoSchema, ['jpush_appkey']) {}
 
 const newcomerInfoSchema = {
   action: always(int),
@@ -31,16 +21,7 @@ const newcomerInfoSchema = {
 };
 
 export interface NewcomerInfo extends FieldsOf<typeof newcomerInfoSchema> {}
-export class NewcomerInfo extends JsonRecord {
-  static readonly recordName = 'NewcomerInfo';
-  static readonly schema = newcomerInfoSchema;
-  constructor(init?: FieldsOf<typeof newcomerInfoSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): NewcomerInfo {
-    return readRecord(NewcomerInfo, json);
-  }
-}
+export class NewcomerInfo extends recordClass('NewcomerInfo', newcomerInfoSchema) {}
 
 const userInfoSchema = {
   abode: always(text),
@@ -72,16 +53,7 @@ const userInfoSchema = {
 
 /** The summary of one member: a post's author, a relation-list row's member, a chat partner. */
 export interface UserInfo extends FieldsOf<typeof userInfoSchema> {}
-export class UserInfo extends JsonRecord {
-  static readonly recordName = 'UserInfo';
-  static readonly schema = userInfoSchema;
-  constructor(init?: FieldsOf<typeof userInfoSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): UserInfo {
-    return readRecord(UserInfo, json);
-  }
-}
+export class UserInfo extends recordClass('UserInfo', userInfoSchema) {}
 
 const commentSchema = {
   add_time: always(any),
@@ -104,16 +76,7 @@ const commentSchema = {
 
 /** One comment or reply under a post. */
 export interface Comment extends FieldsOf<typeof commentSchema> {}
-export class Comment extends JsonRecord {
-  static readonly recordName = 'Comment';
-  static readonly schema = commentSchema;
-  constructor(init?: FieldsOf<typeof commentSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): Comment {
-    return readRecord(Comment, json);
-  }
-}
+export class Comment extends recordClass('Comment', commentSchema) {}
 
 const imgSchema = {
   img_id: always(int),
@@ -122,16 +85,7 @@ const imgSchema = {
 
 /** One picture of a post. */
 export interface Img extends FieldsOf<typeof imgSchema> {}
-export class Img extends JsonRecord {
-  static readonly recordName = 'Img';
-  static readonly schema = imgSchema;
-  constructor(init?: FieldsOf<typeof imgSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): Img {
-    return readRecord(Img, json);
-  }
-}
+export class Img extends recordClass('Img', imgSchema) {}
 
 // A row of a page and the detail share keys and kinds; only what is written always differs.
 const topicFields = {
@@ -182,16 +136,7 @@ const topicListDataSchema = {
 
 /** One post of a page of posts. */
 export interface TopicListData extends FieldsOf<typeof topicListDataSchema> {}
-export class TopicListData extends JsonRecord {
-  static readonly recordName = 'TopicListData';
-  static readonly schema = topicListDataSchema;
-  constructor(init?: FieldsOf<typeof topicListDataSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): TopicListData {
-    return readRecord(TopicListData, json);
-  }
-}
+export class TopicListData extends recordClass('TopicListData', topicListDataSchema) {}
 
 const topicInfoDataModelSchema = {
   ...topicListDataSchema,
@@ -201,16 +146,7 @@ const topicInfoDataModelSchema = {
 
 /** One post read by itself for the topic detail. */
 export interface TopicInfoDataModel extends FieldsOf<typeof topicInfoDataModelSchema> {}
-export class TopicInfoDataModel extends JsonRecord {
-  static readonly recordName = 'TopicInfoDataModel';
-  static readonly schema = topicInfoDataModelSchema;
-  constructor(init?: FieldsOf<typeof topicInfoDataModelSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): TopicInfoDataModel {
-    return readRecord(TopicInfoDataModel, json);
-  }
-}
+export class TopicInfoDataModel extends recordClass('TopicInfoDataModel', topicInfoDataModelSchema) {}
 
 const topicDataModelSchema = {
   list: present(list(TopicListData)),
@@ -220,13 +156,4 @@ const topicDataModelSchema = {
 
 /** One page of posts. */
 export interface TopicDataModel extends FieldsOf<typeof topicDataModelSchema> {}
-export class TopicDataModel extends JsonRecord {
-  static readonly recordName = 'TopicDataModel';
-  static readonly schema = topicDataModelSchema;
-  constructor(init?: FieldsOf<typeof topicDataModelSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): TopicDataModel {
-    return readRecord(TopicDataModel, json);
-  }
-}
+export class TopicDataModel extends recordClass('TopicDataModel', topicDataModelSchema) {}

@@ -1,5 +1,5 @@
 // Membership, server configuration, payment methods and the emoticon pack.
-import { JsonRecord, always, any, int, list, present, readRecord, record, text, type FieldsOf } from './record';
+import { recordClass, always, any, int, list, present, record, text, type FieldsOf } from './record';
 
 const userSchema = {
   vip_level: always(int),
@@ -8,16 +8,7 @@ const userSchema = {
 
 /** The signed-in member's membership state. */
 export interface User extends FieldsOf<typeof userSchema> {}
-export class User extends JsonRecord {
-  static readonly recordName = 'User';
-  static readonly schema = userSchema;
-  constructor(init?: FieldsOf<typeof userSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): User {
-    return readRecord(User, json);
-  }
-}
+export class User extends recordClass('User', userSchema) {}
 
 const vipMoneyModelSchema = {
   app_money: always(text),
@@ -33,16 +24,7 @@ const vipMoneyModelSchema = {
 
 /** One membership offer (price tier). */
 export interface VipMoneyModel extends FieldsOf<typeof vipMoneyModelSchema> {}
-export class VipMoneyModel extends JsonRecord {
-  static readonly recordName = 'VipMoneyModel';
-  static readonly schema = vipMoneyModelSchema;
-  constructor(init?: FieldsOf<typeof vipMoneyModelSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): VipMoneyModel {
-    return readRecord(VipMoneyModel, json);
-  }
-}
+export class VipMoneyModel extends recordClass('VipMoneyModel', vipMoneyModelSchema) {}
 
 const vipDataSchema = {
   list: present(list(VipMoneyModel)),
@@ -51,16 +33,7 @@ const vipDataSchema = {
 
 /** The membership card ("/v1/my_vip_card"): the offers and her own state. */
 export interface VipData extends FieldsOf<typeof vipDataSchema> {}
-export class VipData extends JsonRecord {
-  static readonly recordName = 'VipData';
-  static readonly schema = vipDataSchema;
-  constructor(init?: FieldsOf<typeof vipDataSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): VipData {
-    return readRecord(VipData, json);
-  }
-}
+export class VipData extends recordClass('VipData', vipDataSchema) {}
 
 const configSchema = {
   create_time: always(text),
@@ -75,16 +48,7 @@ const configSchema = {
 
 /** One configuration entry; `value` is always a text whose form depends on `name`. */
 export interface Config extends FieldsOf<typeof configSchema> {}
-export class Config extends JsonRecord {
-  static readonly recordName = 'Config';
-  static readonly schema = configSchema;
-  constructor(init?: FieldsOf<typeof configSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): Config {
-    return readRecord(Config, json);
-  }
-}
+export class Config extends recordClass('Config', configSchema) {}
 
 const configDataSchema = {
   configs: present(list(Config)),
@@ -93,16 +57,7 @@ const configDataSchema = {
 
 /** The server configuration ("/v1/system_config"). */
 export interface ConfigData extends FieldsOf<typeof configDataSchema> {}
-export class ConfigData extends JsonRecord {
-  static readonly recordName = 'ConfigData';
-  static readonly schema = configDataSchema;
-  constructor(init?: FieldsOf<typeof configDataSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): ConfigData {
-    return readRecord(ConfigData, json);
-  }
-}
+export class ConfigData extends recordClass('ConfigData', configDataSchema) {}
 
 const emoticonSchema = {
   id: always(text),
@@ -114,15 +69,7 @@ const emoticonSchema = {
 
 /** One emoticon of the pack; its picture is "assets/images/" + id + "@2x.png". */
 export interface Emoticon extends FieldsOf<typeof emoticonSchema> {}
-export class Emoticon extends JsonRecord {
-  static readonly recordName = 'Emoticon';
-  static readonly schema = emoticonSchema;
-  constructor(init?: FieldsOf<typeof emoticonSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): Emoticon {
-    return readRecord(Emoticon, json);
-  }
+export class Emoticon extends recordClass('Emoticon', emoticonSchema) {
   // The text form (Emoticon{id: …, image: …, preview: …, title: …, type: …}) is the base one.
 }
 
@@ -138,13 +85,4 @@ const allFaceModelSchema = {
 
 /** The emoticon pack (assets/data/qq.json). */
 export interface AllFaceModel extends FieldsOf<typeof allFaceModelSchema> {}
-export class AllFaceModel extends JsonRecord {
-  static readonly recordName = 'AllFaceModel';
-  static readonly schema = allFaceModelSchema;
-  constructor(init?: FieldsOf<typeof allFaceModelSchema>) {
-    super(init);
-  }
-  static fromJson(json: unknown): AllFaceModel {
-    return readRecord(AllFaceModel, json);
-  }
-}
+export class AllFaceModel extends recordClass('AllFaceModel', allFaceModelSchema) {}
