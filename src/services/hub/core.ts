@@ -1,18 +1,10 @@
 // The messaging hub's bookkeeping: users, one-to-one conversations, history and unread
 // counts. Pure and synchronous, so the in-memory fake and the stub's WebSocket hub keep
 // exactly the same rules.
+import type { ImUser } from '../types';
 
-export interface HubUser {
-  username: string;
-  appKey: string;
-  nickname?: string;
-  avatarThumbPath?: string;
-  birthday?: number;
-  region?: string;
-  signature?: string;
-  address?: string;
-  gender?: 'male' | 'female' | 'unknown';
-}
+/** A user as the hub keeps her: the messaging profile without the client-side extras. */
+export type HubUser = Omit<ImUser, 'extras'>;
 
 export type HubContent =
   | { type: 'text'; text: string }
