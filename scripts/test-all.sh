@@ -70,6 +70,14 @@ else
   step_fail "web build"
 fi
 
+echo "== phone bundles (android, ios)"
+if CI=1 EXPO_OFFLINE=1 npx expo export -p android -p ios --output-dir artifacts/native-bundles >artifacts/native-build.log 2>&1; then
+  passed=$((passed + 1))
+else
+  tail -30 artifacts/native-build.log
+  step_fail "phone bundles"
+fi
+
 echo "screenshots: artifacts/screenshots/"
 echo "$passed passed, $failed failed"
 exit $status
