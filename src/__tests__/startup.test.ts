@@ -10,6 +10,14 @@ import { memoryStore, type KeyValueStore } from '../utils/prefsStore';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+// The status bar's step shows on the same timeline as the rest.
+const mockTimeline: { current: string[] } = { current: [] };
+jest.mock('expo-status-bar', () => ({
+  setStatusBarStyle: (style: string) => {
+    mockTimeline.current.push('statusBar ' + style);
+  },
+}));
+
 /** One timeline of preference reads, the shell start and every service call. */
 function wire(fakes: FakeServices, timeline: string[]) {
   for (const name of ['messaging', 'push', 'analytics'] as const) {
@@ -50,6 +58,7 @@ describe('start-up', () => {
 
   beforeEach(() => {
     timeline = [];
+    mockTimeline.current = timeline;
     logSpy = jest.spyOn(console, 'log').mockImplementation((...a) => timeline.push('log ' + a.join(' ')));
     fakes = createFakeServices();
     wire(fakes, timeline);
@@ -112,6 +121,7 @@ describe('start-up', () => {
       'messaging.setDebugMode',
       'messaging.setup',
       'push.setup',
+      'statusBar dark',
     ]);
   });
 
