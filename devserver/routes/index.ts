@@ -9,6 +9,7 @@ import { uploadApiRoutes, uploadHttpRoute } from './upload';
 import { membershipRoutes } from './membership';
 import { signinRoutes } from './signin';
 import { profileRoutes } from './profile';
+import { memberRoutes } from './members';
 
 /** Every POST /v1/... endpoint the stub answers, by path. */
 export const apiRoutes: Record<string, ApiHandler> = {
@@ -17,6 +18,7 @@ export const apiRoutes: Record<string, ApiHandler> = {
   ...membershipRoutes,
   ...signinRoutes,
   ...profileRoutes,
+  ...memberRoutes,
 };
 
 export interface HttpRouteContext {

@@ -56,3 +56,4 @@ export async function showCityPicker(
   });
   return state ? regionResultOf(table, state) : null;
 }
+export { VyPickerTool, PICKER_TITLE, type PickerAdapter } from './VyPickerTool';

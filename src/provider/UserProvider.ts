@@ -1,0 +1,168 @@
+import { config } from '../config';
+import { BaseModel, ImageData, SweetData, textOf, type ImageItem } from '../model';
+import { HttpNet, type FormFields } from '../net/HttpNet';
+import { ApiUtils } from '../utils/ApiUtils';
+import { Utils } from '../utils/Utils';
+import { ChangeNotifier } from './ChangeNotifier';
+
+export const VISIT_NOTICE = '有人访问了你的主页';
+export const FOLLOW_NOTICE = '刚刚有人关注了你';
+export const FOLLOWED_TEXT = '关注成功';
+export const UNFOLLOWED_TEXT = '取消关注成功';
+export const REPORTED_TEXT = '举报成功';
+
+const filled = (v: string | null | undefined): v is string => v != null && v !== '';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : textOf(e);
+}
+
+/** The signed-in member's own id; null without a login record. */
+export function ownUid(): string | null {
+  return ApiUtils.loginInfo?.baseInfo?.uid ?? null;
+}
+
+/** A picture's address on the image host. */
+export function imageUrlOf(key: string): string {
+  return 'http://' + config.imageHost + '/' + key;
+}
+
+/**
+ * One member's full profile and album, and what can be done about her: follow, report, the
+ * notices pushed to her and, for her own album, adding and deleting pictures.
+ */
+export class UserProvider extends ChangeNotifier {
+  private _userInfo: SweetData | null = null;
+  images: ImageItem[] = [];
+  private _following = false;
+  /** Counts album loads: only the latest one's reply fills the album. */
+  private _albumLoads = 0;
+
+  constructor(opts: { uid?: string | null; send?: boolean | null } = {}) {
+    super();
+    const uid = opts.uid ?? null;
+    this._getUserInfo({ uid });
+    this.getPicList(uid);
+    if (opts.send !== false) this._sendPush(uid, VISIT_NOTICE);
+  }
+
+  get userInfo(): SweetData | null {
+    return this._userInfo;
+  }
+  set userInfo(v: SweetData | null) {
+    this._userInfo = v;
+    this.notifyListeners();
+  }
+
+  /** A follow request is waiting for its reply. */
+  get following(): boolean {
+    return this._following;
+  }
+
+  _getUserInfo({ imId, uid }: { imId?: string | null; uid?: string | null }): void {
+    const data: FormFields = filled(uid) ? { uid } : filled(imId) ? { im_id: imId } : {};
+    HttpNet()
+      .request('/v1/user_detail', { data })
+      .then((reply) => {
+        if (reply == null || this.disposed) return;
+        const rec = SweetData.fromJson(reply.data);
+        this.userInfo = rec;
+        Utils.logs('follow  = ' + textOf(rec.is_follow));
+        this.notifyListeners();
+      })
+      .catch((e: unknown) => Utils.logs('资料读取失败 ' + errorText(e)));
+  }
+
+  /** Loads the album; with `clear` it is emptied at once. Each reply replaces the album; an overtaken one is dropped. */
+  getPicList(uid: string | null | undefined, opts: { clear?: boolean } = {}): void {
+    const load = ++this._albumLoads;
+    if (opts.clear === true) this.images = [];
+    HttpNet()
+      .request('/v1/my_img', { data: filled(uid) ? { uid } : {} })
+      .then((reply) => {
+        if (reply == null || this.disposed || load !== this._albumLoads) return;
+        const page = ImageData.fromJson(reply.data);
+        this.images = [...(page.list ?? [])];
+        this.notifyListeners();
+      })
+      .catch((e: unknown) => Utils.logs('相册读取失败 ' + errorText(e)));
+  }
+
+  /**
+   * One request both ways: a success reverses `followed`. Taps before her record has arrived,
+   * or while a follow is on its way, are ignored.
+   */
+  follow(uid: string | null | undefined, followed: boolean): void {
+    if (this._userInfo == null || this._following) return;
+    this._following = true;
+    HttpNet()
+      .request('/v1/follow', { data: { uid } })
+      .then((reply) => {
+        if (reply == null) return;
+        if (BaseModel.fromJson(reply).code !== 200) return;
+        Utils.showToast(followed ? UNFOLLOWED_TEXT : FOLLOWED_TEXT);
+        if (!this.disposed && this._userInfo) this._userInfo.is_follow = followed ? 0 : 1;
+        this.notifyListeners();
+        if (!followed) this._sendPush(uid, FOLLOW_NOTICE);
+      })
+      .catch((e: unknown) => Utils.logs('关注失败 ' + errorText(e)))
+      .finally(() => {
+        this._following = false;
+        this.notifyListeners();
+      });
+  }
+
+  reportMsg(reason: string, kind: string, rptUid: unknown): void {
+    HttpNet()
+      .request('/v1/rpt_info', { data: [['remark', reason], ['type', kind], ['rpt_uid', textOf(rptUid)]] })
+      .then((reply) => {
+        if (reply == null) return;
+        if (BaseModel.fromJson(reply).code === 200) Utils.showToast(REPORTED_TEXT);
+      })
+      .catch((e: unknown) => Utils.logs('举报失败 ' + errorText(e)));
+  }
+
+  /** A notice to her, never to oneself; the reply is not read. */
+  _sendPush(uid: string | null | undefined, msg: string): void {
+    if ((uid ?? null) === ownUid()) return;
+    HttpNet()
+      .request('/v1/push_message', { data: [['uids', uid], ['msg', msg]] })
+      .catch((e: unknown) => Utils.logs('推送失败 ' + errorText(e)));
+  }
+
+  /** Registers freshly uploaded pictures as her album entries, then loads her album again. */
+  addimgs(keys: readonly string[] | null | undefined): void {
+    if (keys == null || keys.length === 0) return;
+    const imgs = keys.map(imageUrlOf).join(',');
+    Utils.logs('上传的图片：' + imgs);
+    HttpNet()
+      .request('/v1/add_img', { data: { imgs } })
+      .then((reply) => {
+        if (reply == null) return;
+        if (BaseModel.fromJson(reply).code === 200 && !this.disposed) this.getPicList(ownUid(), { clear: true });
+      })
+      .catch((e: unknown) => Utils.showToast(errorText(e)));
+  }
+
+  /** Deletes one picture; on success the entry with that id leaves the album, wherever it now stands. */
+  deleteImg(imgId: number | null | undefined, index: number): void {
+    const entry = this.images[index];
+    HttpNet()
+      .request('/v1/del_img', { data: { img_id: imgId } })
+      .then((reply) => {
+        if (reply == null) return;
+        const model = BaseModel.fromJson(reply);
+        if (model.code !== 200) return;
+        if (!this.disposed) {
+          const byId = imgId == null ? -1 : this.images.findIndex((it) => it.img_id === imgId);
+          const at = byId >= 0 ? byId : entry != null ? this.images.indexOf(entry) : -1;
+          if (at >= 0) {
+            this.images = this.images.filter((_, i) => i !== at);
+            this.notifyListeners();
+          }
+        }
+        Utils.showToast(model.desc ?? '');
+      })
+      .catch((e: unknown) => Utils.showToast(errorText(e)));
+  }
+}
