@@ -21,6 +21,55 @@ export interface StubOptions {
   staticDir?: string;
   scenario?: string;
   quiet?: boolean;
+  /** Serve the test endpoints under /__test/; by default only when STUB_TEST_API=1. */
+  testApi?: boolean;
+}
+
+/** The largest request body taken: an upload at its limit plus the form around it. */
+export const MAX_BODY_BYTES = 21 * 1024 * 1024;
+/** The largest body of a request that is not a multipart form (test calls, url-encoded forms). */
+export const MAX_SMALL_BODY_BYTES = 1024 * 1024;
+/** The largest file in a multipart form. */
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+
+/** A request the stub refuses, with the status it answers. */
+export class RequestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RequestError';
+  }
+}
+
+const SERVED_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost']);
+
+/** The host name of a Host header or an origin, without port; null when it cannot be read. */
+function hostNameOf(value: string): string | null {
+  try {
+    return new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(value) ? value : 'http://' + value).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/** Only 127.0.0.1 and localhost are served (a page of another site rebinding its name gets nothing). */
+export function servedHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = hostNameOf(host);
+  return name !== null && SERVED_HOSTS.has(name);
+}
+
+/** An Origin header, when sent, must be the stub's own address. */
+function sameOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  return origin === 'http://' + (req.headers.host ?? '');
+}
+
+function isJsonType(req: IncomingMessage): boolean {
+  return /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
 }
 
 export interface StubServer {
@@ -46,33 +95,85 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The whole body, refused with 413 past `limit` bytes (the rest is read and dropped). */
+export function readBody(req: IncomingMessage, limit = MAX_SMALL_BODY_BYTES): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => ok(Buffer.concat(chunks)));
-    req.on('error', fail);
+    let size = 0;
+    let over = false;
+    req.on('data', (c: Buffer) => {
+      if (over) return;
+      size += c.length;
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        fail(new RequestError(413, 'request body too large'));
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => {
+      if (!over) ok(Buffer.concat(chunks));
+    });
+    req.on('error', (e) => fail(new RequestError(400, 'request body not read: ' + e.message)));
   });
 }
 
-/** Multipart or url-encoded form fields, in the order they arrived. */
+const FORM_LIMITS = { fileSize: MAX_FILE_BYTES, fieldSize: 1024 * 1024, fields: 200, files: 20, parts: 220 };
+
+/**
+ * Multipart or url-encoded form fields, in the order they arrived. A cut-off or malformed form
+ * rejects with a 400 RequestError; a file, a field or a body over its limit with 413 (never cut
+ * silently).
+ */
 export function parseForm(req: IncomingMessage): Promise<FormField[]> {
   const type = req.headers['content-type'] ?? '';
   if (!/multipart\/form-data|application\/x-www-form-urlencoded/i.test(type)) {
     return readBody(req).then(() => []);
   }
   return new Promise((ok, fail) => {
+    let settled = false;
+    const refuse = (status: number, why: string) => {
+      if (settled) return;
+      settled = true;
+      req.unpipe();
+      req.resume(); // the rest of the body is read and dropped
+      fail(new RequestError(status, why));
+    };
+    let bb: ReturnType<typeof Busboy>;
+    try {
+      bb = Busboy({ headers: req.headers, limits: FORM_LIMITS });
+    } catch (e) {
+      // No boundary, or a content type busboy cannot read.
+      req.resume();
+      fail(new RequestError(400, 'bad form: ' + (e instanceof Error ? e.message : String(e))));
+      return;
+    }
     const fields: FormField[] = [];
     const pending: Promise<void>[] = [];
-    const bb = Busboy({ headers: req.headers, limits: { fileSize: 20 * 1024 * 1024 } });
-    bb.on('field', (name, value) => fields.push({ name, value }));
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY_BYTES) refuse(413, 'request body too large');
+    });
+    req.on('error', () => refuse(400, 'request body not read'));
+    bb.on('field', (name, value, info) => {
+      if (info.nameTruncated || info.valueTruncated) return refuse(413, 'form field too large');
+      fields.push({ name, value });
+    });
     bb.on('file', (name, stream, info) => {
-      const slot: FormField = { name, file: { filename: info.filename ?? "", mimeType: info.mimeType, size: 0, data: Buffer.alloc(0) } };
+      const slot: FormField = { name, file: { filename: info.filename ?? '', mimeType: info.mimeType, size: 0, data: Buffer.alloc(0) } };
       fields.push(slot);
       const chunks: Buffer[] = [];
       pending.push(
         new Promise((done) => {
           stream.on('data', (c: Buffer) => chunks.push(c));
+          stream.on('limit', () => refuse(413, 'file too large'));
+          // A form cut off inside a file part errors here as well as on busboy itself.
+          stream.on('error', () => {
+            refuse(400, 'form cut off inside a file');
+            done();
+          });
           stream.on('end', () => {
             const data = Buffer.concat(chunks);
             if ('file' in slot) Object.assign(slot.file, { data, size: data.length });
@@ -81,20 +182,57 @@ export function parseForm(req: IncomingMessage): Promise<FormField[]> {
         }),
       );
     });
-    bb.on('close', () => Promise.all(pending).then(() => ok(fields)));
-    bb.on('error', fail);
+    const tooMany = () => refuse(413, 'too many form parts');
+    bb.on('partsLimit', tooMany);
+    bb.on('filesLimit', tooMany);
+    bb.on('fieldsLimit', tooMany);
+    bb.on('close', () =>
+      Promise.all(pending).then(() => {
+        if (settled) return;
+        settled = true;
+        ok(fields);
+      }),
+    );
+    bb.on('error', (e: unknown) => refuse(400, 'bad form: ' + (e instanceof Error ? e.message : String(e))));
     req.pipe(bb);
   });
 }
 
+/** A scripted reply as the test API takes it; null for anything else. */
+function scriptOf(value: unknown): (ScriptedReply & { path: string }) | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const s = value as Record<string, unknown>;
+  if (typeof s.path !== 'string' || !s.path.startsWith('/')) return null;
+  if (s.body !== undefined && typeof s.body !== 'string') return null;
+  if (s.status !== undefined && !(Number.isInteger(s.status) && (s.status as number) >= 100 && (s.status as number) <= 599)) return null;
+  if (s.delayMs !== undefined && !(typeof s.delayMs === 'number' && s.delayMs >= 0 && s.delayMs <= 60000)) return null;
+  if (s.times !== undefined && !(Number.isInteger(s.times) && (s.times as number) >= 1)) return null;
+  return { path: s.path, body: s.body as string | undefined, status: s.status as number | undefined, delayMs: s.delayMs as number | undefined, times: s.times as number | undefined };
+}
+
+async function readJsonBody(req: IncomingMessage): Promise<unknown> {
+  const text = (await readBody(req)).toString('utf8');
+  if (text === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new RequestError(400, 'body is not JSON');
+  }
+}
+
 function send(res: ServerResponse, status: number, body: string | Buffer, type = 'application/json; charset=utf-8') {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', 'access-control-allow-origin': '*' });
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
   res.end(body);
 }
 
 function serveStatic(dir: string, urlPath: string, res: ServerResponse): boolean {
   const root = resolve(dir);
-  let rel = decodeURIComponent(urlPath.split("?")[0] ?? "/");
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath.split('?')[0] ?? '/');
+  } catch {
+    return false;
+  }
   if (rel.endsWith('/')) rel += 'index.html';
   const file = normalize(join(root, rel));
   if (file !== root && !file.startsWith(root + sep)) return false;
@@ -118,17 +256,27 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
     if (!opts.quiet) console.log(line);
   };
 
+  const testApi = opts.testApi ?? process.env.STUB_TEST_API === '1';
+
   const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://stub');
-    const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
     try {
+      if (!servedHost(req.headers.host)) return send(res, 421, 'host not served', 'text/plain; charset=utf-8');
+      const url = new URL(req.url ?? '/', 'http://stub');
+      try {
+        decodeURIComponent(url.pathname);
+      } catch {
+        return send(res, 400, 'malformed percent-escape in the path', 'text/plain; charset=utf-8');
+      }
+      const origin = `http://${req.headers.host}`;
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, {
-          'access-control-allow-origin': '*',
-          'access-control-allow-methods': 'GET,POST,OPTIONS',
-          'access-control-allow-headers': '*',
-        });
+        // No cross-origin permissions of any sort: a preflight gets nothing to go on.
+        res.writeHead(204, { allow: 'GET, POST' });
         return res.end();
+      }
+      if (url.pathname.startsWith('/__test/')) {
+        if (!testApi) return send(res, 404, 'not found', 'text/plain; charset=utf-8');
+        if (!sameOrigin(req)) return send(res, 403, '{"error":"cross-origin request refused"}');
+        if (req.method === 'POST' && !isJsonType(req)) return send(res, 415, '{"error":"content-type must be application/json"}');
       }
       // Test-only endpoints.
       if (url.pathname === '/__test/requests' && req.method === 'GET') {
@@ -136,15 +284,21 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
         return send(res, 200, JSON.stringify(path ? requests.filter((r) => r.path === path) : requests));
       }
       if (url.pathname === '/__test/reset' && req.method === 'POST') {
-        const body = (await readBody(req)).toString('utf8');
-        const { scenario } = body ? JSON.parse(body) : { scenario: 'default' };
-        store.reset(scenario ?? 'default');
+        const body = await readJsonBody(req);
+        const scenario = body !== null && typeof body === 'object' ? (body as { scenario?: unknown }).scenario : undefined;
+        if (scenario !== undefined && typeof scenario !== 'string') return send(res, 400, '{"error":"scenario must be a text"}');
+        try {
+          store.reset(scenario ?? 'default');
+        } catch {
+          return send(res, 400, '{"error":"unknown scenario"}');
+        }
         requests.length = 0;
         scripted.clear();
         return send(res, 200, '{"ok":true}');
       }
       if (url.pathname === '/__test/script' && req.method === 'POST') {
-        const s = JSON.parse((await readBody(req)).toString('utf8')) as ScriptedReply & { path: string };
+        const s = scriptOf(await readJsonBody(req));
+        if (!s) return send(res, 400, '{"error":"a script is {path, status?, body? (text), delayMs?, times?}"}');
         const q = scripted.get(s.path) ?? [];
         q.push(s);
         scripted.set(s.path, q);
@@ -202,12 +356,28 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
       if (req.method === 'GET' && opts.staticDir && serveStatic(opts.staticDir, url.pathname, res)) return;
       send(res, 404, 'not found', 'text/plain; charset=utf-8');
     } catch (e) {
+      if (e instanceof RequestError) {
+        if (!res.headersSent) send(res, e.status, JSON.stringify({ error: e.message }));
+        return;
+      }
       log('stub error: ' + (e instanceof Error ? e.stack : String(e)));
       if (!res.headersSent) send(res, 500, 'stub error', 'text/plain; charset=utf-8');
+      else res.destroy();
     }
+  });
+  // A client that sends garbage gets its socket closed, the stub goes on.
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+    else socket.destroy();
   });
 
   server.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    const origin = req.headers.origin;
+    if (!servedHost(req.headers.host) || (origin !== undefined && !servedHost(hostNameOf(origin) ?? ''))) {
+      socket.destroy();
+      return;
+    }
     for (const h of upgradeHandlers) if (h(req, socket, head, store)) return;
     socket.destroy();
   });

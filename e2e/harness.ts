@@ -34,7 +34,7 @@ export async function startHarness(scenario = 'default'): Promise<Harness> {
   const dist = join(root, 'dist');
   // `npm run test:e2e` and `npm test` build first; run alone, a file tests whatever dist/ holds.
   if (!existsSync(join(dist, 'index.html'))) throw new Error('web build missing: run `npm run build:web` first');
-  const stub = await startStubServer({ staticDir: dist, scenario, quiet: true });
+  const stub = await startStubServer({ staticDir: dist, scenario, quiet: true, testApi: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

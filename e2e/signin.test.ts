@@ -3,11 +3,11 @@ import assert from 'node:assert/strict';
 import { consentAndPhone, recorded, startHarness, type Harness } from './harness';
 
 async function reset(h: Harness, scenario = 'default') {
-  await fetch(h.stub.url + '/__test/reset', { method: 'POST', body: JSON.stringify({ scenario }) });
+  await fetch(h.stub.url + '/__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scenario }) });
 }
 
-async function script(h: Harness, path: string, reply: { status?: number; body?: string; times?: number }) {
-  await fetch(h.stub.url + '/__test/script', { method: 'POST', body: JSON.stringify({ path, ...reply }) });
+async function script(h: Harness, path: string, reply: { status?: number; body?: string; times?: number; delayMs?: number }) {
+  await fetch(h.stub.url + '/__test/script', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ...reply }) });
 }
 
 describe('the sign-in road in the browser', () => {
@@ -102,5 +102,32 @@ describe('the sign-in road in the browser', () => {
     await page.getByTestId('cell-input-field').waitFor({ timeout: 10000 });
     const sms = (await (await fetch(h.stub.url + '/__test/sms')).json()) as unknown[];
     assert.equal(sms.length, 2);
+  });
+
+  it('a sign-in reply that arrives after she went back leaves her on the login page, signed out', async () => {
+    const { page, context, logs } = await h.newPage();
+    await context.grantPermissions(['microphone']);
+    await consentAndPhone(h, page, '13800000005');
+    const reply = {
+      code: 200,
+      desc: '登录成功',
+      data: { baseInfo: { uid: '100555', token: 'tk-late', nickname: '迟到', header_url: h.stub.url + '/img/a.jpg' }, imInfo: { im_id: 'im100555', im_token: 'imtk-late' } },
+    };
+    await script(h, '/v1/phone_login', { body: JSON.stringify(reply), delayMs: 1500, times: 1 });
+    await page.getByTestId('cell-input-field').fill('1234');
+    await page.getByText('加载中..').waitFor({ timeout: 5000 });
+    await page.getByLabel('返回').filter({ visible: true }).click();
+    await page.getByTestId('page-CodeViewPage').waitFor({ state: 'detached', timeout: 5000 });
+    // The reply comes while she is on the login page.
+    await page.waitForTimeout(2500);
+    await h.shot(page, 'signin-late-reply');
+    assert.equal((await recorded(h.stub, '/v1/phone_login')).length, 1);
+    await page.getByPlaceholder('请输入手机号码').waitFor();
+    assert.equal(await page.getByTestId('page-MainPageView').count(), 0);
+    assert.equal(await page.getByTestId('page-InfoViewPage').count(), 0);
+    assert.equal(await page.getByText('加载中..').count(), 0);
+    assert.equal((await page.evaluate(() => localStorage.getItem('qh.secure.token'))) ?? '', '');
+    assert.equal((await recorded(h.stub, '/v1/my_vip_card')).length, 0);
+    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });
 });

@@ -4,6 +4,8 @@
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p artifacts
+# The stub's test endpoints (/__test/...) are on for the test run only.
+export STUB_TEST_API=1
 
 passed=0
 failed=0

@@ -24,15 +24,20 @@ export function http(
   });
 }
 
+/** A POST to the stub's test API, which takes JSON bodies only. */
+export function postJson(url: string, body: string) {
+  return http('POST', url, body, { 'content-type': 'application/json' });
+}
+
 /** One stub for the file, reset to the default scenario before each test; read it through `.current`. */
 export function useStub(): { current: StubServer } {
   const ref = {} as { current: StubServer };
   beforeAll(async () => {
-    ref.current = await startStubServer({ quiet: true, staticDir: __dirname });
+    ref.current = await startStubServer({ quiet: true, staticDir: __dirname, testApi: true });
   });
   afterAll(() => ref.current.close());
   beforeEach(async () => {
-    await http('POST', ref.current.url + '/__test/reset', '{"scenario":"default"}');
+    await postJson(ref.current.url + '/__test/reset', '{"scenario":"default"}');
   });
   return ref;
 }

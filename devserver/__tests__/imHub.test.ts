@@ -3,13 +3,13 @@
 import WebSocket from 'ws';
 import { startStubServer, type StubServer } from '../server';
 import { STUB_IM_APP_KEY } from '../routes/im';
-import { http } from './http';
+import { http, postJson } from './http';
 
 let stub: StubServer;
 const open: Client[] = [];
 
 beforeAll(async () => {
-  stub = await startStubServer({ quiet: true });
+  stub = await startStubServer({ quiet: true, testApi: true });
 });
 afterAll(async () => {
   for (const c of open) c.ws.terminate();
@@ -17,7 +17,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   for (const c of open.splice(0)) c.ws.terminate();
-  await http('POST', stub.url + '/__test/reset', '{"scenario":"default"}');
+  await postJson(stub.url + '/__test/reset', '{"scenario":"default"}');
 });
 
 type Frame = Record<string, unknown>;
@@ -132,7 +132,7 @@ describe('sending and delivery', () => {
 
   it('the test endpoint plays the peer and lists what the app sent', async () => {
     const ann = await signedIn(0);
-    const r = await http('POST', stub.url + '/__test/im/send', JSON.stringify({ from: member(1).imId, to: member(0).imId, text: '你好' }));
+    const r = await postJson(stub.url + '/__test/im/send', JSON.stringify({ from: member(1).imId, to: member(0).imId, text: '你好' }));
     expect(r.status).toBe(200);
     const [e] = await ann.nextEvents(1);
     expect(e!.message).toMatchObject({ type: 'text', text: '你好', from: { username: member(1).imId } });
@@ -184,7 +184,7 @@ describe('conversations, unread counts and history', () => {
     const ann = await signedIn(0);
     await ann.ok('createConversation', { username: member(1).imId });
     expect(((await ann.ok('conversations')) as Frame[]).length).toBe(1);
-    await http('POST', stub.url + '/__test/reset', '{}');
+    await postJson(stub.url + '/__test/reset', '{}');
     expect(await ann.ok('conversations')).toEqual([]);
   });
 });

@@ -4,10 +4,18 @@ import type { HttpRouteContext } from './index';
 
 export { imUpgrade, STUB_IM_APP_KEY } from '../im/hub';
 
+const MAX_BODY = 64 * 1024;
+
 function readJson(req: IncomingMessage): Promise<unknown> {
   return new Promise((ok) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      // Small bodies only; past the cap the rest is dropped and the body reads as nothing.
+      size += c.length;
+      if (size <= MAX_BODY) chunks.push(c);
+      else chunks.length = 0;
+    });
     req.on('end', () => {
       try {
         ok(JSON.parse(Buffer.concat(chunks).toString('utf8')));
@@ -20,7 +28,7 @@ function readJson(req: IncomingMessage): Promise<unknown> {
 }
 
 function json(res: ServerResponse, status: number, body: unknown): true {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'access-control-allow-origin': '*' });
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
   res.end(JSON.stringify(body));
   return true;
 }
@@ -31,7 +39,7 @@ export async function imHttpRoute({ req, res, url, store }: HttpRouteContext): P
   if (req.method === 'GET' && p.startsWith('/im/media/')) {
     const media = mediaById(store, p.slice('/im/media/'.length));
     if (!media) return json(res, 404, { error: 'not found' });
-    res.writeHead(200, { 'content-type': media.mime, 'content-length': media.data.length, 'cache-control': 'no-store', 'access-control-allow-origin': '*' });
+    res.writeHead(200, { 'content-type': media.mime, 'content-length': media.data.length, 'cache-control': 'no-store' });
     res.end(media.data);
     return true;
   }

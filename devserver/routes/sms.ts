@@ -13,17 +13,25 @@ export interface SmsRequest {
   at: number;
 }
 
+const MAX_BODY = 64 * 1024;
+
 function readText(req: IncomingMessage): Promise<string> {
   return new Promise((ok) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      // Small bodies only; past the cap the rest is dropped and the body reads as nothing.
+      size += c.length;
+      if (size <= MAX_BODY) chunks.push(c);
+      else chunks.length = 0;
+    });
     req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
     req.on('error', () => ok(''));
   });
 }
 
 function json(res: ServerResponse, status: number, body: unknown): true {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'access-control-allow-origin': '*' });
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
   res.end(JSON.stringify(body));
   return true;
 }

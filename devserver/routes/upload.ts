@@ -31,7 +31,7 @@ export function validKey(key: string | undefined): key is string {
 }
 
 function json(res: ServerResponse, status: number, body: unknown): true {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'access-control-allow-origin': '*' });
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
   res.end(JSON.stringify(body));
   return true;
 }
@@ -44,8 +44,10 @@ export async function uploadHttpRoute({ req, res, url, store, parseForm }: HttpR
     let fields;
     try {
       fields = await parseForm(req);
-    } catch {
-      return json(res, 400, { error: 'bad multipart body' });
+    } catch (e) {
+      // A file over its limit is refused, never stored cut short.
+      const status = e && typeof e === 'object' && (e as { status?: unknown }).status === 413 ? 413 : 400;
+      return json(res, status, { error: status === 413 ? 'file too large' : 'bad multipart body' });
     }
     let token: string | undefined;
     let key: string | undefined;
@@ -80,7 +82,6 @@ export async function uploadHttpRoute({ req, res, url, store, parseForm }: HttpR
       'content-length': hit.data.length,
       'x-content-type-options': 'nosniff',
       'cache-control': 'no-store',
-      'access-control-allow-origin': '*',
     });
     res.end(hit.data);
     return true;

@@ -34,6 +34,13 @@ export interface JsonObject {
 export type JsonArray = JsonValue[];
 export type JsonValue = JsonPrimitive | JsonArray | JsonObject;
 
+/** The deepest nesting of arrays and objects that is read, written or shown. */
+export const MAX_JSON_DEPTH = 512;
+
+function tooDeep(): SyntaxError {
+  return new SyntaxError(`JSON nesting deeper than ${MAX_JSON_DEPTH}`);
+}
+
 /**
  * JS objects list integer-like keys ("0", "17") first whatever the order of insertion. An object
  * read with such keys carries its key order under this (non-enumerable) symbol, so writing it
@@ -103,13 +110,22 @@ function setKey(obj: JsonObject, key: string, value: JsonValue): void {
  * Everything else is the same by the JSON grammar: duplicate keys (both keep the first position
  * with the last value), "__proto__" (JSON.parse also makes an own data property), escapes, -0,
  * and invalid text (JSON.parse throws, and so would we). When in doubt the answer is false.
+ * Nesting deeper than MAX_JSON_DEPTH throws the scanner's SyntaxError.
  */
 function nativeParseIsExact(text: string): boolean {
   const n = text.length;
   let i = 0;
+  let depth = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
-    if (c === 34) {
+    if (c === 91 || c === 123) {
+      // Refused here as the scanner would refuse it, before JSON.parse sees it.
+      if (++depth > MAX_JSON_DEPTH) throw tooDeep();
+      i++;
+    } else if (c === 93 || c === 125) {
+      depth--;
+      i++;
+    } else if (c === 34) {
       const first = text.charCodeAt(i + 1);
       let j = text.indexOf('"', i + 1);
       for (;;) {
@@ -190,7 +206,7 @@ class Scanner {
 
   enter(): void {
     // Far below any engine's stack limit; deeper input is refused rather than crashing.
-    if (++this.depth > 5000) this.fail('nesting too deep');
+    if (++this.depth > MAX_JSON_DEPTH) throw tooDeep();
   }
 
   object(): JsonObject {
@@ -399,7 +415,7 @@ function writeNumber(n: number): string {
   return String(n);
 }
 
-function write(v: unknown, out: string[], seen: Set<object>): boolean {
+function write(v: unknown, out: string[], seen: Set<object>, depth: number): boolean {
   switch (typeof v) {
     case 'string':
       out.push(JSON.stringify(v));
@@ -428,16 +444,23 @@ function write(v: unknown, out: string[], seen: Set<object>): boolean {
     return true;
   }
   if (seen.has(o)) throw new TypeError('encodeJson: the value refers to itself');
+  if (!isJsonObject(o) && !Array.isArray(o) && hasToJson(o)) {
+    // A record stands for the object it writes: it adds no level of its own.
+    seen.add(o);
+    const ok = write(o.toJson(), out, seen, depth);
+    seen.delete(o);
+    if (!ok) out.push('null');
+    return true;
+  }
+  if (depth >= MAX_JSON_DEPTH) throw tooDeep();
   seen.add(o);
   if (Array.isArray(o)) {
     out.push('[');
     for (let i = 0; i < o.length; i++) {
       if (i > 0) out.push(',');
-      if (!write(o[i], out, seen)) out.push('null');
+      if (!write(o[i], out, seen, depth + 1)) out.push('null');
     }
     out.push(']');
-  } else if (!isJsonObject(o) && hasToJson(o)) {
-    if (!write(o.toJson(), out, seen)) out.push('null');
   } else {
     const obj = o as JsonObject;
     out.push('{');
@@ -445,7 +468,7 @@ function write(v: unknown, out: string[], seen: Set<object>): boolean {
     for (const k of jsonKeys(obj)) {
       const mark = out.length;
       out.push(first ? '' : ',', JSON.stringify(k), ':');
-      if (write(obj[k], out, seen)) first = false;
+      if (write(obj[k], out, seen, depth + 1)) first = false;
       else out.length = mark; // undefined members are left out, as JSON.stringify does
     }
     out.push('}');
@@ -457,7 +480,7 @@ function write(v: unknown, out: string[], seen: Set<object>): boolean {
 /** Compact JSON text, keys in insertion (or read) order, JsonNumbers as their text. */
 export function encodeJson(v: JsonValue | unknown): string {
   const out: string[] = [];
-  if (!write(v, out, new Set())) return 'null';
+  if (!write(v, out, new Set(), 0)) return 'null';
   return out.join('');
 }
 
@@ -469,6 +492,13 @@ export function encodeJson(v: JsonValue | unknown): string {
  * fractions as read, lists "[a, b]", maps "{k: v}"; records give their own text form.
  */
 export function textOf(v: unknown): string {
+  return textAt(v, 0);
+}
+
+/** What stands for a part nested deeper than MAX_JSON_DEPTH (or a value that holds itself). */
+export const TOO_DEEP_TEXT = '…';
+
+function textAt(v: unknown, depth: number): string {
   if (v === null || v === undefined) return 'null';
   switch (typeof v) {
     case 'string':
@@ -484,7 +514,19 @@ export function textOf(v: unknown): string {
       return String(v);
   }
   if (v instanceof JsonNumber) return v.text;
-  if (Array.isArray(v)) return '[' + v.map(textOf).join(', ') + ']';
-  if (isJsonObject(v)) return '{' + jsonKeys(v).map((k) => `${k}: ${textOf(v[k])}`).join(', ') + '}';
-  return String(v);
+  const isArray = Array.isArray(v);
+  if (!isArray && !isJsonObject(v)) return safeString(v);
+  // A text form is for showing: too deep a value is cut, never thrown on.
+  if (depth >= MAX_JSON_DEPTH) return TOO_DEEP_TEXT;
+  if (isArray) return '[' + (v as unknown[]).map((x) => textAt(x, depth + 1)).join(', ') + ']';
+  const o = v as JsonObject;
+  return '{' + jsonKeys(o).map((k) => `${k}: ${textAt(o[k], depth + 1)}`).join(', ') + '}';
+}
+
+function safeString(v: unknown): string {
+  try {
+    return String(v);
+  } catch (e) {
+    return e instanceof RangeError ? TOO_DEEP_TEXT : '[object]';
+  }
 }

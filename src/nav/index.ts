@@ -127,6 +127,25 @@ export function handleNavigationStateChange(): void {
   for (const k of [...contexts.keys()]) if (!keys.has(k)) contexts.delete(k);
 }
 
+function liveKeys(): Set<string> {
+  const keys = new Set<string>();
+  if (navigationRef.isReady()) collectKeys(navigationRef.getRootState(), keys, new Map());
+  return keys;
+}
+
+/**
+ * Whether the page of this context is still there: on the stack (`alive`, the default), or the
+ * page on top (`current`). A reply to a request started by a page that has gone acts on nothing:
+ * check this before navigating or writing into the page's state. A context without a route (a
+ * page drawn outside the navigator) is never alive.
+ */
+export function isPageAlive(ctx: BuildContext | string | null | undefined, how: 'alive' | 'current' = 'alive'): boolean {
+  const key = typeof ctx === 'string' ? ctx : (ctx?.routeKey ?? null);
+  if (key == null) return false;
+  if (how === 'current') return currentKey() === key;
+  return liveKeys().has(key);
+}
+
 function currentKey(): string | null {
   if (!navigationRef.isReady()) return null;
   return navigationRef.getCurrentRoute()?.key ?? null;

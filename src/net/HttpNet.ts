@@ -59,7 +59,20 @@ function toFormData(fields: readonly [string, string][]): FormData {
 
 function log(line: string): void {
   // The client's own lines are printed in every build.
-  console.log(line);
+  try {
+    console.log(line);
+  } catch {
+    // A log line never changes the outcome of the request.
+  }
+}
+
+/** Runs one logging step; whatever it throws is dropped, so the request goes on unchanged. */
+function safely(step: () => void): void {
+  try {
+    step();
+  } catch (e) {
+    log('[HttpNet] log line failed: ' + (e instanceof Error ? e.name : typeof e));
+  }
 }
 
 function readCode(reply: JsonObject): number | undefined {
@@ -100,7 +113,7 @@ export class HttpNetClient {
     this.hide = opts?.hide ?? false;
     const fields = formFieldsOf(opts?.data);
     fields.push(['token', ApiUtils.token ?? ''], ['projectId', String(ApiUtils.packageId)]);
-    Utils.logs('请求的formData = ' + describeForm(fields));
+    safely(() => Utils.logs('请求的formData = ' + describeForm(fields)));
 
     let reply: RawReply;
     try {
@@ -154,7 +167,7 @@ export class HttpNetClient {
     // The hooks run once `request` has returned to its caller, so a request started
     // in the meantime decides `hide` for this one too.
     await Promise.resolve();
-    this.logRequest(url);
+    safely(() => this.logRequest(url));
     this.onRequest();
 
     let reply: RawReply;
@@ -162,17 +175,18 @@ export class HttpNetClient {
       reply = await receive(this.transport, url, toFormData(fields));
     } catch (e) {
       const err = e instanceof TransportError ? e : new TransportError(errorText(e));
-      this.logError(path, url, err);
+      safely(() => this.logError(path, url, err));
       this.onError();
       throw err;
     }
     if (!acceptedStatus(reply.status)) {
       const err = new TransportError(statusErrorText(reply.status), reply);
-      this.logError(path, url, err);
+      safely(() => this.logError(path, url, err));
       this.onError();
       throw err;
     }
-    this.logReply(path, reply);
+    // However the reply's log line fares, the overlay goes.
+    safely(() => this.logReply(path, reply));
     this.onReply();
     return reply;
   }

@@ -15,15 +15,20 @@ export const UPLOAD_TOKEN_PATH = '/v1/get_qiniu_token';
 const SECRET_HEADERS: ReadonlySet<string> = new Set(['set-cookie', 'cookie', 'authorization', 'proxy-authorization']);
 
 // Masks in place: the value is a fresh decode of the body, so its keys keep their order
-// (number-like keys and a "__proto__" key included) when it is written again.
-function maskValue(value: JsonValue): void {
-  if (Array.isArray(value)) {
-    for (const v of value) maskValue(v);
-  } else if (isJsonObject(value)) {
-    const obj = value as Record<string, JsonValue>;
-    for (const k of jsonKeys(value)) {
-      if (SECRET_KEYS.has(k)) obj[k] = MASK;
-      else maskValue(obj[k] as JsonValue);
+// (number-like keys and a "__proto__" key included) when it is written again. A work list,
+// not recursion: no nesting depth can overflow the stack here.
+function maskValue(root: JsonValue): void {
+  const todo: JsonValue[] = [root];
+  while (todo.length > 0) {
+    const value = todo.pop() as JsonValue;
+    if (Array.isArray(value)) {
+      for (const v of value) todo.push(v);
+    } else if (isJsonObject(value)) {
+      const obj = value as Record<string, JsonValue>;
+      for (const k of jsonKeys(value)) {
+        if (SECRET_KEYS.has(k)) obj[k] = MASK;
+        else todo.push(obj[k] as JsonValue);
+      }
     }
   }
 }
@@ -39,6 +44,15 @@ function maskText(text: string): string {
 
 /** The reply body as it may be logged. */
 export function maskBody(path: string, body: string): string {
+  try {
+    return maskBodyOrThrow(path, body);
+  } catch {
+    // A log line must never fail the request it describes.
+    return path === UPLOAD_TOKEN_PATH ? MASK : '(body not shown)';
+  }
+}
+
+function maskBodyOrThrow(path: string, body: string): string {
   if (body === '') return body;
   let decoded: JsonValue;
   try {

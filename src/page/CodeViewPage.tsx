@@ -10,7 +10,7 @@ import { CustomAppBar } from '../view/CustomAppBar';
 
 /** The second step of the sign-in: the SMS code for the number typed on the login page. */
 export function CodeViewPage() {
-  useBuildContext();
+  const ctx = useBuildContext();
   const args = useRouteArgs();
   const phone = args != null && args.phone != null ? textOf(args.phone) : '';
   // Made once with the first build's number; the countdown and the first SMS start on mount.
@@ -35,7 +35,7 @@ export function CodeViewPage() {
             autofocus
             solidColor={0xfff5f6fb}
             borderRadius={4}
-            inputCompleteCallback={(code) => void phoneLogin(phone, code, onLoggedIn)}
+            inputCompleteCallback={(code) => void phoneLogin(phone, code, onLoggedIn, ctx)}
           />
         </View>
         <ButtonView

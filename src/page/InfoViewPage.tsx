@@ -3,7 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { Image } from 'expo-image';
 import { config } from '../config';
 import { BaseInfoModel, BaseModel, encodeJson } from '../model';
-import { resetToMain, useBuildContext, type BuildContext } from '../nav';
+import { isPageAlive, resetToMain, useBuildContext, type BuildContext } from '../nav';
 import { HttpNet } from '../net/HttpNet';
 import { InfoProvider, ageMillisOf, firstProfileProblem } from '../provider/InfoProvider';
 import { useNotifier } from '../provider/ChangeNotifier';
@@ -179,8 +179,8 @@ function InfoForm({ provider: p, ctx }: { provider: InfoProvider; ctx: BuildCont
   }, [ctx, leaveNickname, p]);
 
   const onDone = useCallback(() => {
-    void updateFile(p, ageMillis.current, picked.current);
-  }, [p]);
+    void updateFile(p, ageMillis.current, picked.current, ctx);
+  }, [ctx, p]);
 
   const icon = p.iconPath;
   return (
@@ -243,7 +243,7 @@ function FormRow({ title, hint, value, onTap }: { title: string; hint: string; v
 }
 
 /** Uploads the avatar (unless it already is a picture address), then checks and sends the form. */
-async function updateFile(p: InfoProvider, ageMillis: number, picked: PickedImage | null): Promise<void> {
+async function updateFile(p: InfoProvider, ageMillis: number, picked: PickedImage | null, ctx: BuildContext): Promise<void> {
   const path = p.iconPath;
   if (!path) return;
   Loading.show(UPLOADING_TEXT);
@@ -270,7 +270,7 @@ async function updateFile(p: InfoProvider, ageMillis: number, picked: PickedImag
       return;
     }
   }
-  uploadInfo(p, ageMillis);
+  uploadInfo(p, ageMillis, ctx);
   const avatarSet = () => {
     void Utils.saveInfo('avatar', p.iconPath ?? '');
     Loading.dismiss();
@@ -288,7 +288,7 @@ async function updateFile(p: InfoProvider, ageMillis: number, picked: PickedImag
 }
 
 /** The checks in the form's order; all passing, the profile request (not awaited). */
-function uploadInfo(p: InfoProvider, ageMillis: number): void {
+function uploadInfo(p: InfoProvider, ageMillis: number, ctx: BuildContext): void {
   const draft = { nickname: p.nickname, birthday: p.birthday, ageMillis, type: p.type, localStr: p.localStr, iconPath: p.iconPath };
   const problem = firstProfileProblem(draft);
   if (problem) {
@@ -313,7 +313,9 @@ function uploadInfo(p: InfoProvider, ageMillis: number): void {
     .then((reply) => {
       if (reply == null) return;
       if (BaseModel.fromJson(reply).code !== 200) return;
-      resetToMain();
+      // Her profile is saved either way; only a page still on the stack moves on.
+      if (isPageAlive(ctx)) resetToMain();
+      else Utils.logs('资料页已离开，不再跳转');
       ApiUtils.nickname = nickname;
       ApiUtils.avatarPath = iconPath;
       const login = ApiUtils.loginInfo;

@@ -1,7 +1,7 @@
 // The SMS code page's state (the resend countdown) and its sign-in steps.
 import { config } from '../config';
 import { DataModel, textOf, type BaseInfoModel, type ImInfoModel } from '../model';
-import { pushNamed, resetToMain } from '../nav';
+import { isPageAlive, pushNamed, resetToMain, type BuildContext } from '../nav';
 import { HttpNet } from '../net/HttpNet';
 import { services, type ImUser } from '../services';
 import { ApiUtils } from '../utils/ApiUtils';
@@ -184,12 +184,23 @@ function imLogin(im: ImInfoModel): void {
  * "/v1/phone_login" with the number and the typed code. On success the login state and the
  * preferences are filled, the messaging login is started, and `onLoggedIn` gets her messaging
  * identity at once; a record without an account or without a token gets null instead.
+ * When `page` is given and is no longer the page on top as the reply arrives (she went back),
+ * the reply is dropped: nothing is filled in and nothing navigates.
  * Nothing thrown here reaches the caller.
  */
-export async function phoneLogin(phone: string, captcha: string, onLoggedIn: (user: ImUser | null) => void): Promise<void> {
+export async function phoneLogin(
+  phone: string,
+  captcha: string,
+  onLoggedIn: (user: ImUser | null) => void,
+  page?: BuildContext | null,
+): Promise<void> {
   try {
     const reply = await HttpNet().request('/v1/phone_login', { data: [['phone', phone], ['captcha', captcha]] });
     if (reply == null) return;
+    if (page !== undefined && !isPageAlive(page, 'current')) {
+      Utils.logs('验证码页已离开，登录结果不再处理');
+      return;
+    }
     const record = DataModel.fromJson(reply.data);
     const base = record.baseInfo;
     if (base == null || base.token == null || base.token === '') {
@@ -223,17 +234,20 @@ export function onLoggedIn(user: ImUser | null): void {
   ApiUtils.isLoging = true;
   if (ApiUtils.token != null && ApiUtils.token !== '') {
     Utils.logs('登录 token: 已获取');
+    // Replies that come after a logout belong to a login that has ended: dropped.
+    const generation = ApiUtils.loginGeneration;
     Utils.getMyCard()
       .then((card) => {
         const level = card?.user?.vip_level;
-        if (level != null && level > 0) ApiUtils.isVip = true;
+        if (level != null && level > 0 && ApiUtils.isSameLogin(generation)) ApiUtils.isVip = true;
       })
       .catch((e: unknown) => Utils.logs('会员卡读取失败 ' + errorText(e)));
     Utils.getMemberDisabled()
       .then((list) => {
-        ApiUtils.channelLits = list;
+        if (ApiUtils.isSameLogin(generation)) ApiUtils.channelLits = list;
       })
       .catch((e: unknown) => {
+        if (!ApiUtils.isSameLogin(generation)) return;
         ApiUtils.channelLits = null;
         Utils.logs('渠道开关读取失败 ' + errorText(e));
       });

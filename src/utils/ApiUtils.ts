@@ -30,6 +30,16 @@ export class ApiUtils {
   /** The membership switch list; null after a logout or a failed reload. */
   static channelLits: Record<string, unknown>[] | null = [];
   static readonly packageId = '7';
+  /**
+   * Bumped by every logout. A request records it when it starts; a reply that finds another
+   * value belongs to a login that has ended and is dropped.
+   */
+  static loginGeneration = 0;
+
+  /** Whether a login generation recorded earlier is still the current one. */
+  static isSameLogin(generation: number): boolean {
+    return ApiUtils.loginGeneration === generation;
+  }
 
   /** Back to the values the process starts with (tests only). */
   static resetForTests(): void {

@@ -44,7 +44,12 @@ export class Utils {
   /** One debug line while isDebug. Never pass a credential. */
   static logs(message: unknown): void {
     if (!Utils.isDebug) return;
-    console.log(typeof message === 'string' ? message : String(message));
+    // A log line never changes an outcome: whatever fails here stays here.
+    try {
+      console.log(typeof message === 'string' ? message : String(message));
+    } catch {
+      // nothing to do: the line is lost
+    }
   }
 
   static showToast(message: string): void {
@@ -62,6 +67,7 @@ export class Utils {
     void Utils.saveInfo('info', '');
     void Utils.saveInfo('nickname', '');
     void Utils.saveInfo('avatar', '');
+    ApiUtils.loginGeneration++;
     ApiUtils.token = '';
     ApiUtils.vipModel = null;
     ApiUtils.loginInfo = null;

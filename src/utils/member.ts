@@ -10,10 +10,18 @@ import { Utils } from './Utils';
 
 export const MEMBER_SWITCH_NAME = 'android_member_disabled';
 
-/** Loads the membership card; null when the request failed (the gateway has told her). */
+/**
+ * Loads the membership card; null when the request failed (the gateway has told her), and
+ * null with nothing stored when a logout came before the reply.
+ */
 export async function getMyCard(): Promise<VipData | null> {
+  const generation = ApiUtils.loginGeneration;
   const reply = await HttpNet().request('/v1/my_vip_card');
   if (reply == null) return null;
+  if (!ApiUtils.isSameLogin(generation)) {
+    Utils.logs('会员卡回复属于已退出的登录，已丢弃');
+    return null;
+  }
   const card = VipData.fromJson(reply.data);
   ApiUtils.vipModel = card;
   // Only level 1 counts here; the sign-in and the restore treat every level above 0 as a member.
@@ -34,10 +42,16 @@ function switchEntries(value: unknown): Record<string, unknown>[] {
 /**
  * Loads the switch list into the login state; null when the request failed, empty when the
  * configuration has no switch entry. A malformed entry rejects before anything is stored.
+ * A reply that arrives after a logout is dropped: null, nothing stored, no event.
  */
 export async function getMemberDisabled(): Promise<Record<string, unknown>[] | null> {
+  const generation = ApiUtils.loginGeneration;
   const reply = await HttpNet().request('/v1/system_config');
   if (reply == null) return null;
+  if (!ApiUtils.isSameLogin(generation)) {
+    Utils.logs('开关列表回复属于已退出的登录，已丢弃');
+    return null;
+  }
   const list: Record<string, unknown>[] = [];
   const data = ConfigData.fromJson(reply.data);
   for (const entry of data.configs ?? []) {

@@ -98,9 +98,62 @@ describe('decodeJson', () => {
     expect(encodeJson(o)).toBe('{"b":1,"10":2,"2":4,"1":5}');
   });
 
-  it('decodes deep nesting or refuses it with an error, never a crash', () => {
-    expect(decodeJson('['.repeat(3000) + ']'.repeat(3000))).toBeDefined();
-    expect(() => decodeJson('['.repeat(100000) + '1.5' + ']'.repeat(100000))).toThrow(Error);
+});
+
+describe('nesting depth', () => {
+  const arrays = (n: number, inner = '') => '['.repeat(n) + inner + ']'.repeat(n);
+  const objects = (n: number, inner = '1') => '{"a":'.repeat(n) + inner + '}'.repeat(n);
+  const mixed = (n: number, inner = '1') => '[{"a":'.repeat(n / 2) + inner + '}]'.repeat(n / 2);
+
+  // Each text at the limit and one past it, without and with a fraction (which decides the path).
+  it.each([
+    ['arrays', arrays(512), arrays(513)],
+    ['arrays holding a fraction', arrays(512, '1.5'), arrays(513, '1.5')],
+    ['objects', objects(512), objects(513)],
+    ['objects holding a fraction', objects(512, '1.5'), objects(513, '1.5')],
+    ['arrays and objects', mixed(512), mixed(514)],
+    ['arrays and objects with a big integer', mixed(512, '12345678901234567890'), mixed(514, '12345678901234567890')],
+  ])('%s: 512 levels are read, one more is a SyntaxError on both paths', (_name, ok, deep) => {
+    expect(encodeJson(decodeJson(ok))).toBe(ok);
+    expect(encodeJson(scanJson(ok))).toBe(ok);
+    expect(() => decodeJson(deep)).toThrow(SyntaxError);
+    expect(() => scanJson(deep)).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['100000 open brackets', '['.repeat(100000)],
+    ['100000 open brackets around a fraction', '['.repeat(100000) + '1.5'],
+    ['100000 closed arrays', arrays(100000)],
+    ['100000 objects', objects(100000)],
+    ['brackets inside a string do not count', '["' + '['.repeat(100000) + '"'],
+  ])('%s: a SyntaxError, never a RangeError', (name, text) => {
+    if (name.startsWith('brackets inside')) {
+      expect(() => decodeJson(text)).toThrow(SyntaxError);
+      expect(() => decodeJson(text + ']')).not.toThrow();
+      return;
+    }
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  function built(depth: number): unknown {
+    let v: unknown = 1;
+    for (let i = 0; i < depth; i++) v = i % 2 ? [v] : { a: v };
+    return v;
+  }
+
+  it('the encoder writes 512 levels and refuses a deeper value with a SyntaxError', () => {
+    expect(decodeJson(encodeJson(built(512)))).toEqual(built(512));
+    expect(() => encodeJson(built(513))).toThrow(SyntaxError);
+    expect(() => encodeJson(built(100000))).toThrow(SyntaxError);
+  });
+
+  it('textOf shows 512 levels and cuts what lies deeper, whatever the depth', () => {
+    expect(textOf(built(512))).not.toContain('…');
+    expect(textOf(built(513))).toContain('…');
+    expect(() => textOf(built(100000))).not.toThrow();
+    const cycle: unknown[] = [];
+    cycle.push(cycle);
+    expect(textOf(cycle)).toContain('…');
   });
 });
 

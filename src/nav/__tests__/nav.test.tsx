@@ -7,6 +7,7 @@ import {
   MAIN_FRAME_SCREEN,
   ROUTE_NAMES,
   canPop,
+  isPageAlive,
   navigationRef,
   pop,
   popAndPushNamed,
@@ -147,6 +148,23 @@ describe('navigation helper', () => {
     await open(() => pushNamed('/code', { phone: '1' }));
     expect(Utils.mContext?.routeKey).toBe(navigationRef.getCurrentRoute()!.key);
     expect(Utils.mContext?.routeName).toBe('/code');
+  });
+
+  it('tells whether a page is still on the stack, and whether it is on top', async () => {
+    await open(() => pushNamed('/code', { phone: '1' }));
+    const code = Utils.mContext!;
+    await open(() => pushNamed('/setting'));
+    const info = Utils.mContext!;
+    const state = () => [isPageAlive(code), isPageAlive(code, 'current'), isPageAlive(info), isPageAlive(info, 'current')];
+    expect(state()).toEqual([true, false, true, true]);
+    await act(async () => pop());
+    await settle();
+    expect(state()).toEqual([true, true, false, false]);
+    await act(async () => resetToMain());
+    await settle();
+    expect(state()).toEqual([false, false, false, false]);
+    // A context without a route, and none at all, are never alive.
+    expect([isPageAlive({ routeKey: null, routeName: null }), isPageAlive(null), isPageAlive(undefined)]).toEqual([false, false, false]);
   });
 
   it.each([

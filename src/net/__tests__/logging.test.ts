@@ -127,3 +127,64 @@ describe('masked bodies keep their shape', () => {
     expect(maskBody('/v1/x', body)).toBe('{"2":"b","1":"a","__proto__":{"token":"***"},"data":{"im_token":"***"}}');
   });
 });
+
+describe('logging never changes an outcome', () => {
+  const { Loading } = require('../../view/hosts') as typeof import('../../view/hosts');
+  let toasts: string[];
+
+  beforeEach(() => {
+    HttpNet.resetForTests();
+    ApiUtils.resetForTests();
+    Utils.isDebug = true;
+    setConfig({ apiHost: 'https://api.test' });
+    toasts = [];
+    jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
+    jest.spyOn(Utils, 'saveInfo').mockResolvedValue(true);
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Loading.dismiss();
+  });
+
+  const deep = '{"code":200,"desc":"ok","data":' + '['.repeat(100000) + ']'.repeat(100000) + '}';
+  const throwingConsole = () =>
+    jest.spyOn(console, 'log').mockImplementation(() => {
+      throw new Error('console is gone');
+    });
+  const quietConsole = () => jest.spyOn(console, 'log').mockImplementation(() => {});
+
+  it.each<[string, () => unknown, () => ReturnType<typeof replying>, 'reply' | 'null' | 'raises', string[]]>([
+    ['a console that throws, on a success', throwingConsole, () => replying(200, '{"code":200,"desc":"ok"}'), 'reply', []],
+    ['a console that throws, on a failing code', throwingConsole, () => replying(200, '{"code":500,"desc":"出错了"}'), 'null', ['出错了']],
+    ['a console that throws, on a rejected status', throwingConsole, () => replying(500, 'x'), 'null', ['Http status error [500]']],
+    ['a console that throws, without a network', throwingConsole, () => failing(new TypeError('Network request failed')), 'null', ['Network request failed']],
+    ['a reply nested 100000 deep', quietConsole, () => replying(200, deep), 'raises', []],
+  ])('%s: the result stands and the overlay is gone', async (_label, console_, transport, outcome, shown) => {
+    console_();
+    HttpNet.setTransport(transport().transport);
+    const result = await HttpNet()
+      .request('/v1/home_list')
+      .then(
+        (r) => (r == null ? 'null' : 'reply'),
+        (e: unknown) => (e instanceof Error && !(e instanceof RangeError) ? 'raises' : 'crash'),
+      );
+    expect(result).toBe(outcome);
+    expect(toasts).toEqual(shown);
+    expect(Loading.isShowing()).toBe(false);
+  });
+
+  it('Utils.logs swallows a failing console', () => {
+    throwingConsole();
+    expect(() => Utils.logs('x')).not.toThrow();
+  });
+
+  it.each([
+    ['arrays', '['.repeat(100000) + ']'.repeat(100000)],
+    ['objects with a secret inside', '{"token":"SENT-1","a":'.repeat(100000) + '1' + '}'.repeat(100000)],
+  ])('maskBody of %s nested 100000 deep answers a line without a credential', (_label, body) => {
+    let line = '';
+    expect(() => (line = maskBody('/v1/x', body))).not.toThrow();
+    expect(line).not.toMatch(/SENT-/);
+  });
+});

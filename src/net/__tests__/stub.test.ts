@@ -50,13 +50,13 @@ let stub: StubServer;
 let toasts: string[];
 
 beforeAll(async () => {
-  stub = await startStubServer({ quiet: true });
+  stub = await startStubServer({ quiet: true, testApi: true });
 });
 afterAll(() => stub.close());
 
 beforeEach(async () => {
   toasts = [];
-  await post(stub.url + '/__test/reset', '{"scenario":"default"}', {});
+  await post(stub.url + '/__test/reset', '{"scenario":"default"}', { 'content-type': 'application/json' });
   HttpNet.resetForTests();
   HttpNet.setTransport(httpTransport);
   ApiUtils.resetForTests();
@@ -68,7 +68,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const script = (s: { path: string; status?: number; body?: string; delayMs?: number; times?: number }) =>
-  post(stub.url + '/__test/script', JSON.stringify(s), {});
+  post(stub.url + '/__test/script', JSON.stringify(s), { 'content-type': 'application/json' });
 
 describe('gateway against the stub', () => {
   it('sends the caller fields in order, then token and projectId, as a multipart form', async () => {

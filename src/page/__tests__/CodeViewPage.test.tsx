@@ -26,6 +26,8 @@ jest.mock('../InfoViewPage', () => {
 let fakes: FakeServices;
 let replies: Record<string, string>;
 let sentPaths: string[];
+/** A path whose reply waits until its gate opens. */
+let gates: Record<string, Promise<void>>;
 
 async function settle() {
   await act(async () => {
@@ -67,9 +69,12 @@ beforeEach(() => {
     '/v1/system_config': JSON.stringify({ code: 200, desc: '', data: { configs: [] } }),
   };
   sentPaths = [];
+  gates = {};
   const { transport } = scriptedTransport(async (req) => {
     const path = req.url.replace('https://api.test', '');
     sentPaths.push(path);
+    const gate = gates[path] as Promise<void> | undefined;
+    if (gate) await gate;
     return { status: 200, headers: headersOf(), text: async () => replies[path] ?? '{"code":404,"desc":"无"}' };
   });
   HttpNet.setTransport(transport);
@@ -175,5 +180,25 @@ describe('the SMS code page', () => {
     expect(toast).toHaveBeenCalledWith('登录失败，请重试');
     expect(stack()).toEqual(['/login', '/code']);
     expect(ApiUtils.token).toBe('');
+  });
+
+  it.each([
+    ['the main frame', { nickname: '小禾', header_url: 'http://img/a.jpg' }],
+    ['profile completion', { nickname: '', header_url: '' }],
+  ])('a sign-in reply that comes after she went back opens neither %s nor fills the login', async (_n, base) => {
+    replies['/v1/phone_login'] = login(base);
+    let open!: () => void;
+    gates['/v1/phone_login'] = new Promise<void>((r) => (open = r));
+    await openCode();
+    fireEvent.changeText(screen.getByLabelText('验证码'), '1234');
+    await settle();
+    await act(async () => pop());
+    await settle();
+    expect(stack()).toEqual(['/login']);
+    open();
+    await settle();
+    expect(stack()).toEqual(['/login']);
+    expect([ApiUtils.token, ApiUtils.loginInfo, ApiUtils.isLoging]).toEqual(['', null, false]);
+    expect(sentPaths).not.toContain('/v1/my_vip_card');
   });
 });

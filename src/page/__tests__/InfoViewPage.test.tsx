@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { config, setConfig } from '../../config';
 import { BaseInfoModel, DataModel, decodeJson } from '../../model';
-import { resetToMain } from '../../nav';
+import { isPageAlive, resetToMain } from '../../nav';
 import { HttpNet } from '../../net/HttpNet';
 import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fakeTransport';
 import { installFakeServices, PlatformError, resetServices, type FakeServices } from '../../services';
@@ -18,6 +18,7 @@ jest.mock('../../nav', () => ({
   useBuildContext: () => ({ routeKey: 'k-info', routeName: '/info' }),
   canPop: () => false,
   resetToMain: jest.fn(),
+  isPageAlive: jest.fn(() => true),
 }));
 
 const NOW = new Date(2024, 5, 15, 12, 0, 0).getTime();
@@ -66,6 +67,7 @@ beforeEach(() => {
     return true;
   });
   (resetToMain as jest.Mock).mockClear();
+  (isPageAlive as jest.Mock).mockClear().mockReturnValue(true);
 });
 
 afterEach(() => {
@@ -280,6 +282,18 @@ describe('"完成"', () => {
     expect(decodeJson(info)).toMatchObject({ baseInfo: { uid: '100001', nickname: '小禾', header_url: url, birthday: '1995.01.01', abode: '长沙市', job: 'P' } });
     expect(saved).toEqual(expect.arrayContaining([['nickname', '小禾'], ['avatar', url]]));
     expect(fakes.messaging.callsOf('updateMyInfo')).toEqual([[{ nickname: '小禾', gender: 'male', signature: '', address: '长沙市', region: '长沙市' }]]);
+  });
+
+  it('a success that arrives after she left the page saves her profile but navigates nowhere', async () => {
+    ApiUtils.loginInfo = new DataModel({ baseInfo: new BaseInfoModel({ uid: '100001', token: 'tk-1', nickname: '' }) });
+    await openPage();
+    await fillBefore('all');
+    (isPageAlive as jest.Mock).mockReturnValue(false);
+    await done();
+    expect(isPageAlive).toHaveBeenCalledWith(expect.objectContaining({ routeKey: 'k-info' }));
+    expect(resetToMain).not.toHaveBeenCalled();
+    expect(ApiUtils.nickname).toBe('小禾');
+    expect(saved).toEqual(expect.arrayContaining([['nickname', '小禾']]));
   });
 
   it('sends an avatar that already is a picture address as it is, without uploading it again', async () => {

@@ -2,7 +2,7 @@
 // The messaging client's local driver against the stub's hub.
 import WebSocket from 'ws';
 import { startStubServer, type StubServer } from '../../../devserver/server';
-import { http } from '../../../devserver/__tests__/http';
+import { http, postJson } from '../../../devserver/__tests__/http';
 import { STUB_IM_APP_KEY } from '../../../devserver/routes/im';
 import { LocalMessaging, type SocketLike } from '../local/messaging';
 import { PlatformError, type ImMessage } from '../types';
@@ -13,14 +13,14 @@ const sockets: WebSocket[] = [];
 let logged: string[] = [];
 
 beforeAll(async () => {
-  stub = await startStubServer({ quiet: true });
+  stub = await startStubServer({ quiet: true, testApi: true });
 });
 afterAll(async () => {
   for (const s of sockets) s.terminate();
   await stub.close();
 });
 beforeEach(async () => {
-  await http('POST', stub.url + '/__test/reset', '{"scenario":"default"}');
+  await postJson(stub.url + '/__test/reset', '{"scenario":"default"}');
   logged = [];
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, level).mockImplementation((...a: unknown[]) => void logged.push(a.map(String).join(' ')));
@@ -158,7 +158,7 @@ describe('chatting', () => {
     const ann = await signedIn(0);
     const annIn = inbox(ann);
     for (let i = 1; i <= 11; i++) {
-      await http('POST', stub.url + '/__test/im/send', JSON.stringify({ from: member(1).imId, to: member(0).imId, text: 'p' + i }));
+      await postJson(stub.url + '/__test/im/send', JSON.stringify({ from: member(1).imId, to: member(0).imId, text: 'p' + i }));
     }
     await annIn.wait(11);
     const [conv] = await ann.getConversations();
@@ -176,7 +176,7 @@ describe('chatting', () => {
       throw new Error('listener fault');
     });
     const annIn = inbox(ann);
-    await http('POST', stub.url + '/__test/im/send', JSON.stringify({ from: member(1).imId, to: member(0).imId, text: 'x' }));
+    await postJson(stub.url + '/__test/im/send', JSON.stringify({ from: member(1).imId, to: member(0).imId, text: 'x' }));
     await expect(annIn.wait(1)).resolves.toHaveLength(1);
   });
 

@@ -7,7 +7,7 @@ import { PlatformError } from '../types';
 
 let stub: StubServer;
 beforeAll(async () => {
-  stub = await startStubServer({ quiet: true });
+  stub = await startStubServer({ quiet: true, testApi: true });
 });
 afterAll(() => stub.close());
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The object-store upload layer against the stub's form upload and image host.
 import { startStubServer, type StubServer } from '../../../devserver/server';
-import { http } from '../../../devserver/__tests__/http';
+import { http, postJson } from '../../../devserver/__tests__/http';
 import { LocalUpload, type FormPoster } from '../local/upload';
 import { PlatformError } from '../types';
 import { nodePost } from './nodePost';
@@ -9,11 +9,11 @@ import { nodePost } from './nodePost';
 let stub: StubServer;
 
 beforeAll(async () => {
-  stub = await startStubServer({ quiet: true });
+  stub = await startStubServer({ quiet: true, testApi: true });
 });
 afterAll(() => stub.close());
 beforeEach(async () => {
-  await http('POST', stub.url + '/__test/reset', '{"scenario":"default"}');
+  await postJson(stub.url + '/__test/reset', '{"scenario":"default"}');
 });
 
 /** Files by path, as the picker and the compressor would have left them. */
