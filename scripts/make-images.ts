@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { queenImages } from './draw-queen';
 
 type RGBA = [number, number, number, number];
 
@@ -147,6 +148,7 @@ export function drawSettingIcon(kind: 1 | 2 | 3 | 4): Canvas {
 
 /** Every picture this script makes, by file name under assets/images/. */
 export const IMAGES: Record<string, () => Canvas> = {
+  ...queenImages((w, h) => new Canvas(w, h)),
   'reg_icon.png': () => drawRegIcon(200),
   'icon1.png': () => drawSettingIcon(1),
   'icon2.png': () => drawSettingIcon(2),

@@ -6,7 +6,7 @@ import { coreRoutes } from './core';
 import { imHttpRoute, imUpgrade } from './im';
 import { smsHttpRoute } from './sms';
 import { uploadApiRoutes, uploadHttpRoute } from './upload';
-import { membershipRoutes } from './membership';
+import { membershipPicturesRoute, membershipRoutes } from './membership';
 import { signinRoutes } from './signin';
 import { profileRoutes } from './profile';
 import { memberRoutes } from './members';
@@ -32,7 +32,7 @@ export interface HttpRouteContext {
 }
 
 /** Non-API HTTP routes (uploads, the image host); each answers true when it took the request. */
-export const extraHttpRoutes: ((ctx: HttpRouteContext) => boolean | Promise<boolean>)[] = [imHttpRoute, uploadHttpRoute, smsHttpRoute];
+export const extraHttpRoutes: ((ctx: HttpRouteContext) => boolean | Promise<boolean>)[] = [imHttpRoute, membershipPicturesRoute, uploadHttpRoute, smsHttpRoute];
 
 /** WebSocket upgrade handlers; each answers true when it took the socket. */
 export const upgradeHandlers: ((req: IncomingMessage, socket: Duplex, head: Buffer, store: Store) => boolean)[] = [imUpgrade];

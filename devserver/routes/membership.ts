@@ -1,4 +1,7 @@
+import { Canvas, encodePng } from '../../scripts/make-images';
+import { drawBenefit, drawPayIcon, queenImages } from '../../scripts/draw-queen';
 import type { ApiContext, ApiHandler } from '../types';
+import type { HttpRouteContext } from './index';
 
 /** One offer of the membership card, keys as the client's record reads them. */
 export interface VipOffer {
@@ -92,3 +95,26 @@ export const membershipRoutes: Record<string, ApiHandler> = {
     data: { configs: configsOf(ctx), ip: ctx.req.socket.remoteAddress ?? '127.0.0.1' },
   }),
 };
+
+// The pictures the configuration names, drawn once when first asked for.
+const PICTURES: Record<string, () => Buffer> = {
+  '/img/equity1.png': () => encodePng(drawBenefit(1) as Canvas),
+  '/img/equity2.png': () => encodePng(drawBenefit(2) as Canvas),
+  '/img/equity3.png': () => encodePng(drawBenefit(3) as Canvas),
+  '/img/equity4.png': () => encodePng(drawBenefit(4) as Canvas),
+  '/img/pay_wx.png': () => encodePng(drawPayIcon('wx') as Canvas),
+  '/img/pay_ali.png': () => encodePng(drawPayIcon('ali') as Canvas),
+};
+const drawn = new Map<string, Buffer>();
+
+/** GET of a configured benefit or payment icon. */
+export function membershipPicturesRoute({ req, res, url }: HttpRouteContext): boolean {
+  const draw = req.method === 'GET' ? PICTURES[url.pathname] : undefined;
+  if (!draw) return false;
+  queenImages((w, h) => new Canvas(w, h));
+  let png = drawn.get(url.pathname);
+  if (!png) drawn.set(url.pathname, (png = draw()));
+  res.writeHead(200, { 'content-type': 'image/png', 'content-length': png.length, 'cache-control': 'max-age=3600' });
+  res.end(png);
+  return true;
+}

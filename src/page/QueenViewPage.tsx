@@ -1,9 +1,217 @@
-import React from 'react';
-import { PagePlaceholder } from '../nav/PagePlaceholder';
-import { useBuildContext } from '../nav';
+import React, { useContext, useEffect, useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { Image } from 'expo-image';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { textOf, type PayModel } from '../model';
+import { pop, useBuildContext } from '../nav';
+import { useNotifier } from '../provider/ChangeNotifier';
+import { QueenProvider, TIER_COUNT, offerAt } from '../provider/QueenProvider';
+import { ApiUtils } from '../utils/ApiUtils';
+import { TimeUtils } from '../utils/TimeUtils';
+import { Utils } from '../utils/Utils';
+import { ButtonView } from '../view/ButtonView';
+import { argb } from '../view/color';
+import { Layers } from '../view/hosts';
+import { confirmDialog } from './SettingViewPage';
 
-/** Placeholder until the page is built. */
-export function QueenViewPage() {
-  useBuildContext();
-  return <PagePlaceholder title="女王卡" testID="page-QueenViewPage" lines={[]} />;
+// Metro needs each picture as a static require.
+const CARD = require('../../assets/images/card.png');
+const NVWANG = require('../../assets/images/nvwang.png');
+const MENU = require('../../assets/images/menu.png');
+const RACT = require('../../assets/images/ract.png');
+const CLOSE = require('../../assets/images/close.png');
+const FALLBACKS: Record<string, ImageSourcePropType> = {
+  qu1: require('../../assets/images/qu1.png'),
+  qu2: require('../../assets/images/qu2.png'),
+  qu3: require('../../assets/images/qu3.png'),
+  qu4: require('../../assets/images/qu4.png'),
+  qu5: require('../../assets/images/qu5.png'),
+  qu6: require('../../assets/images/qu6.png'),
+  qu7: require('../../assets/images/qu7.png'),
+  qu8: require('../../assets/images/qu8.png'),
+};
+
+export const NO_MEMBERSHIP_TEXT = '未开通会员';
+export const PAY_TITLE = '请选择支付方式';
+
+/** The end-date label: "未开通会员" without an end, else the date and " 到期". */
+export function endDateLabel(): string {
+  const t = ApiUtils.vipModel?.user?.vip_time;
+  if (t == null || t === 0) return NO_MEMBERSHIP_TEXT;
+  return TimeUtils.formatTime(t) + ' 到期';
 }
+
+/** "立即续费" for a member (level 1 or more), else "立即开通". */
+export function buttonLabel(): string {
+  const level = ApiUtils.vipModel?.user?.vip_level;
+  return level == null || level < 1 ? '立即开通' : '立即续费';
+}
+
+/** A network picture from the disk cache; on failure the stand-in asset, or nothing without one. */
+function NetPicture({ uri, fallback, size, label }: { uri: string; fallback?: string; size: number; label: string }) {
+  const [failed, setFailed] = useState(false);
+  const style = { width: size, height: size };
+  if (failed || uri === '') {
+    const source = fallback == null ? undefined : FALLBACKS[fallback];
+    return source ? <Image source={source} style={style} contentFit="contain" accessibilityLabel={fallback} /> : <View style={style} />;
+  }
+  return <Image source={{ uri }} style={style} contentFit="contain" cachePolicy="disk" onError={() => setFailed(true)} accessibilityLabel={label} testID="net-picture" />;
+}
+
+/** The choice of payment method: the icons of the first two methods; a tap outside closes it. */
+function choosePayMethod(methods: PayModel[]): Promise<PayModel | null> {
+  const handle = Layers.open({
+    kind: 'dialog',
+    barrierDismissible: true,
+    backDismissible: true,
+    render: (close) => (
+      <View style={styles.dialog} accessibilityRole="alert">
+        <Text style={styles.dialogTitle}>{PAY_TITLE}</Text>
+        <View style={styles.methods}>
+          {methods.slice(0, 2).map((m, k) => (
+            <Pressable key={k} onPress={() => close(m)} accessibilityRole="button" accessibilityLabel={m.name ?? '支付方式' + (k + 1)} style={styles.method}>
+              <NetPicture uri={m.icon ?? ''} size={50} label={'pay_' + k} />
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    ),
+  });
+  return handle.result.then((r) => (r == null ? null : (r as PayModel)));
+}
+
+/** The membership page: the card with its end date, the benefits, three price tiers and the purchase. */
+export function QueenViewPage() {
+  const ctx = useBuildContext();
+  const [provider] = useState(() => new QueenProvider());
+  useEffect(() => {
+    provider.attach();
+    return () => provider.dispose();
+  }, [provider]);
+  useNotifier(provider);
+  const insets = useContext(SafeAreaInsetsContext);
+  const { width } = useWindowDimensions();
+  const side = (width - 64) / 3;
+
+  const tile = (i: number) => {
+    Utils.logs('width = ' + side);
+    const offer = ApiUtils.vipModel == null ? null : offerAt(i);
+    // No card, or fewer offers than tiles: an empty box that takes no tap.
+    if (offer == null) return <View key={i} style={{ width: side, height: side }} testID={'tier-empty-' + i} />;
+    const selected = provider.index === i;
+    const inner = (
+      <>
+        <Text style={[styles.tierName, selected && styles.white]}>{textOf(offer.level_name ?? '')}</Text>
+        <Text style={styles.tierRemark}>{textOf(offer.remark ?? '')}</Text>
+        <Text style={[styles.tierPrice, selected && styles.white]}>{'￥' + textOf(offer.vip_money)}</Text>
+      </>
+    );
+    return (
+      <Pressable
+        key={i}
+        onPress={() => (provider.index = i)}
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        testID={'tier-' + i}
+        style={{ width: side, height: side }}
+      >
+        {selected ? (
+          <ImageBackground source={RACT} style={styles.tier} imageStyle={styles.tierGround} testID="tier-selected">
+            {inner}
+          </ImageBackground>
+        ) : (
+          <View style={[styles.tier, styles.tierPlain]}>{inner}</View>
+        )}
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="page-QueenViewPage">
+      <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+        <View style={styles.barRow}>
+          <Pressable onPress={() => pop()} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} style={styles.close}>
+            <Image source={CLOSE} style={styles.closeIcon} accessibilityLabel="close" />
+          </Pressable>
+          <Pressable onPress={() => void confirmDialog(provider.customerServiceContact)} accessibilityRole="button" accessibilityLabel="联系客服" style={styles.contact}>
+            <Text style={styles.contactText}>联系客服</Text>
+          </Pressable>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.card}>
+          <Image source={CARD} style={styles.cardPicture} accessibilityLabel="card" />
+          <View style={styles.cardTop}>
+            <Image source={NVWANG} style={styles.crown} accessibilityLabel="nvwang" />
+            <View style={styles.cardTitles}>
+              <Text style={styles.cardTitle} accessibilityRole="header">
+                女王卡
+              </Text>
+              <Text style={styles.cardLine}>享受6大会员权益</Text>
+            </View>
+            <ImageBackground source={MENU} style={styles.endLabel} imageStyle={styles.endGround} accessibilityLabel="menu">
+              <Text style={styles.endText}>{endDateLabel()}</Text>
+            </ImageBackground>
+          </View>
+        </View>
+        {provider.equityNames.length > 0 ? (
+          <View style={styles.grid} testID="benefits">
+            {provider.equityNames.map((name, i) => (
+              <View key={i} style={styles.cell}>
+                <NetPicture
+                  uri={provider.equityIcons[i] ?? ''}
+                  fallback={provider.fallbackIcons[i]}
+                  size={46}
+                  label={name}
+                />
+                <Text style={styles.cellName} numberOfLines={1}>
+                  {name}
+                </Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+        <View style={styles.tiers}>{Array.from({ length: TIER_COUNT }, (_, i) => tile(i))}</View>
+        <ButtonView text={buttonLabel()} onTap={() => void provider.purchase(choosePayMethod, ctx)} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const GROUND = '#1F1D2B';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: GROUND },
+  bar: { backgroundColor: GROUND },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  closeIcon: { width: 24, height: 24 },
+  contact: { paddingHorizontal: 16, height: 56, justifyContent: 'center' },
+  contactText: { color: '#FFFFFF', fontSize: 14 },
+  body: { paddingBottom: 24 },
+  card: { width: 375, height: 218, alignSelf: 'center' },
+  cardPicture: { position: 'absolute', left: 0, top: 0, width: 375, height: 218 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 24, paddingTop: 24 },
+  crown: { width: 80, height: 80 },
+  cardTitles: { flex: 1, marginLeft: 8 },
+  cardTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  cardLine: { color: argb(0xffe8c480), fontSize: 12, marginTop: 4 },
+  endLabel: { height: 30, paddingHorizontal: 10, justifyContent: 'center' },
+  endGround: { borderRadius: 15 },
+  endText: { color: '#FFFFFF', fontSize: 10, textAlign: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, marginTop: 8 },
+  cell: { width: '25%', aspectRatio: 0.9, alignItems: 'center', justifyContent: 'center' },
+  cellName: { color: '#FFFFFF', fontSize: 12, marginTop: 6 },
+  tiers: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
+  tier: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 10, overflow: 'hidden' },
+  tierGround: { borderRadius: 10 },
+  tierPlain: { backgroundColor: argb(0xffededed) },
+  tierName: { color: '#000000', fontSize: 24, fontWeight: 'bold' },
+  tierRemark: { color: argb(0xffc4c4c4), fontSize: 14, marginTop: 4 },
+  tierPrice: { color: '#000000', fontSize: 14, marginTop: 4 },
+  white: { color: '#FFFFFF' },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 20, paddingHorizontal: 24, minWidth: 260 },
+  dialogTitle: { fontSize: 17, color: '#000000', textAlign: 'center' },
+  methods: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
+  method: { padding: 8 },
+});
