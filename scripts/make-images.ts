@@ -146,6 +146,106 @@ export function drawSettingIcon(kind: 1 | 2 | 3 | 4): Canvas {
   return c;
 }
 
+/** A rounded rectangle (corner radius r). */
+const rounded = (x0: number, y0: number, x1: number, y1: number, r: number) => (x: number, y: number) => {
+  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+  const cx = Math.min(Math.max(x, x0 + r), x1 - r);
+  const cy = Math.min(Math.max(y, y0 + r), y1 - r);
+  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+};
+
+/** A heart centred on (cx, cy), `size` wide. */
+const heart = (cx: number, cy: number, size: number) => (x: number, y: number) => {
+  const u = (x - cx) / (size / 2.2);
+  const v = -(y - cy) / (size / 2.2) + 0.25;
+  const a = u * u + v * v - 1;
+  return a * a * a - u * u * v * v * v <= 0;
+};
+
+/** Paints a horizontal gradient from `a` to `b` wherever `inside` holds. */
+function gradient(c: Canvas, a: RGBA, b: RGBA, inside: (x: number, y: number) => boolean): void {
+  const steps = 24;
+  for (let i = 0; i < steps; i++) {
+    const t = i / (steps - 1);
+    const col: RGBA = [0, 1, 2, 3].map((k) => Math.round(a[k]! + (b[k]! - a[k]!) * t)) as RGBA;
+    // Whole-pixel edges: no pixel is shared by two strips.
+    const x0 = Math.floor((c.width * i) / steps);
+    const x1 = Math.floor((c.width * (i + 1)) / steps);
+    c.paint(col, (x, y) => x >= x0 && x < x1 && inside(x, y), 2);
+  }
+}
+
+/** The profile banner, 750 × 260: a soft pink-to-blue sky with a few light circles. */
+export function drawInfoBg(): Canvas {
+  const c = new Canvas(750, 260);
+  gradient(c, [255, 190, 200, 255], [170, 205, 252, 255], () => true);
+  for (const [cx, cy, r] of [[120, 60, 70], [560, 190, 110], [690, 40, 45], [330, 230, 50]] as const) {
+    c.paint([255, 255, 255, 60], circle(cx, cy, r), 2);
+  }
+  return c;
+}
+
+/** The profile page's big buttons, 300 × 160: follow (outlined heart), followed (filled grey heart), chat. */
+export function drawProfileButton(kind: 'love' | 'nolove' | 'chat'): Canvas {
+  const c = new Canvas(300, 160);
+  const pill = rounded(10, 30, 290, 130, 50);
+  if (kind === 'love') gradient(c, [242, 166, 158, 255], [248, 113, 143, 255], pill);
+  else if (kind === 'nolove') c.paint([205, 214, 223, 255], pill);
+  else gradient(c, [120, 190, 253, 255], [81, 165, 252, 255], pill);
+  const white: RGBA = [255, 255, 255, 255];
+  if (kind === 'love') {
+    c.paint(white, heart(150, 80, 64));
+    c.paint([248, 113, 143, 255], heart(150, 82, 40));
+  } else if (kind === 'nolove') {
+    c.paint(white, heart(150, 80, 64));
+  } else {
+    c.paint(white, (x, y) => ((x - 150) / 36) ** 2 + ((y - 76) / 26) ** 2 <= 1);
+    c.paint(white, line(132, 92, 122, 110, 9));
+    for (const cx of [134, 150, 166]) c.paint([81, 165, 252, 255], circle(cx, 76, 4.5));
+  }
+  return c;
+}
+
+/** The camera badge on her own avatar, 60 × 60. */
+export function drawInfoIcon(): Canvas {
+  const c = new Canvas(60, 60);
+  c.paint([255, 255, 255, 255], circle(30, 30, 30));
+  c.paint([248, 113, 143, 255], circle(30, 30, 26));
+  const white: RGBA = [255, 255, 255, 255];
+  c.paint(white, rounded(15, 21, 45, 42, 4));
+  c.paint(white, rect(24, 17, 36, 22));
+  c.paint([248, 113, 143, 255], circle(30, 31, 7));
+  c.paint(white, circle(30, 31, 4));
+  return c;
+}
+
+/** The membership banner of the my-centre tab, 360 × 80: a gold card with a crown. */
+export function drawInfoMenu(): Canvas {
+  const c = new Canvas(360, 80);
+  gradient(c, [74, 60, 50, 255], [40, 32, 28, 255], rounded(0, 0, 360, 80, 16));
+  const gold: RGBA = [236, 200, 130, 255];
+  // The crown: a band and three points with pearls.
+  c.paint(gold, rect(30, 50, 80, 58));
+  c.paint(gold, (x, y) => y >= 24 && y <= 50 && x >= 30 && x <= 80 && y >= 50 - (26 * (1 - Math.abs(((x - 30) % 25) - 12.5) / 12.5)));
+  for (const cx of [30, 55, 80]) c.paint(gold, circle(cx, 24, 4));
+  for (let i = 0; i < 3; i++) c.paint([236, 200, 130, 160 - i * 40], rounded(100, 26 + i * 12, 320 - i * 60, 32 + i * 12, 3));
+  return c;
+}
+
+/** The settings gear of the my-centre tab, 80 × 80. */
+export function drawInfoSett(): Canvas {
+  const c = new Canvas(80, 80);
+  const white: RGBA = [255, 255, 255, 255];
+  c.paint([0, 0, 0, 90], circle(40, 40, 40));
+  for (let k = 0; k < 8; k++) {
+    const a = (k * Math.PI) / 4;
+    c.paint(white, line(40, 40, 40 + Math.cos(a) * 25, 40 + Math.sin(a) * 25, 9));
+  }
+  c.paint(white, circle(40, 40, 19));
+  c.paint([0, 0, 0, 90], circle(40, 40, 8));
+  return c;
+}
+
 /** Every picture this script makes, by file name under assets/images/. */
 export const IMAGES: Record<string, () => Canvas> = {
   ...queenImages((w, h) => new Canvas(w, h)),
@@ -154,6 +254,13 @@ export const IMAGES: Record<string, () => Canvas> = {
   'icon2.png': () => drawSettingIcon(2),
   'icon3.png': () => drawSettingIcon(3),
   'icon4.png': () => drawSettingIcon(4),
+  'info_bg.png': drawInfoBg,
+  'userInfolove.png': () => drawProfileButton('love'),
+  'userInfonolove.png': () => drawProfileButton('nolove'),
+  'userInfochat.png': () => drawProfileButton('chat'),
+  'info_icon.png': drawInfoIcon,
+  'info_menu.png': drawInfoMenu,
+  'info_sett.png': drawInfoSett,
 };
 
 if (require.main === module) {

@@ -38,12 +38,24 @@ export class UserProvider extends ChangeNotifier {
   /** Counts album loads: only the latest one's reply fills the album. */
   private _albumLoads = 0;
 
+  readonly uid: string | null;
+  readonly send: boolean;
+  private _attached = false;
+
+  /** Only records whom it is for; `attach` sends the first requests. */
   constructor(opts: { uid?: string | null; send?: boolean | null } = {}) {
     super();
-    const uid = opts.uid ?? null;
-    this._getUserInfo({ uid });
-    this.getPicList(uid);
-    if (opts.send !== false) this._sendPush(uid, VISIT_NOTICE);
+    this.uid = opts.uid ?? null;
+    this.send = opts.send !== false;
+  }
+
+  /** Once: her detail, her album, then (unless `send` is false) the visit notice. */
+  attach(): void {
+    if (this._attached || this.disposed) return;
+    this._attached = true;
+    this._getUserInfo({ uid: this.uid });
+    this.getPicList(this.uid);
+    if (this.send) this._sendPush(this.uid, VISIT_NOTICE);
   }
 
   get userInfo(): SweetData | null {

@@ -7,6 +7,13 @@ import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
 import { UserProvider } from '../UserProvider';
 
+/** Made and attached, as the page's state mechanism does. */
+function make(opts: ConstructorParameters<typeof UserProvider>[0]): UserProvider {
+  const p = new UserProvider(opts);
+  p.attach();
+  return p;
+}
+
 jest.mock('../../nav', () => ({ pushNamed: jest.fn(async () => null), canPop: jest.fn(() => false), resetToMain: jest.fn() }));
 
 type Reply = string | ((fields: Record<string, string>) => string);
@@ -61,6 +68,16 @@ const requests = () =>
   sent.map((s) => [new URL(s.url).pathname, s.fields.filter(([k]) => k !== 'token' && k !== 'projectId')] as const);
 
 describe('making the profile state', () => {
+  it('sends nothing until attached, and its first requests once', async () => {
+    const p = new UserProvider({ uid: '100002' });
+    await flush();
+    expect(sent).toHaveLength(0);
+    p.attach();
+    p.attach();
+    await flush();
+    expect(requests().map(([path]) => path)).toEqual(['/v1/user_detail', '/v1/my_img', '/v1/push_message']);
+  });
+
   it.each([
     ['another member', { uid: '100002' }, [['uid', '100002']], true],
     ['another member, send null', { uid: '100002', send: null }, [['uid', '100002']], true],
@@ -68,7 +85,7 @@ describe('making the profile state', () => {
     ['herself', { uid: '100001' }, [['uid', '100001']], false],
     ['no id', { uid: '' }, [], true],
   ])('%s: detail, album, then the visit notice only when due', async (_n, opts, idFields, notice) => {
-    new UserProvider(opts);
+    make(opts);
     await flush();
     const expected: unknown[] = [
       ['/v1/user_detail', idFields],
@@ -79,7 +96,7 @@ describe('making the profile state', () => {
   });
 
   it('asks by im_id only when no uid is given, never both', async () => {
-    const p = new UserProvider({ uid: '100002', send: false });
+    const p = make({ uid: '100002', send: false });
     await flush();
     sent.length = 0;
     p._getUserInfo({ imId: 'im100002' });
@@ -95,7 +112,7 @@ describe('making the profile state', () => {
 
   it('fills the record and album in whichever order they arrive, notifying for each', async () => {
     holding = new Set(['/v1/user_detail', '/v1/my_img']);
-    const p = new UserProvider({ uid: '100002', send: false });
+    const p = make({ uid: '100002', send: false });
     const heard = jest.fn();
     p.addListener(heard);
     await flush();
@@ -112,7 +129,7 @@ describe('making the profile state', () => {
   it('keeps the placeholders on a reply it cannot read', async () => {
     replies['/v1/user_detail'] = '{"code":200,"desc":"ok","data":{"is_follow":"yes"}}';
     replies['/v1/my_img'] = '{"code":200,"desc":"ok","data":{"list":[{"img_id":"x"}]}}';
-    const p = new UserProvider({ uid: '100002' });
+    const p = make({ uid: '100002' });
     await flush();
     expect(p.userInfo).toBeNull();
     expect(p.images).toEqual([]);
@@ -126,7 +143,7 @@ describe('follow', () => {
     ['unfollow', 1, true, '取消关注成功', 0, false],
   ])('%s: one request, the toast, the flag flipped, the notice after a follow only', async (_n, start, followed, toast, after, notice) => {
     replies['/v1/user_detail'] = detail(start);
-    const p = new UserProvider({ uid: '100002', send: false });
+    const p = make({ uid: '100002', send: false });
     await flush();
     sent.length = 0;
     p.follow('100002', followed);
@@ -139,7 +156,7 @@ describe('follow', () => {
   });
 
   it('sends no follow notice to herself', async () => {
-    const p = new UserProvider({ uid: '100001' });
+    const p = make({ uid: '100001' });
     await flush();
     sent.length = 0;
     p.follow('100001', false);
@@ -149,7 +166,7 @@ describe('follow', () => {
 
   it('ignores taps before the record has arrived and while a follow is on its way', async () => {
     holding = new Set(['/v1/user_detail', '/v1/follow']);
-    const p = new UserProvider({ uid: '100002', send: false });
+    const p = make({ uid: '100002', send: false });
     await flush();
     p.follow('100002', false);
     await flush();
@@ -171,7 +188,7 @@ describe('follow', () => {
     ['a refusal', '{"code":201,"desc":"操作失败"}', ['操作失败']],
     ['an unreadable reply', 'not json', []],
   ])('%s changes nothing and sends no notice', async (_n, body, shown) => {
-    const p = new UserProvider({ uid: '100002', send: false });
+    const p = make({ uid: '100002', send: false });
     await flush();
     replies['/v1/follow'] = body;
     sent.length = 0;
@@ -187,7 +204,7 @@ describe('follow', () => {
 describe('report', () => {
   it('sends reason, kind and the id as text, then shows "举报成功"', async () => {
     replies['/v1/rpt_info'] = OK;
-    const p = new UserProvider({ uid: '100002', send: false });
+    const p = make({ uid: '100002', send: false });
     await flush();
     sent.length = 0;
     p.reportMsg('广告骚扰', 'user', 100002);
@@ -204,7 +221,7 @@ describe('album', () => {
     ['two album keys', ['/2024-5-1_ZR_aaaaaaaa.jpg', '/2024-5-1_ZR_bbbbbbbb.jpg'], 'http://img.test//2024-5-1_ZR_aaaaaaaa.jpg,http://img.test//2024-5-1_ZR_bbbbbbbb.jpg'],
   ])('addimgs with %s', async (_n, keys, imgs) => {
     replies['/v1/add_img'] = OK;
-    const p = new UserProvider({ uid: '100001', send: false });
+    const p = make({ uid: '100001', send: false });
     await flush();
     sent.length = 0;
     replies['/v1/my_img'] = album(1, 2, 3);
@@ -222,7 +239,7 @@ describe('album', () => {
 
   it('a clearing reload empties the album at once and the reply replaces it', async () => {
     holding = new Set(['/v1/my_img']);
-    const p = new UserProvider({ uid: '100001', send: false });
+    const p = make({ uid: '100001', send: false });
     await flush();
     held['/v1/my_img']![0]!(album(1, 2));
     await flush();
@@ -236,7 +253,7 @@ describe('album', () => {
 
   it('drops a reload reply overtaken by a later reload', async () => {
     holding = new Set(['/v1/my_img']);
-    const p = new UserProvider({ uid: '100001', send: false });
+    const p = make({ uid: '100001', send: false });
     p.getPicList('100001', { clear: true });
     await flush();
     held['/v1/my_img']![1]!(album(1, 2, 3));
@@ -248,7 +265,7 @@ describe('album', () => {
 
   it('the failure of add_img is shown and loads nothing', async () => {
     replies['/v1/add_img'] = '{"code":"x"}';
-    const p = new UserProvider({ uid: '100001', send: false });
+    const p = make({ uid: '100001', send: false });
     await flush();
     sent.length = 0;
     p.addimgs(['/a.jpg']);
@@ -259,7 +276,7 @@ describe('album', () => {
 
   it('deleteImg removes the picture by its id and shows the server\'s text, even after the album moved', async () => {
     holding = new Set(['/v1/del_img']);
-    const p = new UserProvider({ uid: '100001', send: false });
+    const p = make({ uid: '100001', send: false });
     await flush();
     expect(p.images.map((i) => i.img_id)).toEqual([1, 2]);
     p.deleteImg(2, 1);
@@ -277,7 +294,7 @@ describe('album', () => {
 
   it('a refused delete keeps the album', async () => {
     replies['/v1/del_img'] = '{"code":201,"desc":"不能删除"}';
-    const p = new UserProvider({ uid: '100001', send: false });
+    const p = make({ uid: '100001', send: false });
     await flush();
     p.deleteImg(1, 0);
     await flush();
