@@ -98,6 +98,10 @@ export function UserViewPage() {
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="page-UserViewPage">
       <View style={styles.header}>
+        {/* Her name as the page's heading, for screen readers only. */}
+        <Text accessibilityRole="header" style={styles.screenReaderOnly}>
+          {rec?.nickname ?? ''}
+        </Text>
         <View style={styles.banner}>
           <Image source={INFO_BG} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="info_bg" />
         </View>
@@ -190,6 +194,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BG },
   header: { backgroundColor: '#FFFFFF' },
   banner: { height: 130, overflow: 'hidden' },
+  screenReaderOnly: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
   buttons: { position: 'absolute', left: 15, right: 15, flexDirection: 'row', justifyContent: 'space-between' },
   round: { width: 35, height: 35, borderRadius: 17.5, backgroundColor: 'rgba(0, 0, 0, 0.35)', alignItems: 'center', justifyContent: 'center' },
   roundIcon: { color: '#FFFFFF', fontSize: 22, lineHeight: 24, fontWeight: 'bold' },
