@@ -246,6 +246,22 @@ export function drawInfoSett(): Canvas {
   return c;
 }
 
+/** The photo grid's add mark: a white plus, drawn at three times its 22 × 22 size. */
+export function drawAddMark(): Canvas {
+  const c = new Canvas(66, 66);
+  c.paint([255, 255, 255, 255], (x, y) => (Math.abs(x - 33) <= 4 && Math.abs(y - 33) <= 30) || (Math.abs(y - 33) <= 4 && Math.abs(x - 33) <= 30));
+  return c;
+}
+
+/** The delete badge of a picture tile: a dark disc with a white cross, three times 26 × 26. */
+export function drawDeleteBadge(): Canvas {
+  const c = new Canvas(78, 78);
+  c.paint([60, 60, 60, 210], circle(39, 39, 37));
+  c.paint([255, 255, 255, 255], line(26, 26, 52, 52, 7));
+  c.paint([255, 255, 255, 255], line(52, 26, 26, 52, 7));
+  return c;
+}
+
 /** Every picture this script makes, by file name under assets/images/. */
 export const IMAGES: Record<string, () => Canvas> = {
   ...queenImages((w, h) => new Canvas(w, h)),
@@ -261,6 +277,8 @@ export const IMAGES: Record<string, () => Canvas> = {
   'info_icon.png': drawInfoIcon,
   'info_menu.png': drawInfoMenu,
   'info_sett.png': drawInfoSett,
+  'add.png': drawAddMark,
+  'del.png': drawDeleteBadge,
 };
 
 if (require.main === module) {

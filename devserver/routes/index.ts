@@ -10,6 +10,7 @@ import { membershipPicturesRoute, membershipRoutes } from './membership';
 import { signinRoutes } from './signin';
 import { profileRoutes } from './profile';
 import { memberRoutes } from './members';
+import { topicRoutes } from './topic';
 
 /** Every POST /v1/... endpoint the stub answers, by path. */
 export const apiRoutes: Record<string, ApiHandler> = {
@@ -19,6 +20,7 @@ export const apiRoutes: Record<string, ApiHandler> = {
   ...signinRoutes,
   ...profileRoutes,
   ...memberRoutes,
+  ...topicRoutes,
 };
 
 export interface HttpRouteContext {

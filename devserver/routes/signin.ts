@@ -1,4 +1,4 @@
-// Sign-in by phone and SMS code, and the feedback box that also takes account cancellations.
+// Sign-in by phone and SMS code.
 import { STUB_IM_APP_KEY } from '../im/hub';
 import type { Member, Store } from '../store';
 import type { ApiHandler } from '../types';
@@ -48,12 +48,6 @@ export function loginRecordOf(m: Member): Record<string, unknown> {
   return { baseInfo, imInfo };
 }
 
-export interface Feedback {
-  uid: string | null;
-  content: string;
-  at: number;
-}
-
 export const signinRoutes: Record<string, ApiHandler> = {
   '/v1/phone_login': (ctx) => {
     const phone = (ctx.field('phone') ?? '').trim();
@@ -63,12 +57,5 @@ export const signinRoutes: Record<string, ApiHandler> = {
     const m = ctx.store.byPhone(phone) ?? ctx.store.addMember(phone);
     m.info.last_login_time = Math.floor(Date.now() / 1000);
     return { code: 200, desc: '登录成功', data: loginRecordOf(m) };
-  },
-
-  '/v1/feed_back': (ctx) => {
-    const content = ctx.field('content') ?? '';
-    if (content.trim() === '') return { code: 400, desc: '请输入反馈内容' };
-    ctx.store.list<Feedback>('feedback').push({ uid: ctx.me()?.uid ?? null, content, at: Date.now() });
-    return { code: 200, desc: '提交成功' };
   },
 };

@@ -1,19 +1,194 @@
-import React from 'react';
-import { textOf } from '../model';
-import { PagePlaceholder } from '../nav/PagePlaceholder';
-import { useBuildContext, useRouteArgs } from '../nav';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { config } from '../config';
+import { BaseModel } from '../model';
+import { NotifyReflash, eventBus } from '../board/eventBus';
+import { navigationRef, pop, setPageResult, useBuildContext, useRouteArgs, type BuildContext } from '../nav';
+import { HttpNet } from '../net/HttpNet';
+import { FeedProvider } from '../provider/FeedProvider';
+import { Utils } from '../utils/Utils';
+import { ButtonView } from '../view/ButtonView';
+import { CustomAppBar } from '../view/CustomAppBar';
+import { ImageGridPage } from '../view/ImageGridPage';
+import { Loading } from '../view/hosts';
 
-/** What the composer is opened as: the topic composer with 9 pictures unless both keys are given. */
-export function feedbackMode(args: Record<string, unknown> | null): { falg: boolean; num: number } {
-  if (args != null && 'falg' in args && 'num' in args) {
-    return { falg: args.falg === true, num: typeof args.num === 'number' ? args.num : 9 };
+export interface FeedbackMode {
+  falg: boolean;
+  num: number;
+}
+
+/** The two jobs of the page: the feedback form (`falg` true) and the topic composer. */
+export const MODES = {
+  feedback: {
+    title: '意见反馈',
+    hint: '说出你的意见或建议',
+    button: '提交',
+    empty: '请输入你要反馈的意见或建议',
+    path: '/v1/feed_back',
+    done: '提交成功，感谢您的反馈',
+  },
+  topic: {
+    title: '发布话题',
+    hint: '聊聊你今天的心情',
+    button: '立即发布',
+    empty: '请输入你要发表的话题内容',
+    path: '/v1/add_dmc',
+    done: '话题发布成功',
+  },
+} as const;
+
+export const UPLOADING_TEXT = '上传中';
+export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
+
+/** The route's builder makes the topic composer for up to 9 pictures. */
+const BUILT: FeedbackMode = { falg: false, num: 9 };
+
+/** Both keys are needed: with either one missing the page stays as its builder made it. */
+export function feedbackMode(args: Record<string, unknown> | null): FeedbackMode {
+  if (args == null || !('falg' in args) || !('num' in args)) return BUILT;
+  const num = args.num;
+  return { falg: args.falg === true, num: typeof num === 'number' && Number.isSafeInteger(num) && num >= 0 ? num : BUILT.num };
+}
+
+/** The pictures' addresses as the server takes them: joined by ",", spaces removed, the "//" of the keys kept. */
+export function pictureAddresses(names: readonly string[]): string {
+  return names.map((name) => ('http://' + config.imageHost + '/' + name).split(' ').join('')).join(',');
+}
+
+/** Whether the page that started a request still stands on top: a reply for a page gone never navigates. */
+function isCurrent(ctx: BuildContext): boolean {
+  return ctx.routeKey != null && navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === ctx.routeKey;
+}
+
+/**
+ * Uploads the queued pictures, then posts the text with their addresses. Answers true when the
+ * server accepted it. A failed upload posts nothing; a failed post was reported by the gateway.
+ */
+export async function submitFeed(feed: FeedProvider, mode: FeedbackMode, text: string): Promise<boolean> {
+  const m = mode.falg ? MODES.feedback : MODES.topic;
+  Loading.show(UPLOADING_TEXT);
+  let imgs = '';
+  if (feed.entities.length > 0) {
+    let names: string[] | null;
+    try {
+      names = await feed.uploadImgFile();
+    } catch (e) {
+      Loading.dismiss();
+      Utils.logs('图片上传失败 ' + (e instanceof Error ? e.message : String(e)));
+      Utils.showToast(UPLOAD_FAILED_TEXT);
+      return false;
+    }
+    imgs = pictureAddresses(names ?? []);
   }
-  return { falg: false, num: 9 };
+  const form: [string, unknown][] = [['content', text]];
+  if (imgs !== '') form.push(['imgs', imgs]);
+  let reply;
+  try {
+    reply = await HttpNet().request(m.path, { data: form });
+  } catch (e) {
+    Loading.dismiss();
+    Utils.logs(e instanceof Error ? e.message : String(e));
+    return false;
+  }
+  if (reply == null || BaseModel.fromJson(reply).code !== 200) return false;
+  Utils.showToast(m.done);
+  if (!mode.falg) eventBus.fire(new NotifyReflash(1));
+  return true;
 }
 
-/** Placeholder until the composer is built. */
-export function FeedbackViewPage() {
-  useBuildContext();
-  const { falg, num } = feedbackMode(useRouteArgs());
-  return <PagePlaceholder title={falg ? '意见反馈' : '发布话题'} testID="page-FeedbackViewPage" lines={['最多 ' + textOf(num) + ' 张图片']} />;
+/** The page's one composer state, made at its first showing and released with it. */
+function useFeedProvider(): FeedProvider | null {
+  const held = useRef<{ provider: FeedProvider; ending: ReturnType<typeof setTimeout> | null } | null>(null);
+  const [provider, setProvider] = useState<FeedProvider | null>(null);
+  useEffect(() => {
+    let h = held.current;
+    if (h) {
+      if (h.ending) clearTimeout(h.ending);
+      h.ending = null;
+    } else {
+      h = held.current = { provider: new FeedProvider(), ending: null };
+      setProvider(h.provider);
+    }
+    const mine = h;
+    return () => {
+      mine.ending = setTimeout(() => {
+        if (held.current === mine) held.current = null;
+        mine.provider.dispose();
+      }, 0);
+    };
+  }, []);
+  return provider;
 }
+
+/** The topic composer and the feedback form: a text, up to `num` pictures and the send button. */
+export function FeedbackViewPage() {
+  const ctx = useBuildContext();
+  const mode = feedbackMode(useRouteArgs());
+  const m = mode.falg ? MODES.feedback : MODES.topic;
+  const feed = useFeedProvider();
+  const content = useRef('');
+  const input = useRef<TextInput>(null);
+  const busy = useRef(false);
+
+  const leaveText = useCallback(() => {
+    input.current?.blur();
+    Keyboard.dismiss();
+  }, []);
+
+  const onSubmit = useCallback(() => {
+    if (!feed || busy.current) return;
+    const text = content.current;
+    if (text === '') {
+      Utils.showToast(m.empty);
+      return;
+    }
+    busy.current = true;
+    void submitFeed(feed, mode, text).then(
+      (ok) => {
+        busy.current = false;
+        if (!ok || !isCurrent(ctx)) return;
+        setPageResult(mode.falg, ctx);
+        pop();
+      },
+      () => {
+        busy.current = false;
+      },
+    );
+  }, [ctx, feed, m.empty, mode]);
+
+  return (
+    <View style={styles.page} testID="page-FeedbackViewPage">
+      <CustomAppBar stitle={m.title} />
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Pressable onPress={leaveText} accessible={false} style={styles.column}>
+          <View style={styles.box}>
+            <TextInput
+              ref={input}
+              style={styles.input}
+              multiline
+              numberOfLines={5}
+              placeholder={m.hint}
+              placeholderTextColor="#BDBDBD"
+              textAlignVertical="top"
+              onChangeText={(t) => {
+                content.current = t;
+              }}
+              accessibilityLabel={m.hint}
+            />
+          </View>
+          {feed ? <ImageGridPage maxCount={mode.num} showAdd feedProvider={feed} /> : null}
+          <ButtonView text={m.button} onTap={onSubmit} />
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  scroll: { flex: 1 },
+  column: { paddingTop: 15, minHeight: '100%' },
+  box: { backgroundColor: '#FFFFFF', borderRadius: 10, marginHorizontal: 15, marginBottom: 15, paddingHorizontal: 12, paddingVertical: 8 },
+  // Five lines of 16 on a 22 line height.
+  input: { fontSize: 16, lineHeight: 22, minHeight: 110, maxHeight: 110, color: '#000000', padding: 0, borderWidth: 0, outlineWidth: 0 },
+});

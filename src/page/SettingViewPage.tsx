@@ -8,7 +8,8 @@ import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { ButtonView } from '../view/ButtonView';
 import { CustomAppBar } from '../view/CustomAppBar';
-import { Layers, Loading } from '../view/hosts';
+import { confirmDialog } from '../view/ConfirmDialog';
+import { Loading } from '../view/hosts';
 
 export const TITLES = ['黑名单', '意见反馈', '清理缓存', '帐号注销'] as const;
 export const ICONS = ['icon1', 'icon2', 'icon3', 'icon4'] as const;
@@ -29,29 +30,7 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : textOf(e);
 }
 
-/** The standard two-button alert: title, content, "取消" and "确定"; answers true for "确定". */
-export function confirmDialog(content: string): Promise<boolean> {
-  const handle = Layers.open({
-    kind: 'dialog',
-    barrierDismissible: true,
-    backDismissible: true,
-    render: (close) => (
-      <View style={styles.dialog} accessibilityRole="alert">
-        <Text style={styles.dialogTitle}>提示</Text>
-        <Text style={styles.dialogContent}>{content}</Text>
-        <View style={styles.dialogActions}>
-          <Pressable onPress={() => close(false)} accessibilityRole="button" style={styles.dialogButton}>
-            <Text style={styles.dialogButtonText}>取消</Text>
-          </Pressable>
-          <Pressable onPress={() => close(true)} accessibilityRole="button" style={styles.dialogButton}>
-            <Text style={styles.dialogButtonText}>确定</Text>
-          </Pressable>
-        </View>
-      </View>
-    ),
-  });
-  return handle.result.then((r) => r === true);
-}
+export { confirmDialog };
 
 /** "确定" of the cancellation dialog: a request to the service's staff, for a signed-in member only. */
 export async function requestCancellation(): Promise<void> {
@@ -153,10 +132,4 @@ const styles = StyleSheet.create({
   chevron: { color: '#9E9E9E', fontSize: 24 },
   divider: { height: 1, marginHorizontal: 10, backgroundColor: '#EEEEEE' },
   logout: { margin: 20 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, minWidth: 280, maxWidth: 360 },
-  dialogTitle: { color: '#000000', fontSize: 20, fontWeight: '500', marginBottom: 16 },
-  dialogContent: { color: '#555555', fontSize: 16, marginBottom: 16 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  dialogButton: { paddingHorizontal: 12, paddingVertical: 10 },
-  dialogButtonText: { color: '#2196F3', fontSize: 14, fontWeight: '500' },
 });

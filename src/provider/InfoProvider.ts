@@ -1,5 +1,6 @@
 import { BaseModel, type BaseInfoModel } from '../model';
 import { HttpNet, type FormFields } from '../net/HttpNet';
+import { fetchQiNiuToken } from '../net/qiNiuToken';
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import type { RegionResult } from '../view/picker/models';
@@ -143,15 +144,7 @@ export class InfoProvider extends ChangeNotifier {
 
   /** The upload token for the object store; not awaited, a later fetch overwrites it. */
   private _getQiNiuToken(): void {
-    HttpNet()
-      .request('/v1/get_qiniu_token')
-      .then((reply) => {
-        if (reply == null) return;
-        const data = reply.data;
-        if (data == null) ApiUtils.qiNiuToken = null;
-        else if (typeof data === 'string') ApiUtils.qiNiuToken = data;
-      })
-      .catch((e: unknown) => Utils.logs('上传凭证获取失败 ' + (e instanceof Error ? e.message : String(e))));
+    void fetchQiNiuToken();
   }
 
   private _initInfo(): void {

@@ -235,10 +235,15 @@ export class FakeImages extends FakeBase implements ImagesService {
   constructor(private readonly files: FakeFiles, now?: () => number) {
     super(now);
   }
+  /** A picture this fake wrote earlier, wherever it was copied to, knows its own size. */
+  private sizeInFile(uri: string): { width: number; height: number } | undefined {
+    const m = /^jpeg:.*:(\d+)x(\d+)$/.exec(this.files.contents.get(uri) ?? '');
+    return m ? { width: Number(m[1]), height: Number(m[2]) } : undefined;
+  }
   compress(opts: CompressOptions): Promise<{ uri: string; width: number; height: number }> {
     return this.call('compress', [opts], () => {
       if (!opts?.uri) throw new PlatformError('invalid_uri', 'no picture');
-      const src = opts.width && opts.height ? { width: opts.width, height: opts.height } : this.sizes.get(opts.uri);
+      const src = opts.width && opts.height ? { width: opts.width, height: opts.height } : (this.sizes.get(opts.uri) ?? this.sizeInFile(opts.uri));
       if (!src) throw new PlatformError('decode_failed', 'picture cannot be read');
       const size = compressTargetSize(src.width, src.height, { minWidth: opts.minWidth ?? 480, minHeight: opts.minHeight ?? 800 });
       const uri = `${this.files.tmpDir}/manipulated-${++this.n}.jpg`;

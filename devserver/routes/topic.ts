@@ -1,0 +1,219 @@
+// One post by itself: publishing, the detail with its comments, commenting and answering; and
+// the feedback box, which also takes account cancellations.
+import type { Member, Post, Store } from '../store';
+import type { ApiContext, ApiHandler, ApiReply } from '../types';
+
+const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };
+
+export interface Feedback {
+  uid: string | null;
+  content: string;
+  /** The pictures' addresses, when any were sent. */
+  imgs?: string[];
+  at: number;
+}
+
+/** A comment as the stub keeps it under its post; names and avatars are read at reply time. */
+export interface StoredComment {
+  comment_id: number;
+  uid: string;
+  content: string;
+  /** Unix seconds. */
+  create_time: number;
+  /** The member answered, for an answer to a comment. */
+  re_uid?: string;
+}
+
+const now = () => Math.floor(Date.now() / 1000);
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in the stub's local time. */
+function dateTime(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** Pictures kept as "/path" are the stub's own: served from the origin the app talks to. */
+function absolute(origin: string, url: unknown): string {
+  const t = text(url);
+  return t.startsWith('/') ? origin + t : t;
+}
+
+/** "imgs" as the composer sends it: picture addresses joined by ","; null when one is not an address. */
+export function pictureList(imgs: string | undefined): string[] | null {
+  if (imgs == null || imgs === '') return [];
+  const list = imgs.split(',');
+  return list.every((u) => /^https?:\/\/\S+$/.test(u) && u.length <= 1024) ? list : null;
+}
+
+function postOf(ctx: ApiContext): Post | undefined {
+  const raw = ctx.field('did') ?? '';
+  if (!/^\d{1,15}$/.test(raw)) return undefined;
+  const did = Number(raw);
+  return ctx.store.posts.find((p) => p.did === did);
+}
+
+function commentsOf(post: Post): StoredComment[] {
+  return post.comments as unknown as StoredComment[];
+}
+
+function nextCommentId(store: Store): number {
+  let max = 0;
+  for (const p of store.posts) for (const c of commentsOf(p)) if (typeof c.comment_id === 'number' && c.comment_id > max) max = c.comment_id;
+  return max + 1;
+}
+
+function nextImgId(store: Store): number {
+  let max = 0;
+  for (const p of store.posts) for (const i of p.imgs) if (i.img_id > max) max = i.img_id;
+  return max + 1;
+}
+
+function isFollowing(store: Store, uid: string, target: string): boolean {
+  return store.list<{ uid: string; target: string }>('follows').some((f) => f.uid === uid && f.target === target);
+}
+
+/** Completed years on today's date from "yyyy.MM.dd"; 0 when the birthday is missing. */
+function ageOf(birthday: unknown): number {
+  const m = typeof birthday === 'string' ? /^(\d{4})[.-](\d{2})[.-](\d{2})$/.exec(birthday) : null;
+  if (!m) return 0;
+  const today = new Date();
+  let age = today.getFullYear() - Number(m[1]);
+  const md = (today.getMonth() + 1) * 100 + today.getDate();
+  if (md < Number(m[2]) * 100 + Number(m[3])) age--;
+  return Math.max(0, age);
+}
+
+function userInfoOf(store: Store, author: Member, me: Member | undefined, origin: string): Record<string, unknown> {
+  return {
+    abode: text(author.info.abode),
+    age: ageOf(author.info.birthday),
+    header_url: absolute(origin, author.info.header_url),
+    is_follow: me != null && isFollowing(store, me.uid, author.uid) ? 1 : 0,
+    is_read: false,
+    nickname: text(author.info.nickname),
+    sex: typeof author.info.sex === 'number' ? author.info.sex : 0,
+    uid: author.uid,
+    vip_level: author.vipLevel,
+    vip_time: author.vipTime,
+  };
+}
+
+function commentJson(store: Store, c: StoredComment, origin: string): Record<string, unknown> {
+  const who = store.byUid(c.uid);
+  const answered = c.re_uid != null ? store.byUid(c.re_uid) : undefined;
+  return {
+    add_time: dateTime(c.create_time),
+    comment_id: c.comment_id,
+    content: c.content,
+    create_time: c.create_time,
+    header_url: absolute(origin, who?.info.header_url),
+    nickname: text(who?.info.nickname),
+    re_header_url: answered ? absolute(origin, answered.info.header_url) : '',
+    re_nickname: answered ? text(answered.info.nickname) : '',
+    re_sex: answered ? (answered.info.sex ?? 0) : 0,
+    re_uid: c.re_uid ?? '',
+    sex: who?.info.sex ?? 0,
+    target_id: 0,
+    type: c.re_uid != null ? 2 : 1,
+    uid: c.uid,
+    vip_level: who?.vipLevel ?? 0,
+    vip_time: who?.vipTime ?? 0,
+  };
+}
+
+/** The detail record of one post as the viewer sees it, with every comment in the order made. */
+export function detailJson(store: Store, p: Post, me: Member | undefined, origin: string): Record<string, unknown> {
+  const author = store.byUid(p.uid);
+  return {
+    comment_num: p.comments.length,
+    comments: commentsOf(p).map((c) => commentJson(store, c, origin)),
+    content: p.content,
+    create_time: p.create_time,
+    did: p.did,
+    dynamic_follow_num: p.likes.length,
+    imgs: p.imgs.map((i) => ({ img_id: i.img_id, img_url: absolute(origin, i.img_url) })),
+    is_dynamic_follow: me != null && p.likes.includes(me.uid) ? 1 : 0,
+    is_recommend: 0,
+    label: null,
+    label_id: null,
+    latitude: '',
+    longitude: '',
+    position: '',
+    project_id: 7,
+    range: 0,
+    uid: p.uid,
+    ...(author ? { user_info: userInfoOf(store, author, me, origin) } : {}),
+  };
+}
+
+export const topicRoutes: Record<string, ApiHandler> = {
+  '/v1/add_dmc': (ctx) => {
+    const me = ctx.me();
+    if (!me) return EXPIRED;
+    const content = ctx.field('content') ?? '';
+    if (content === '') return { code: 201, desc: '请输入话题内容' };
+    const urls = pictureList(ctx.field('imgs'));
+    if (urls == null) return { code: 201, desc: '图片地址不正确' };
+    if (urls.length > 9) return { code: 201, desc: '最多9张图片' };
+    const store = ctx.store;
+    const first = nextImgId(store);
+    const did = store.posts.reduce((max, p) => Math.max(max, p.did), 0) + 1;
+    store.posts.push({
+      did,
+      uid: me.uid,
+      content,
+      create_time: now(),
+      imgs: urls.map((img_url, i) => ({ img_id: first + i, img_url })),
+      likes: [],
+      comments: [],
+    });
+    return { code: 200, desc: '发布成功' };
+  },
+
+  '/v1/feed_back': (ctx) => {
+    const content = ctx.field('content') ?? '';
+    if (content.trim() === '') return { code: 400, desc: '请输入反馈内容' };
+    const urls = pictureList(ctx.field('imgs'));
+    if (urls == null) return { code: 400, desc: '图片地址不正确' };
+    const entry: Feedback = { uid: ctx.me()?.uid ?? null, content, at: Date.now() };
+    if (urls.length > 0) entry.imgs = urls;
+    ctx.store.list<Feedback>('feedback').push(entry);
+    return { code: 200, desc: '提交成功' };
+  },
+
+  // Guests read a post too: the square is open to them.
+  '/v1/dmc_detail': (ctx) => {
+    const post = postOf(ctx);
+    if (!post) return { code: 201, desc: '动态不存在' };
+    return { code: 200, desc: '成功', data: detailJson(ctx.store, post, ctx.me(), ctx.origin) };
+  },
+
+  // "comment_id" empty: a comment on the post; else an answer to that comment of the same post.
+  '/v1/comment': (ctx) => {
+    const me = ctx.me();
+    if (!me) return EXPIRED;
+    const post = postOf(ctx);
+    if (!post) return { code: 201, desc: '动态不存在' };
+    const content = ctx.field('content') ?? '';
+    if (content === '') return { code: 201, desc: '请输入评论内容' };
+    if ([...content].length > 500) return { code: 201, desc: '评论太长了' };
+    const commentId = ctx.field('comment_id');
+    if (commentId == null) return { code: 201, desc: '参数错误' };
+    const comment: StoredComment = { comment_id: nextCommentId(ctx.store), uid: me.uid, content, create_time: now() };
+    if (commentId !== '') {
+      const answered = commentsOf(post).find((c) => String(c.comment_id) === commentId);
+      if (!answered) return { code: 201, desc: '评论不存在' };
+      comment.re_uid = answered.uid;
+    }
+    post.comments.push(comment as unknown as Record<string, unknown>);
+    return { code: 200, desc: commentId === '' ? '评论成功' : '回复成功' };
+  },
+};
