@@ -168,10 +168,10 @@ describe('navigation helper', () => {
   });
 
   it.each([
-    ['no arguments', undefined, '发布话题', '最多 9 张图片'],
-    ['both keys', { falg: true, num: 6 }, '意见反馈', '最多 6 张图片'],
-    ['only "falg"', { falg: true }, '发布话题', '最多 9 张图片'],
-    ['only "num"', { num: 3 }, '发布话题', '最多 9 张图片'],
+    ['no arguments', undefined, '发布话题', '立即发布'],
+    ['both keys', { falg: true, num: 6 }, '意见反馈', '提交'],
+    ['only "falg"', { falg: true }, '发布话题', '立即发布'],
+    ['only "num"', { num: 3 }, '发布话题', '立即发布'],
   ])('opens the composer with %s', async (_n, args, title, line) => {
     await open(() => pushNamed('/feedback', args));
     expect(screen.getByText(title)).toBeTruthy();
