@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { recorded, startHarness, type Harness } from './harness';
 
 async function reset(h: Harness, scenario = 'default') {
-  await fetch(h.stub.url + '/__test/reset', { method: 'POST', body: JSON.stringify({ scenario }) });
+  await fetch(h.stub.url + '/__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scenario }) });
 }
 
 /** Two small JPEGs drawn by the browser itself: no picture files in the tree. */

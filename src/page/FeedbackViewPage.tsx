@@ -3,7 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 import { config } from '../config';
 import { BaseModel } from '../model';
 import { NotifyReflash, eventBus } from '../board/eventBus';
-import { navigationRef, pop, setPageResult, useBuildContext, useRouteArgs, type BuildContext } from '../nav';
+import { isPageAlive, pop, setPageResult, useBuildContext, useRouteArgs } from '../nav';
 import { HttpNet } from '../net/HttpNet';
 import { FeedProvider } from '../provider/FeedProvider';
 import { Utils } from '../utils/Utils';
@@ -53,11 +53,6 @@ export function feedbackMode(args: Record<string, unknown> | null): FeedbackMode
 /** The pictures' addresses as the server takes them: joined by ",", spaces removed, the "//" of the keys kept. */
 export function pictureAddresses(names: readonly string[]): string {
   return names.map((name) => ('http://' + config.imageHost + '/' + name).split(' ').join('')).join(',');
-}
-
-/** Whether the page that started a request still stands on top: a reply for a page gone never navigates. */
-function isCurrent(ctx: BuildContext): boolean {
-  return ctx.routeKey != null && navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === ctx.routeKey;
 }
 
 /**
@@ -146,7 +141,8 @@ export function FeedbackViewPage() {
     void submitFeed(feed, mode, text).then(
       (ok) => {
         busy.current = false;
-        if (!ok || !isCurrent(ctx)) return;
+        // A reply for a page that has gone closes nothing.
+        if (!ok || !isPageAlive(ctx, 'current')) return;
         setPageResult(mode.falg, ctx);
         pop();
       },
