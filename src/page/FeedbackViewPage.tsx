@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { config } from '../config';
 import { BaseModel } from '../model';
@@ -6,6 +6,7 @@ import { NotifyReflash, eventBus } from '../board/eventBus';
 import { isPageAlive, pop, setPageResult, useBuildContext, useRouteArgs } from '../nav';
 import { HttpNet } from '../net/HttpNet';
 import { FeedProvider } from '../provider/FeedProvider';
+import { useProvider } from '../provider/useProvider';
 import { Utils } from '../utils/Utils';
 import { ButtonView } from '../view/ButtonView';
 import { CustomAppBar } from '../view/CustomAppBar';
@@ -91,36 +92,12 @@ export async function submitFeed(feed: FeedProvider, mode: FeedbackMode, text: s
   return true;
 }
 
-/** The page's one composer state, made at its first showing and released with it. */
-function useFeedProvider(): FeedProvider | null {
-  const held = useRef<{ provider: FeedProvider; ending: ReturnType<typeof setTimeout> | null } | null>(null);
-  const [provider, setProvider] = useState<FeedProvider | null>(null);
-  useEffect(() => {
-    let h = held.current;
-    if (h) {
-      if (h.ending) clearTimeout(h.ending);
-      h.ending = null;
-    } else {
-      h = held.current = { provider: new FeedProvider(), ending: null };
-      setProvider(h.provider);
-    }
-    const mine = h;
-    return () => {
-      mine.ending = setTimeout(() => {
-        if (held.current === mine) held.current = null;
-        mine.provider.dispose();
-      }, 0);
-    };
-  }, []);
-  return provider;
-}
-
 /** The topic composer and the feedback form: a text, up to `num` pictures and the send button. */
 export function FeedbackViewPage() {
   const ctx = useBuildContext();
   const mode = feedbackMode(useRouteArgs());
   const m = mode.falg ? MODES.feedback : MODES.topic;
-  const feed = useFeedProvider();
+  const feed = useProvider(() => new FeedProvider());
   const content = useRef('');
   const input = useRef<TextInput>(null);
   const busy = useRef(false);
@@ -131,7 +108,7 @@ export function FeedbackViewPage() {
   }, []);
 
   const onSubmit = useCallback(() => {
-    if (!feed || busy.current) return;
+    if (busy.current) return;
     const text = content.current;
     if (text === '') {
       Utils.showToast(m.empty);
@@ -172,7 +149,7 @@ export function FeedbackViewPage() {
               accessibilityLabel={m.hint}
             />
           </View>
-          {feed ? <ImageGridPage maxCount={mode.num} showAdd feedProvider={feed} /> : null}
+          <ImageGridPage maxCount={mode.num} showAdd feedProvider={feed} />
           <ButtonView text={m.button} onTap={onSubmit} />
         </Pressable>
       </ScrollView>

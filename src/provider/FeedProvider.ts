@@ -21,14 +21,17 @@ export async function compressInto(uri: string, target: string, size?: { width?:
 
 /**
  * The composer state: the pictures picked for a topic, a feedback or the album, and their
- * upload queue, one entry per picture in the same order. Making it fetches the upload token.
+ * upload queue, one entry per picture in the same order. Its owner starts it with `attach()`
+ * (the page's mount), which fetches the upload token once.
  */
 export class FeedProvider extends ChangeNotifier {
   private _imgs: string[] = [];
   private _entities: UploadEntity[] = [];
+  private _attached = false;
 
-  constructor() {
-    super();
+  attach(): void {
+    if (this._attached) return;
+    this._attached = true;
     this._getQiNiuToken();
   }
 

@@ -111,6 +111,14 @@ describe('what the page is opened as', () => {
   });
 });
 
+describe('opening', () => {
+  it('fetches the upload token once', async () => {
+    await open();
+    expect(sent.map((s) => new URL(s.url).pathname)).toEqual(['/v1/get_qiniu_token']);
+    expect(ApiUtils.qiNiuToken).toBe('tok-9');
+  });
+});
+
 describe('sending', () => {
   it.each<[string, Record<string, unknown> | undefined, string]>([
     ['topic', undefined, '请输入你要发表的话题内容'],

@@ -51,8 +51,12 @@ function queued(p: FeedProvider, n = 3, token = 'tok-1'): UploadEntity[] {
 }
 
 describe('making the composer state', () => {
-  it('fetches the upload token once and keeps it in the login state', async () => {
+  it('fetches the upload token once when attached, and keeps it in the login state', async () => {
     const p = new FeedProvider();
+    await flush();
+    expect(sent).toHaveLength(0);
+    p.attach();
+    p.attach();
     await flush();
     expect(sent.map((s) => new URL(s.url).pathname)).toEqual(['/v1/get_qiniu_token']);
     expect(ApiUtils.qiNiuToken).toBe('tok-1');
@@ -62,7 +66,7 @@ describe('making the composer state', () => {
   it('keeps the token it had when the fetch fails', async () => {
     ApiUtils.qiNiuToken = 'old';
     tokenReply = '{"code":500,"desc":"忙"}';
-    new FeedProvider();
+    new FeedProvider().attach();
     await flush();
     expect(ApiUtils.qiNiuToken).toBe('old');
   });
