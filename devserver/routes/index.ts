@@ -11,6 +11,7 @@ import { signinRoutes } from './signin';
 import { profileRoutes } from './profile';
 import { memberRoutes } from './members';
 import { topicRoutes } from './topic';
+import { relationRoutes } from './relations';
 
 /** Every POST /v1/... endpoint the stub answers, by path. */
 export const apiRoutes: Record<string, ApiHandler> = {
@@ -21,6 +22,7 @@ export const apiRoutes: Record<string, ApiHandler> = {
   ...profileRoutes,
   ...memberRoutes,
   ...topicRoutes,
+  ...relationRoutes,
 };
 
 export interface HttpRouteContext {
