@@ -26,15 +26,15 @@ describe('the relation lists', () => {
     store().list('blocks').push({ uid: XIAOHE, target: QINGQING, at: t });
   });
 
-  it.each<[string, string, { fromJson(v: unknown): { page?: string; list?: { user_info?: { nickname?: string | null } }[] } }, (string | undefined)[]]>([
-    ['followers', '/v1/follow_me', FollowMeData, ['木木', '青青']],
-    ['followed', '/v1/my_follow', MyFollowData, ['木木']],
-    ['visitors, one row each, by the latest visit', '/v1/look_info', VisitorData, ['青青', '木木']],
-    ['blocked', '/v1/my_black', BlackListData, ['青青']],
-  ])('%s come newest first in their record form', async (_, path, Envelope, names) => {
+  it.each<[string, string, (v: unknown) => { page?: string; list?: { user_info?: { nickname?: string | null } }[] }, (string | undefined)[]]>([
+    ['followers', '/v1/follow_me', (v) => FollowMeData.fromJson(v), ['木木', '青青']],
+    ['followed', '/v1/my_follow', (v) => MyFollowData.fromJson(v), ['木木']],
+    ['visitors, one row each, by the latest visit', '/v1/look_info', (v) => VisitorData.fromJson(v), ['青青', '木木']],
+    ['blocked', '/v1/my_black', (v) => BlackListData.fromJson(v), ['青青']],
+  ])('%s come newest first in their record form', async (_, path, read, names) => {
     const r = await page(path, XIAOHE);
     expect(r.code).toBe(200);
-    const data = Envelope.fromJson(r.data);
+    const data = read(r.data);
     expect(data.page).toBe('1');
     expect(nicknames(data.list)).toEqual(names);
   });

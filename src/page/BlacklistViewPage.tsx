@@ -1,9 +1,10 @@
 import React from 'react';
-import { PagePlaceholder } from '../nav/PagePlaceholder';
-import { useBuildContext } from '../nav';
+import { BlacklistProvider } from '../provider/RelationListProvider';
+import { RelationListPage } from './RelationListPage';
 
-/** Placeholder until the page is built. */
+const make = () => new BlacklistProvider();
+
+/** "黑名单": the members she blocked, each with "解除". */
 export function BlacklistViewPage() {
-  useBuildContext();
-  return <PagePlaceholder title="黑名单" testID="page-BlacklistViewPage" lines={[]} />;
+  return <RelationListPage make={make} />;
 }

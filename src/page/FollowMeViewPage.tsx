@@ -1,9 +1,10 @@
 import React from 'react';
-import { PagePlaceholder } from '../nav/PagePlaceholder';
-import { useBuildContext } from '../nav';
+import { FollowMeProvider } from '../provider/RelationListProvider';
+import { RelationListPage } from './RelationListPage';
 
-/** Placeholder until the page is built. */
+const make = () => new FollowMeProvider();
+
+/** "喜欢我": the members who follow her, each new follow with a dot. */
 export function FollowMeViewPage() {
-  useBuildContext();
-  return <PagePlaceholder title="喜欢我的" testID="page-FollowMeViewPage" lines={[]} />;
+  return <RelationListPage make={make} />;
 }

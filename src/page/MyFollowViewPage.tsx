@@ -1,9 +1,10 @@
 import React from 'react';
-import { PagePlaceholder } from '../nav/PagePlaceholder';
-import { useBuildContext } from '../nav';
+import { MyFollowProvider } from '../provider/RelationListProvider';
+import { RelationListPage } from './RelationListPage';
 
-/** Placeholder until the page is built. */
+const make = () => new MyFollowProvider();
+
+/** "心动": the members she follows. */
 export function MyFollowViewPage() {
-  useBuildContext();
-  return <PagePlaceholder title="我喜欢的" testID="page-MyFollowViewPage" lines={[]} />;
+  return <RelationListPage make={make} />;
 }

@@ -1,12 +1,14 @@
 import React from 'react';
-import { textOf } from '../model';
-import { PagePlaceholder } from '../nav/PagePlaceholder';
-import { useBuildContext, useRouteArgs } from '../nav';
+import { useRouteArgs } from '../nav';
+import { VisitorProvider } from '../provider/RelationListProvider';
+import { RelationListPage } from './RelationListPage';
 
-/** Placeholder until the page is built. */
+const make = () => new VisitorProvider();
+
+/** "来访": the members who opened her profile, each new visit with a dot. */
 export function VisitorViewPage() {
-  useBuildContext();
-  const args = useRouteArgs();
-  const show = args?.show;
-  return <PagePlaceholder title="访客" testID="page-VisitorViewPage" lines={show === undefined ? [] : [textOf(show)]} />;
+  // The opener's "show" is read on every build; it changes nothing here.
+  const args = useRouteArgs<{ show?: unknown }>();
+  void (args != null && typeof args === 'object' && args.show === true);
+  return <RelationListPage make={make} />;
 }

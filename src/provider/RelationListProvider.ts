@@ -1,0 +1,290 @@
+// Her four relation lists (followers, followed, visitors, blocked) are one paged list each; the
+// table below holds every way in which they differ.
+import {
+  BaseModel,
+  BlackListData,
+  FollowMeData,
+  MyFollowData,
+  VisitorData,
+  textOf,
+  type BlackListItem,
+  type FollowMeItem,
+  type JsonObject,
+  type MyFollowItem,
+  type UserInfo,
+  type VisitorItem,
+} from '../model';
+import { isPageAlive, pushNamed, type BuildContext } from '../nav';
+import { HttpNet } from '../net/HttpNet';
+import { Utils } from '../utils/Utils';
+import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, PagedListProvider, type PagedListSpec } from '../view/refresh';
+
+/** What every relation row holds: the other member's summary. */
+export interface RelationRow {
+  user_info?: UserInfo;
+}
+
+export type RelationKind = 'followme' | 'myfollow' | 'visitor' | 'blacklist';
+
+export const PALE_GROUND = 0xfff5f7f9;
+export const WHITE_GROUND = 0xffffffff;
+
+/** A read mark: the request, its field and the row's value for it, and when the profile opens. */
+export interface ReadMark<Row> {
+  path: string;
+  field: string;
+  valueOf: (row: Row) => unknown;
+  /** At the tap, or only once the mark has come back with code 200. */
+  openProfile: 'atOnce' | 'after200';
+}
+
+export interface RelationListConfig<Row extends RelationRow> {
+  kind: RelationKind;
+  title: string;
+  barColor: number;
+  path: string;
+  rowsOf: (reply: JsonObject) => Row[];
+  /** The row's identity when the record has one; rows without one are told apart by object. */
+  keyOf: (row: Row) => unknown;
+  /** The time the row's label counts from; null: no label. */
+  timeOf: ((row: Row) => string | undefined) | null;
+  /** Whether the row is seen by its record; null: the list has no unread dot. */
+  seenOf: ((row: Row) => boolean) | null;
+  readMark: ReadMark<Row> | null;
+  /** The avatar's stand-in: while loading and on error, or on error only. */
+  avatarFallback: 'loadingAndError' | 'errorOnly';
+  /** "暂无数据" inside the pullable list (else alone, not pullable). */
+  emptyInsideList: boolean;
+  /** The list component's own footer texts, or the system's. */
+  ownFooter: boolean;
+  /** The "解除" button at the row's end. */
+  unblock: boolean;
+  /** A load that raised is written to the debug log. */
+  logLoadErrors: boolean;
+}
+
+const envelope =
+  <Row>(read: (data: unknown) => { list?: Row[] }) =>
+  (reply: JsonObject): Row[] => {
+    // No "data" or no "list" is an unreadable page: nothing of it is appended.
+    if (reply.data == null) throw new TypeError('the reply has no "data"');
+    const list = read(reply.data).list;
+    if (list == null) throw new TypeError('the page has no "list"');
+    return list;
+  };
+
+const isOne = (v: unknown) => v === 1;
+const uidOf = (row: RelationRow) => row.user_info?.uid;
+
+export const FOLLOW_ME: RelationListConfig<FollowMeItem> = {
+  kind: 'followme',
+  title: '喜欢我',
+  barColor: PALE_GROUND,
+  path: '/v1/follow_me',
+  rowsOf: envelope((d) => FollowMeData.fromJson(d)),
+  keyOf: (r) => r.id,
+  timeOf: (r) => r.create_time,
+  seenOf: (r) => isOne(r.is_read),
+  readMark: { path: '/v1/user_follow_read', field: 'follow_id', valueOf: (r) => r.id, openProfile: 'atOnce' },
+  avatarFallback: 'loadingAndError',
+  emptyInsideList: false,
+  ownFooter: false,
+  unblock: false,
+  logLoadErrors: false,
+};
+
+export const MY_FOLLOW: RelationListConfig<MyFollowItem> = {
+  kind: 'myfollow',
+  title: '心动',
+  barColor: PALE_GROUND,
+  path: '/v1/my_follow',
+  rowsOf: envelope((d) => MyFollowData.fromJson(d)),
+  keyOf: (r) => r.id ?? uidOf(r),
+  timeOf: (r) => r.create_time,
+  seenOf: null,
+  readMark: null,
+  avatarFallback: 'loadingAndError',
+  emptyInsideList: false,
+  ownFooter: false,
+  unblock: false,
+  logLoadErrors: true,
+};
+
+export const VISITORS: RelationListConfig<VisitorItem> = {
+  kind: 'visitor',
+  title: '来访',
+  barColor: PALE_GROUND,
+  path: '/v1/look_info',
+  rowsOf: envelope((d) => VisitorData.fromJson(d)),
+  keyOf: (r) => r.look_id,
+  timeOf: (r) => r.update_time,
+  seenOf: (r) => isOne(r.is_read),
+  readMark: { path: '/v1/lookInfo_read', field: 'look_id', valueOf: (r) => r.look_id, openProfile: 'after200' },
+  avatarFallback: 'loadingAndError',
+  emptyInsideList: false,
+  ownFooter: true,
+  unblock: false,
+  logLoadErrors: false,
+};
+
+export const BLACKLIST: RelationListConfig<BlackListItem> = {
+  kind: 'blacklist',
+  title: '黑名单',
+  barColor: WHITE_GROUND,
+  path: '/v1/my_black',
+  rowsOf: envelope((d) => BlackListData.fromJson(d)),
+  // One block per member: her uid is the row, whichever page brought it.
+  keyOf: (r) => uidOf(r),
+  timeOf: null,
+  seenOf: null,
+  readMark: null,
+  avatarFallback: 'errorOnly',
+  emptyInsideList: true,
+  ownFooter: false,
+  unblock: true,
+  logLoadErrors: false,
+};
+
+export const PROFILE_ROUTE = '/userinfo';
+export const UNBLOCK_PATH = '/v1/black';
+
+let objectKeys = new WeakMap<object, string>();
+let nextObjectKey = 0;
+
+/** A key for a row whose record carries no identity: the row object itself. */
+function objectKey(row: object): string {
+  let k = objectKeys.get(row);
+  if (k == null) objectKeys.set(row, (k = '#' + ++nextObjectKey));
+  return k;
+}
+
+/** Forgets row keys (tests). */
+export function resetRowKeysForTests(): void {
+  objectKeys = new WeakMap();
+  nextObjectKey = 0;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : textOf(e);
+}
+
+/**
+ * One relation list: its rows and paging (the shared paged list), the rows marked seen in this
+ * opening, and the row actions. Every action finds its row by identity, so a refresh or another
+ * page arriving meanwhile cannot make it act on another member.
+ */
+export class RelationListProvider<Row extends RelationRow> extends PagedListProvider<Row> {
+  private readonly seen = new Set<string>();
+
+  constructor(readonly config: RelationListConfig<Row>) {
+    super(relationSpec(config));
+  }
+
+  /** A fresh page 1: the dots follow the records again. */
+  forgetSeen(): void {
+    this.seen.clear();
+  }
+
+  rowId(row: Row): string {
+    return this.spec.idOf(row);
+  }
+
+  /** Whether the row's dot is off: seen by its record or by a read mark of this opening. */
+  isSeen(row: Row): boolean {
+    if (this.config.seenOf == null) return true;
+    return this.config.seenOf(row) || this.seen.has(this.rowId(row));
+  }
+
+  /** A tap on the row (not on its "解除"): the read mark and the member's profile, as the list has them. */
+  tapRow(row: Row, ctx: BuildContext | null): Promise<boolean> {
+    const uid = uidOf(row);
+    const mark = this.config.readMark;
+    if (mark == null) {
+      if (uid != null) this.openProfile(uid);
+      return Promise.resolve(true);
+    }
+    const value = mark.valueOf(row);
+    const id = this.rowId(row);
+    return this.runRowAction(id, async () => {
+      if (value == null) {
+        // Nothing to mark: a profile that opens at once still does.
+        if (mark.openProfile === 'atOnce' && uid != null) this.openProfile(uid);
+        return;
+      }
+      const pending = HttpNet().request(mark.path, { data: [[mark.field, value]] });
+      if (mark.openProfile === 'atOnce' && uid != null) this.openProfile(uid);
+      const reply = await pending;
+      if (reply == null || this.disposed) return;
+      if (BaseModel.fromJson(reply).code !== 200) return;
+      this.seen.add(id);
+      this.notifyListeners();
+      // Only a page still on top opens the profile it was tapped for.
+      if (mark.openProfile === 'after200' && uid != null && this.findRow(id) !== undefined && isPageAlive(ctx, 'current')) this.openProfile(uid);
+    });
+  }
+
+  /** "解除": lifts the block without asking, tells her the answer, and drops her row on success. */
+  cancelBlack(row: Row): Promise<boolean> {
+    const uid = uidOf(row);
+    const id = this.rowId(row);
+    if (uid == null) return Promise.resolve(false);
+    return this.runRowAction(id, async () => {
+      const reply = await HttpNet().request(UNBLOCK_PATH, { data: [['uid', uid]] });
+      if (reply == null) return;
+      const answer = BaseModel.fromJson(reply);
+      Utils.showToast(answer.desc ?? '');
+      if (answer.code !== 200 || this.disposed) return;
+      while (this.removeRow(id)) {
+        // every row of hers goes
+      }
+    });
+  }
+
+  private openProfile(uid: unknown): void {
+    pushNamed(PROFILE_ROUTE, { isUser: true, uid: textOf(uid) }).catch((e: unknown) => Utils.logs('打开资料失败 ' + errorText(e)));
+  }
+}
+
+function relationSpec<Row extends RelationRow>(config: RelationListConfig<Row>): PagedListSpec<Row> {
+  return {
+    path: config.path,
+    rowsOf: config.rowsOf,
+    idOf: (row) => {
+      const k = config.keyOf(row);
+      return k == null ? objectKey(row) : textOf(k);
+    },
+    // Every page request shows "加载中..".
+    overlay: 'always',
+    afterPage: (list, page) => {
+      if (page === 1 && list instanceof RelationListProvider) list.forgetSeen();
+    },
+    onLoadError: config.logLoadErrors ? (e) => Utils.logs(errorText(e)) : undefined,
+    headerTexts: DEFAULT_HEADER_TEXTS,
+    footerTexts: DEFAULT_FOOTER_TEXTS,
+    emptyInsideList: config.emptyInsideList,
+  };
+}
+
+export class FollowMeProvider extends RelationListProvider<FollowMeItem> {
+  constructor() {
+    super(FOLLOW_ME);
+  }
+}
+
+export class MyFollowProvider extends RelationListProvider<MyFollowItem> {
+  constructor() {
+    super(MY_FOLLOW);
+  }
+}
+
+export class VisitorProvider extends RelationListProvider<VisitorItem> {
+  constructor() {
+    super(VISITORS);
+  }
+}
+
+export class BlacklistProvider extends RelationListProvider<BlackListItem> {
+  constructor() {
+    super(BLACKLIST);
+  }
+}
