@@ -1,0 +1,76 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { consentAndPhone, recorded, startHarness, type Harness } from './harness';
+
+const XIAOHE = { phone: '13800000001', uid: '100001' };
+const MUMU = '100003';
+
+async function reset(h: Harness) {
+  await fetch(h.stub.url + '/__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scenario: 'default' }) });
+}
+
+/** A request as another client of the stub makes it (another member's phone, a second device). */
+async function api(h: Harness, path: string, token: string, fields: Record<string, string>) {
+  const body = new URLSearchParams({ ...fields, token, projectId: '7' });
+  const res = await fetch(h.stub.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+  return (await res.json()) as { code: number; desc: string };
+}
+
+async function signIn(h: Harness, page: Page, phone: string) {
+  h.stub.store.byPhone(phone)!.info.header_url ||= h.stub.url + '/img/fixture-avatar.jpg';
+  await consentAndPhone(h, page, phone);
+  await page.getByTestId('cell-input-field').fill('1234');
+  await page.getByTestId('page-MainPageView').waitFor({ timeout: 15000 });
+}
+
+describe('the block list in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+  beforeEach(async () => {
+    await reset(h);
+  });
+
+  it('lists the member she blocked and lifts the block with "解除"', async () => {
+    const { page, logs } = await h.newPage();
+    await signIn(h, page, XIAOHE.phone);
+    const me = h.stub.store.byPhone(XIAOHE.phone)!;
+    assert.equal((await api(h, '/v1/black', me.token, { uid: MUMU })).code, 200);
+
+    await page.getByText('设置', { exact: true }).click();
+    await page.getByText('黑名单', { exact: true }).click();
+    const row = page.getByTestId('relation-row');
+    await row.waitFor({ timeout: 10000 });
+    assert.match(await row.innerText(), /木木/);
+    assert.match(await row.innerText(), /\d+岁/);
+    await h.shot(page, 'blacklist-one');
+    const asked = await recorded(h.stub, '/v1/my_black');
+    assert.deepEqual(asked[0]!.slice(0, 2), [
+      ['limit', '10'],
+      ['page', '1'],
+    ]);
+
+    // A tap on the row opens her profile; back, and the list is as it was.
+    await row.click({ position: { x: 120, y: 20 } });
+    await page.getByTestId('page-UserViewPage').waitFor({ timeout: 10000 });
+    const visits = await recorded(h.stub, '/v1/user_detail');
+    assert.ok(visits.some((f) => f.some(([k, v]) => k === 'uid' && v === MUMU)), 'her profile was asked for');
+    await page.goBack();
+    await page.getByTestId('page-UserViewPage').waitFor({ state: 'detached', timeout: 10000 });
+
+    await page.getByText('解除', { exact: true }).click();
+    await page.getByText('已取消拉黑').waitFor({ timeout: 5000 });
+    await page.getByText('暂无数据').waitFor({ timeout: 5000 });
+    await h.shot(page, 'blacklist-lifted');
+    assert.deepEqual((await recorded(h.stub, '/v1/black')).at(-1)!.slice(0, 1), [['uid', MUMU]]);
+    assert.equal(h.stub.store.list('blocks').length, 0);
+    // "解除" never opens her profile.
+    assert.equal(await page.getByTestId('page-UserViewPage').count(), 0);
+    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
+  });
+});
