@@ -1,6 +1,10 @@
 /** @jest-environment node */
 import { inflateSync } from 'node:zlib';
-import { Canvas, crc32, drawRegIcon, encodePng } from '../make-images';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Canvas, crc32, drawRegIcon, encodePng, IMAGES, physicalName, registrySource } from '../make-images';
+import { distinctStems } from '../../src/view/emoticon/ExpressionData';
+import { IMAGE_ASSETS } from '../../src/assets/images';
 
 /** Reads back our own PNGs: chunks with their CRCs, and the RGBA rows. */
 function decode(png: Buffer) {
@@ -42,5 +46,37 @@ describe('PNG writer', () => {
     const png = decode(encodePng(drawRegIcon(60)));
     expect(png.pixel(0, 0)[3]).toBe(0);
     expect(png.pixel(30, 30)[3]).toBe(255);
+  });
+});
+
+describe('picture set and registry', () => {
+  const root = join(__dirname, '..', '..');
+
+  it('has one emoticon picture per stem and the chat pictures, none of them empty', () => {
+    const names = Object.keys(IMAGES);
+    for (const stem of distinctStems()) expect(names).toContain(`${stem}.png`);
+    for (const n of ['voice_volume_1', 'voice_volume_7', 'rightsound1', 'leftsound3', 'right_chat', 'r3', 'l3', 'ri_send']) expect(names).toContain(`${n}.png`);
+    const sample = ['024@2x.png', '061@2x.png', 'voice_volume_4.png', 'leftsound2.png'];
+    for (const n of sample) {
+      const c = IMAGES[n]!();
+      let opaque = 0;
+      for (let i = 3; i < c.data.length; i += 4) if (c.data[i]! > 0) opaque++;
+      expect(opaque).toBeGreaterThan(20);
+    }
+    // Emoticons stay small for the browser bundle.
+    expect(IMAGES['024@2x.png']!().width).toBe(48);
+  });
+
+  it('no two stems share a drawing', () => {
+    const seen = new Set(distinctStems().map((s) => Buffer.from(IMAGES[`${s}.png`]!().data).toString('base64')));
+    expect(seen.size).toBe(distinctStems().length);
+  });
+
+  it('files on disk carry no "@"; the committed registry is the generated one and every file exists', () => {
+    expect(physicalName('024@2x.png')).toBe('024_2x.png');
+    expect(physicalName('reg_icon.png')).toBe('reg_icon.png');
+    expect(readFileSync(join(root, 'src', 'assets', 'images.ts'), 'utf8')).toBe(registrySource(Object.keys(IMAGES)));
+    for (const n of Object.keys(IMAGES)) expect(existsSync(join(root, 'assets', 'images', physicalName(n)))).toBe(true);
+    expect(Object.keys(IMAGE_ASSETS)).toContain('assets/images/024@2x.png');
   });
 });

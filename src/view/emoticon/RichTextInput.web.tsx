@@ -1,0 +1,143 @@
+import React, { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { imageAsset } from '../../assets';
+import { placeCaret, readNodes, renderNodes, selectionOffsets } from './domText';
+import type { RichTextInputHandle, RichTextInputProps } from './richTextTypes';
+
+export type { RichTextInputHandle, RichTextInputProps } from './richTextTypes';
+
+type AssetRecord = { httpServerLocation: string; name: string; type: string };
+// The browser build's registry of bundled files, as react-native-web's own pictures read it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { getAssetByID } = require('react-native-web/dist/modules/AssetRegistry') as { getAssetByID(id: number): AssetRecord | null };
+
+function assetUri(path: string): string | null {
+  const id = imageAsset(path);
+  if (id == null) return null;
+  const a = getAssetByID(id);
+  return a ? `${a.httpServerLocation}/${a.name}.${a.type}` : null;
+}
+
+/**
+ * The composer's field in the browser: an editable box built node by node, where known emoticon
+ * codes show as pictures while the text handed back still holds the codes; the caret stays put.
+ */
+export const RichTextInput = forwardRef<RichTextInputHandle, RichTextInputProps>(function RichTextInput(props, ref) {
+  const el = useRef<HTMLDivElement | null>(null);
+  const built = useRef<string | null>(null);
+  const caret = useRef<number | null>(null);
+  const composing = useRef(false);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useImperativeHandle(ref, () => ({ focus: () => el.current?.focus(), blur: () => el.current?.blur() }), []);
+
+  useLayoutEffect(() => {
+    const root = el.current;
+    if (!root || composing.current || built.current === props.value) return;
+    const focused = root.ownerDocument.activeElement === root;
+    const at = caret.current ?? (focused ? (selectionOffsets(root)?.start ?? null) : null);
+    caret.current = null;
+    renderNodes(root, props.value, assetUri);
+    built.current = props.value;
+    if (focused && at != null) placeCaret(root, Math.min(at, props.value.length));
+  }, [props.value]);
+
+  const emit = useCallback((text: string, at: number) => {
+    caret.current = at;
+    if (text !== latest.current.value) latest.current.onChangeText(text);
+    else {
+      // Same text, other nodes (the browser split a node): draw it again as it should look.
+      built.current = null;
+      const root = el.current;
+      if (root) {
+        renderNodes(root, text, assetUri);
+        built.current = text;
+        placeCaret(root, at);
+      }
+      caret.current = null;
+    }
+  }, []);
+
+  const onInput = useCallback(() => {
+    const root = el.current;
+    if (!root || composing.current) return;
+    const text = readNodes(root);
+    emit(text, selectionOffsets(root)?.start ?? text.length);
+  }, [emit]);
+
+  /** Puts plain text in place of the selection (line breaks, paste). */
+  const insert = useCallback(
+    (piece: string) => {
+      const root = el.current;
+      if (!root) return;
+      const text = readNodes(root);
+      const sel = selectionOffsets(root) ?? { start: text.length, end: text.length };
+      emit(text.slice(0, sel.start) + piece + text.slice(sel.end), sel.start + piece.length);
+    },
+    [emit],
+  );
+
+  const div = React.createElement('div', {
+    ref: el,
+    contentEditable: true,
+    suppressContentEditableWarning: true,
+    role: 'textbox',
+    'aria-multiline': true,
+    'aria-label': props.placeholder,
+    'data-testid': props.testID,
+    spellCheck: false,
+    onInput,
+    onFocus: () => latest.current.onFocus?.(),
+    onCompositionStart: () => {
+      composing.current = true;
+    },
+    onCompositionEnd: () => {
+      composing.current = false;
+      onInput();
+    },
+    onKeyDown: (e: { key: string; preventDefault(): void; nativeEvent: KeyboardEvent }) => {
+      if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+        e.preventDefault();
+        insert('\n');
+      }
+    },
+    onPaste: (e: { preventDefault(): void; clipboardData: DataTransfer | null }) => {
+      e.preventDefault();
+      insert(e.clipboardData?.getData('text/plain') ?? '');
+    },
+    onDrop: (e: { preventDefault(): void }) => e.preventDefault(),
+    style: {
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'anywhere',
+      outline: 'none',
+      overflowY: 'auto',
+      minHeight: props.minHeight,
+      maxHeight: props.maxHeight,
+      boxSizing: 'border-box',
+      fontSize: props.textStyle?.fontSize ?? 16,
+      color: props.textStyle?.color ?? '#000000',
+      lineHeight: '24px',
+      fontFamily: 'inherit',
+      cursor: 'text',
+    },
+  });
+
+  return (
+    <View style={[styles.box, props.style]}>
+      <View>
+        {props.value === '' && props.placeholder ? (
+          <Text style={[styles.placeholder, { color: props.placeholderTextColor ?? '#BDBDBD', fontSize: props.textStyle?.fontSize ?? 16 }]} numberOfLines={1}>
+            {props.placeholder}
+          </Text>
+        ) : null}
+        {div}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { justifyContent: 'center' },
+  placeholder: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none', lineHeight: 24 },
+});
