@@ -25,12 +25,18 @@ export function findChromium(): string {
 export interface Harness {
   stub: StubServer;
   browser: Browser;
-  newPage(opts?: { storage?: Record<string, string> }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
+  /** `testPages` opens the test pages of the app ("?harness=…") in that page's window. */
+  newPage(opts?: { storage?: Record<string, string>; testPages?: boolean }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
   shot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
 
-export async function startHarness(scenario = 'default'): Promise<Harness> {
+export interface HarnessOptions {
+  /** Chromium's fake microphone (a steady tone), granted without asking. */
+  fakeMedia?: boolean;
+}
+
+export async function startHarness(scenario = 'default', opts: HarnessOptions = {}): Promise<Harness> {
   const dist = join(root, 'dist');
   // `npm run test:e2e` and `npm test` build first; run alone, a file tests whatever dist/ holds.
   if (!existsSync(join(dist, 'index.html'))) throw new Error('web build missing: run `npm run build:web` first');
@@ -38,7 +44,15 @@ export async function startHarness(scenario = 'default'): Promise<Harness> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(opts.fakeMedia ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'] : []),
+    ],
   });
   mkdirSync(artifacts, { recursive: true });
   return {
@@ -52,6 +66,11 @@ export async function startHarness(scenario = 'default'): Promise<Harness> {
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
           sessionStorage.setItem('__seeded', '1');
         }, opts.storage);
+      }
+      if (opts.testPages) {
+        await context.addInitScript(() => {
+          (window as unknown as { __QH_TEST_PAGES__?: boolean }).__QH_TEST_PAGES__ = true;
+        });
       }
       const page = await context.newPage();
       const logs: string[] = [];

@@ -12,6 +12,7 @@ import { services } from './services';
 import { ApiUtils } from './utils/ApiUtils';
 import { Utils } from './utils/Utils';
 import { AppHosts } from './view/hosts';
+import { harnessRequested } from './dev';
 
 export const APP_TITLE = '青禾小屋';
 
@@ -204,8 +205,24 @@ export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
   );
 }
 
+function HarnessRoot({ name }: { name: string }) {
+  // Only the test pages of development and browser-test builds come here.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ComposerHarness } = require('./dev/ComposerHarness') as typeof import('./dev/ComposerHarness');
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
+      <View style={styles.root}>
+        {name === 'chat-input' ? <ComposerHarness /> : null}
+        <AppHosts />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
 function Root() {
   const route = useSyncExternalStore(subscribeShell, getShellRoute, getShellRoute);
+  const harness = harnessRequested();
+  if (harness != null) return <HarnessRoot name={harness} />;
   if (route === null) return <View style={styles.root} />;
   return <MyApp initialRoute={route} />;
 }

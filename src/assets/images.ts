@@ -2,7 +2,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 /** Every picture of the app by its logical path ("assets/images/024@2x.png") to its bundled module. */
-export const IMAGE_ASSETS: Readonly<Record<string, number>> = {
+/** A bundled picture: a number on phones, { uri, width, height } in the browser build. */
+export type ImageModule = number | { uri: string; width?: number; height?: number };
+
+export const IMAGE_ASSETS: Readonly<Record<string, ImageModule>> = {
   'assets/images/001@2x.png': require('../../assets/images/001_2x.png'),
   'assets/images/002@2x.png': require('../../assets/images/002_2x.png'),
   'assets/images/003@2x.png': require('../../assets/images/003_2x.png'),

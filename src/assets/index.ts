@@ -1,9 +1,9 @@
-import { IMAGE_ASSETS } from './images';
+import { IMAGE_ASSETS, type ImageModule } from './images';
 
-export { IMAGE_ASSETS };
+export { IMAGE_ASSETS, type ImageModule };
 
 /** The bundled module of a logical picture path ("assets/images/024@2x.png"), or null when the app has none. */
-export function imageAsset(path: string): number | null {
+export function imageAsset(path: string): ImageModule | null {
   return Object.prototype.hasOwnProperty.call(IMAGE_ASSETS, path) ? IMAGE_ASSETS[path]! : null;
 }
 

@@ -329,20 +329,37 @@ export interface FilesService {
 
 export type RecorderEvent =
   | { type: 'initialized'; ok: boolean }
-  | { type: 'started' }
-  | { type: 'stopped'; path: string; duration: number }
+  | { type: 'started'; id: string }
+  /** `duration` in seconds (fractional); the clip is a local file path (on web a virtual one). */
+  | { type: 'stopped'; id: string; path: string; duration: number }
+  /** Microphone level from 0 (silence) to 1 (loudest). */
   | { type: 'amplitude'; level: number }
   | { type: 'playStarted'; path: string }
   | { type: 'playCompleted'; path: string }
   | { type: 'error'; error: PlatformError };
 
-/** One recorder instance; each receives only its own reports. None of its calls is awaited by callers. */
+/**
+ * One recorder instance; each receives only its own reports. Every recording has an id of its own,
+ * unique in the process. Callers await none of the calls for their effect, only for their answer.
+ */
 export interface VoiceRecorder {
   onEvent(listener: (event: RecorderEvent) => void): () => void;
+  /** Reports `initialized` with whether recording can work here. */
   initialize(): Promise<void>;
-  start(): Promise<void>;
-  stop(): Promise<void>;
+  /**
+   * Starts a recording and answers its id; a 'started' report follows. While one is starting or
+   * running, a further start starts nothing and answers that recording's id. Rejects when the
+   * microphone cannot be used (no device, no permission, released).
+   */
+  start(): Promise<string>;
+  /**
+   * Stops the recording that is starting or running and answers its id (its 'stopped' report
+   * follows); answers null when there is none. A stop asked while a start is still under way
+   * stops that recording as soon as it runs.
+   */
+  stop(): Promise<string | null>;
   play(path: string): Promise<void>;
+  /** Ends the instance: a running recording is dropped without a report; no reports follow. */
   release(): Promise<void>;
 }
 

@@ -278,35 +278,62 @@ class EventSource {
   }
 }
 
+let fakeRecordings = 0;
+
 export class FakeVoiceRecorder extends EventSource implements VoiceRecorder {
   initialized = false;
-  recording = false;
+  /** The recording that runs, or null. */
+  current: string | null = null;
   released = false;
   /** Length in seconds of the next clip a stop reports. */
   nextDuration = 2.5;
   initOk = true;
+  /** When set, the next start rejects with it (no microphone, no permission). */
+  startError: PlatformError | null = null;
   readonly played: string[] = [];
-  private clips = 0;
+  readonly startCalls: (string | null)[] = [];
+  readonly stopCalls: (string | null)[] = [];
   constructor(private readonly tmpDir: string) {
     super();
+  }
+  get recording(): boolean {
+    return this.current !== null;
   }
   async initialize(): Promise<void> {
     this.initialized = this.initOk;
     await this.emit({ type: 'initialized', ok: this.initOk });
   }
-  async start(): Promise<void> {
+  async start(): Promise<string> {
+    if (this.released) throw new PlatformError('released', 'recorder released');
+    if (this.current) {
+      this.startCalls.push(null);
+      return this.current;
+    }
+    if (this.startError) {
+      const e = this.startError;
+      this.startError = null;
+      this.startCalls.push(null);
+      await tick();
+      throw e;
+    }
     if (!this.initialized) throw new PlatformError('not_initialized', 'recorder not initialised');
-    this.recording = true;
-    await this.emit({ type: 'started' });
+    const id = `fake-rec-${++fakeRecordings}`;
+    this.current = id;
+    this.startCalls.push(id);
+    await this.emit({ type: 'started', id });
+    return id;
   }
   /** Reports a microphone level while recording (tests). */
   async amplitude(level: number): Promise<void> {
-    if (this.recording) await this.emit({ type: 'amplitude', level: Math.min(1, Math.max(0, level)) });
+    if (this.recording) await this.emit({ type: 'amplitude', level });
   }
-  async stop(): Promise<void> {
-    if (!this.recording) return;
-    this.recording = false;
-    await this.emit({ type: 'stopped', path: `${this.tmpDir}/voice-${++this.clips}.aac`, duration: this.nextDuration });
+  async stop(): Promise<string | null> {
+    const id = this.current;
+    this.stopCalls.push(id);
+    if (!id) return null;
+    this.current = null;
+    await this.emit({ type: 'stopped', id, path: `${this.tmpDir}/${id}.m4a`, duration: this.nextDuration });
+    return id;
   }
   async play(path: string): Promise<void> {
     this.played.push(path);
@@ -314,7 +341,11 @@ export class FakeVoiceRecorder extends EventSource implements VoiceRecorder {
   }
   async release(): Promise<void> {
     this.released = true;
-    this.recording = false;
+    this.current = null;
+  }
+  protected override async emit(e: RecorderEvent): Promise<void> {
+    if (this.released) return;
+    await super.emit(e);
   }
 }
 

@@ -9,7 +9,8 @@ import { LocalLocation } from './location';
 import { LocalMessaging } from './messaging';
 import { LocalPermissions } from './permissions';
 import { LocalPush } from './push';
-import { LocalAnalytics, LocalNative, LocalPlayerFactory, LocalRecorderFactory, LocalSms } from './small';
+import { LocalAnalytics, LocalNative, LocalSms } from './small';
+import { LocalPlayerFactory, LocalRecorderFactory } from './voice';
 import { LocalUpload, nativeFilePart, webFilePart } from './upload';
 import { resolveWebPath } from './webPaths';
 

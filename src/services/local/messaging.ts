@@ -59,6 +59,12 @@ function isObject(v: unknown): v is Record<string, unknown> {
  * Messaging client over the local hub's WebSocket. Requests are JSON frames {id, op, ...}
  * answered by {id, ok, result | error}; incoming messages arrive as {event: "message"}.
  */
+/** The clip's type by its file's extension (phones record .m4a, browsers .webm or .ogg). */
+export function voiceMime(path: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase();
+  return ext === 'webm' ? 'audio/webm' : ext === 'ogg' ? 'audio/ogg' : ext === 'm4a' || ext === 'mp4' ? 'audio/mp4' : 'audio/aac';
+}
+
 export class LocalMessaging implements MessagingService {
   private socket: SocketLike | null = null;
   private connecting: Promise<SocketLike> | null = null;
@@ -341,7 +347,7 @@ export class LocalMessaging implements MessagingService {
     if (!opts.path) throw new PlatformError('invalid_path', 'voice file path is empty');
     const data = await this.opts.readBase64(opts.path);
     const duration = typeof opts.duration === 'number' && Number.isFinite(opts.duration) && opts.duration > 0 ? opts.duration : 0;
-    const m = this.readMessage(await this.request('sendVoice', { username, data, mime: 'audio/aac', duration, extras: opts.extras }));
+    const m = this.readMessage(await this.request('sendVoice', { username, data, mime: voiceMime(opts.path), duration, extras: opts.extras }));
     if (!m || m.type !== 'voice') throw new PlatformError('bad_reply', '发送应答无效');
     // The sender plays her own clip from the file she recorded.
     return { ...m, path: opts.path };

@@ -4,15 +4,9 @@ import {
   PlatformError,
   type AnalyticsService,
   type NativeChannels,
-  type PlayerFactory,
-  type RecorderEvent,
-  type RecorderFactory,
   type SmsCodeResult,
   type SmsService,
-  type VoicePlayer,
-  type VoiceRecorder,
 } from '../types';
-import { logListenerFault } from '../faults';
 
 /** No analytics server here: set-up is accepted and events go nowhere. */
 export class LocalAnalytics implements AnalyticsService {
@@ -61,83 +55,3 @@ export class LocalNative implements NativeChannels {
   }
 }
 
-type Listener = (e: RecorderEvent) => void;
-
-function playInBrowser(path: string): Promise<void> {
-  const AudioCtor = (globalThis as { Audio?: new (src: string) => { play(): Promise<void> } }).Audio;
-  if (!AudioCtor) return Promise.reject(new PlatformError('unavailable', '无法播放语音'));
-  return new AudioCtor(path).play().catch((e: unknown) => {
-    throw PlatformError.from(e, 'play_failed');
-  });
-}
-
-/** No audio module is linked: recording reports a failed initialisation; playback works where the browser can. */
-class UnavailableRecorder implements VoiceRecorder {
-  private listeners: Listener[] = [];
-  onEvent(listener: Listener): () => void {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-  private emit(e: RecorderEvent): void {
-    for (const l of [...this.listeners]) {
-      try {
-        l(e);
-      } catch (e) {
-        logListenerFault('voice listener', e);
-      }
-    }
-  }
-  async initialize(): Promise<void> {
-    await Promise.resolve();
-    this.emit({ type: 'initialized', ok: false });
-  }
-  async start(): Promise<void> {
-    throw new PlatformError('unavailable', '录音不可用');
-  }
-  async stop(): Promise<void> {}
-  async play(path: string): Promise<void> {
-    await playInBrowser(path);
-    this.emit({ type: 'playStarted', path });
-  }
-  async release(): Promise<void> {
-    this.listeners = [];
-  }
-}
-
-class BrowserPlayer implements VoicePlayer {
-  private listeners: Listener[] = [];
-  onEvent(listener: Listener): () => void {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  }
-  async play(path: string): Promise<void> {
-    await playInBrowser(path);
-    for (const l of [...this.listeners]) {
-      try {
-        l({ type: 'playStarted', path });
-      } catch (e) {
-        logListenerFault('voice listener', e);
-      }
-    }
-  }
-  async stop(): Promise<void> {}
-  async release(): Promise<void> {
-    this.listeners = [];
-  }
-}
-
-export class LocalRecorderFactory implements RecorderFactory {
-  create(): VoiceRecorder {
-    return new UnavailableRecorder();
-  }
-}
-
-export class LocalPlayerFactory implements PlayerFactory {
-  create(): VoicePlayer {
-    return new BrowserPlayer();
-  }
-}

@@ -12,9 +12,10 @@ type AssetRecord = { httpServerLocation: string; name: string; type: string };
 const { getAssetByID } = require('react-native-web/dist/modules/AssetRegistry') as { getAssetByID(id: number): AssetRecord | null };
 
 function assetUri(path: string): string | null {
-  const id = imageAsset(path);
-  if (id == null) return null;
-  const a = getAssetByID(id);
+  const mod = imageAsset(path);
+  if (mod == null) return null;
+  if (typeof mod === 'object') return mod.uri;
+  const a = getAssetByID(mod);
   return a ? `${a.httpServerLocation}/${a.name}.${a.type}` : null;
 }
 

@@ -1,6 +1,6 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { bannerStore, Layers, layersStore, loadingStore, toastStore, type LayerEntry } from './state';
+import { bannerStore, Layers, layersStore, loadingStore, overlaysStore, toastStore, type LayerEntry } from './state';
 
 const DEFAULT_BARRIER = 'rgba(0,0,0,0.54)';
 
@@ -35,6 +35,18 @@ function LayersHost() {
         <LayerView key={l.id} layer={l} />
       ))}
     </>
+  );
+}
+
+function OverlaysHost() {
+  const entries = useSyncExternalStore(overlaysStore.subscribe, overlaysStore.get);
+  if (entries.length === 0) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, { pointerEvents: 'none' }]}>
+      {entries.map((o) => (
+        <React.Fragment key={o.id}>{o.render()}</React.Fragment>
+      ))}
+    </View>
   );
 }
 
@@ -83,6 +95,7 @@ export function AppHosts() {
   return (
     <>
       <LayersHost />
+      <OverlaysHost />
       <BannerHost />
       <ToastHost />
       <LoadingHost />

@@ -150,6 +150,29 @@ export const Layers = {
   },
 };
 
+export interface OverlayEntry {
+  id: number;
+  render: () => ReactNode;
+}
+
+export const overlaysStore = new HostStore<readonly OverlayEntry[]>([]);
+
+/** Entries of the top layer above every page that never take a touch (the recording overlay). */
+export const Overlays = {
+  insert(render: () => ReactNode): { remove(): void } {
+    const id = newId();
+    overlaysStore.set([...overlaysStore.get(), { id, render }]);
+    return {
+      remove() {
+        if (overlaysStore.get().some((o) => o.id === id)) overlaysStore.set(overlaysStore.get().filter((o) => o.id !== id));
+      },
+    };
+  },
+  count(): number {
+    return overlaysStore.get().length;
+  },
+};
+
 /** Clears every host (tests). */
 export function resetHostsForTests(): void {
   if (toastTimer) clearTimeout(toastTimer);
@@ -157,6 +180,7 @@ export function resetHostsForTests(): void {
   toastStore.set(null);
   loadingStore.set(null);
   bannerStore.set([]);
+  overlaysStore.set([]);
   for (const l of [...layersStore.get()]) l.close(null);
   layersStore.set([]);
 }

@@ -1,0 +1,136 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+// The chat composer's parts on their own test page: the rich field with the emoticon panel, and the
+// hold-to-talk button over Chromium's fake microphone.
+describe('composer parts in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness('default', { fakeMedia: true });
+  });
+  after(async () => {
+    await h?.close();
+  });
+
+  async function open(): Promise<{ page: Page; logs: string[] }> {
+    const { page, logs } = await h.newPage({ testPages: true });
+    await page.goto(h.stub.url + '/?harness=chat-input');
+    await page.getByText('表情与语音').waitFor({ timeout: 20000 });
+    return { page, logs };
+  }
+  const fieldText = async (page: Page) => JSON.parse((await page.getByTestId('field-text').innerText()) || '""') as string;
+
+  it('is not reachable without the test mark', async () => {
+    const { page } = await h.newPage();
+    await page.goto(h.stub.url + '/?harness=chat-input');
+    await page.getByText('手机号登录').first().waitFor({ timeout: 20000 });
+    assert.equal(await page.getByText('表情与语音').count(), 0);
+  });
+
+  it('picks two emoticons into the field: two pictures, the text keeps the codes', async () => {
+    const { page, logs } = await open();
+    await page.getByLabel('表情', { exact: true }).click();
+    await page.getByTestId('emoticon-panel').waitFor();
+    await page.getByLabel('微笑', { exact: true }).click();
+    await page.getByLabel('撇嘴', { exact: true }).click();
+    assert.equal(await fieldText(page), '[微笑][撇嘴]');
+    const field = page.getByTestId('rich-field');
+    const pictures = field.locator('img');
+    assert.equal(await pictures.count(), 2);
+    assert.deepEqual(await pictures.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('data-code'))), ['[微笑]', '[撇嘴]']);
+    // Every picture has loaded from the app's own files.
+    assert.deepEqual(await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)), [true, true]);
+    // The bubble preview shows the same two pictures.
+    assert.equal(await page.getByTestId('preview').getByLabel('024', { exact: true }).count(), 1);
+    assert.equal(await page.getByTestId('preview').getByLabel('041', { exact: true }).count(), 1);
+    await h.shot(page, 'chat-input-two-emoticons');
+
+    // Typing between the pictures keeps the caret there; a code typed by hand becomes a picture.
+    await field.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('好[偷笑]');
+    assert.equal(await fieldText(page), '[微笑][撇嘴]好[偷笑]');
+    assert.equal(await pictures.count(), 3);
+    await page.keyboard.type('!');
+    assert.equal(await fieldText(page), '[微笑][撇嘴]好[偷笑]!');
+    // Backspace takes a whole picture, code and all.
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    assert.equal(await fieldText(page), '[微笑][撇嘴]好');
+    // Pasted markup arrives as plain text: no element is made from it.
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="rich-field"]') as HTMLElement;
+      const data = new DataTransfer();
+      data.setData('text/html', '<img src=x onerror="window.__pwned=1">');
+      data.setData('text/plain', '<b>x</b>');
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    assert.equal(await fieldText(page), '[微笑][撇嘴]好<b>x</b>');
+    assert.equal(await field.locator('b').count(), 0);
+    assert.equal(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned ?? 0), 0);
+
+    // A tap into the field closed the panel; it opens again on its first page, and its dot moves on.
+    assert.equal(await page.getByTestId('emoticon-panel').count(), 0);
+    await page.getByLabel('表情', { exact: true }).click();
+    await page.getByLabel('第2页').click();
+    await page.waitForTimeout(400);
+    await page.getByLabel(/^可怜$/).click();
+    assert.ok((await fieldText(page)).endsWith('[可怜]'));
+    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
+  });
+
+  it('holds to talk: sliding up cancels, holding again sends a clip with its length', async () => {
+    const { page, logs } = await open();
+    const button = page.getByTestId('voice-button');
+    await button.getByText('按住说话').waitFor();
+    const box = (await button.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+
+    // Hold, slide up past the cancel line, let go: nothing is sent.
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.getByTestId('voice-overlay').waitFor();
+    await button.getByText('松开结束').waitFor();
+    await page.mouse.move(x, y - 40, { steps: 4 });
+    await page.mouse.move(x, y - 180, { steps: 6 });
+    await button.getByText('松开手指,取消发送').waitFor();
+    await page.getByTestId('voice-overlay').getByText('松开手指,取消发送').waitFor();
+    await h.shot(page, 'chat-input-voice-cancel-armed');
+    await page.waitForTimeout(600);
+    await page.mouse.up();
+    await button.getByText('按住说话').waitFor();
+    assert.equal(await page.getByTestId('voice-overlay').count(), 0);
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByTestId('clip-row').count(), 0);
+    assert.ok(logs.includes('取消发送'), logs.join('\n'));
+
+    // Hold again for over two seconds and let go: one clip with its whole seconds.
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.getByTestId('voice-overlay').waitFor();
+    // The fake microphone's tone moves the volume picture off silence.
+    await page.waitForFunction(() => {
+      const overlay = document.querySelector('[data-testid="voice-overlay"]');
+      return !!overlay && !overlay.querySelector('[aria-label="voice_volume_1"]');
+    }, undefined, { timeout: 5000 });
+    await h.shot(page, 'chat-input-voice-recording');
+    await page.waitForTimeout(2300);
+    await page.mouse.up();
+    const row = page.getByTestId('clip-row');
+    await row.waitFor({ timeout: 5000 });
+    await page.waitForFunction(() => /B$/.test(document.querySelector('[data-testid="clip-row"]')?.textContent ?? ''), undefined, { timeout: 5000 });
+    const text = await row.innerText();
+    const m = /^语音 (\d+)" (\d+) B$/.exec(text);
+    assert.ok(m, text);
+    assert.ok(Number(m![1]) >= 2 && Number(m![1]) <= 4, text);
+    assert.ok(Number(m![2]) > 1000, 'the clip holds sound: ' + text);
+    assert.equal(await page.getByTestId('clip-row').count(), 1);
+    assert.ok(logs.includes('进行发送'));
+    assert.ok(logs.some((l) => l.startsWith('振幅大小')));
+    await h.shot(page, 'chat-input-voice-sent');
+    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
+  });
+});
