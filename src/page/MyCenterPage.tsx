@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import type { DataModel } from '../model';
 import { pushNamed, pushScreen, useBuildContext, type BuildContext } from '../nav';
@@ -180,6 +180,10 @@ function Frame({ ctx, pager, info, pages }: { ctx: BuildContext; pager: TabPager
   return (
     <View style={styles.page} testID="page-MyCenterPage">
       <View style={styles.header}>
+        {/* Her name as the page's heading, for screen readers only. */}
+        <Text accessibilityRole="header" style={styles.screenReaderOnly}>
+          {info?.nickname ?? ''}
+        </Text>
         <Image source={INFO_BG} style={styles.banner} contentFit="fill" accessibilityLabel="info_bg" />
         <View style={styles.tabStrip}>
           <ProfileTabBar tabs={PROFILE_TABS} index={pager.index} onTap={pager.tapTab} />
@@ -225,6 +229,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BG },
   header: { height: 230, backgroundColor: '#FFFFFF' },
   banner: { position: 'absolute', left: 0, right: 0, top: 0, height: 130 },
+  screenReaderOnly: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
   tabStrip: { position: 'absolute', left: 0, right: 0, top: 160, height: 70, justifyContent: 'flex-end', alignItems: 'flex-start' },
   rowBand: { position: 'absolute', left: 15, right: 15, top: 0, bottom: 0, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
