@@ -74,6 +74,7 @@ class MyCenterState extends ChangeNotifier {
     const user = new UserProvider({ uid: String(this.login.baseInfo?.uid ?? null), send: false });
     user.attach();
     const feed = new FeedProvider();
+    feed.attach();
     const info = new InfoProvider({ infoModel: this.login.baseInfo ?? null });
     this.made = { user, feed, info };
     this.notifyListeners();
