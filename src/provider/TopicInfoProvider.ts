@@ -1,0 +1,232 @@
+import { BaseModel, TopicInfoDataModel, textOf, type Comment } from '../model';
+import { HttpNet } from '../net/HttpNet';
+import { ApiUtils } from '../utils/ApiUtils';
+import { Utils } from '../utils/Utils';
+import { ChangeNotifier } from './ChangeNotifier';
+
+export const FIRST_HINT = '说点什么吧…';
+export const COMMENT_HINT = '说点什么吧';
+export const ANSWER_PREFIX = '回复';
+export const FOLLOWED_TEXT = '关注成功';
+export const REPORTED_TEXT = '举报成功';
+export const FOLLOW_NOTICE = '刚刚有人关注了你';
+export const COMMENT_NOTICE = '有人评论了你的动态哦';
+export const ANSWER_NOTICE = '有人回复了你的评论哦';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : textOf(e);
+}
+
+/** A value of any kind as shown in a label: absent is empty. */
+export function labelOf(v: unknown): string {
+  return v == null ? '' : textOf(v);
+}
+
+/** A uid of any kind as the notices and routes take it; null when there is none. */
+export function uidText(v: unknown): string | null {
+  if (v == null) return null;
+  const t = textOf(v);
+  return t === '' ? null : t;
+}
+
+/** The member's own uid, as text; null for a guest. */
+function ownUid(): string | null {
+  return uidText(ApiUtils.loginInfo?.baseInfo?.uid);
+}
+
+/**
+ * The topic detail's state: the post record with its comments, the comment box's hint and the
+ * comment being answered. Its owner starts it with `attach()`, which loads the record.
+ */
+export class TopicInfoProvider extends ChangeNotifier {
+  readonly did: number;
+  private _model: TopicInfoDataModel | null = null;
+  private _hint = FIRST_HINT;
+  /** Id of the comment being answered; empty: a comment on the post itself. */
+  commandId = '';
+  /** Uid of the member whose comment is being answered. */
+  commandUserId = '';
+  private loads = 0;
+  private liking = false;
+  private following = false;
+  private attached = false;
+
+  constructor(did: number) {
+    super();
+    this.did = did;
+  }
+
+  attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    void this.getInfo();
+  }
+
+  get model(): TopicInfoDataModel | null {
+    return this._model;
+  }
+
+  setModel(model: TopicInfoDataModel): void {
+    this._model = model;
+    this.notifyListeners();
+  }
+
+  get hint(): string {
+    return this._hint;
+  }
+  set hint(v: string) {
+    this._hint = v;
+    this.notifyListeners();
+  }
+
+  /** Loads the post; a reply overtaken by a later load is dropped. */
+  async getInfo(): Promise<void> {
+    const seq = ++this.loads;
+    try {
+      const reply = await HttpNet().request('/v1/dmc_detail', { data: [['did', this.did]] });
+      if (reply == null || this.disposed || seq !== this.loads) return;
+      this.setModel(TopicInfoDataModel.fromJson(reply.data));
+    } catch (e) {
+      Utils.logs('动态详情读取失败 ' + errorText(e));
+    }
+  }
+
+  private _changeDmc(value: number): void {
+    if (this._model) this._model.is_dynamic_follow = value;
+    this.notifyListeners();
+  }
+
+  /** The like icon: liked (1) unlikes, anything else likes; taps while one runs are ignored. */
+  toggleLike(): void {
+    if (this.liking || this._model == null) return;
+    if (this._model.is_dynamic_follow === 1) void this.deletefollowDmc();
+    else void this.followDmc();
+  }
+
+  followDmc(): Promise<void> {
+    return this.like('/v1/follow_dmc', 1);
+  }
+
+  deletefollowDmc(): Promise<void> {
+    return this.like('/v1/del_follow_dmc', -1);
+  }
+
+  private async like(path: string, step: 1 | -1): Promise<void> {
+    if (this.liking) return;
+    this.liking = true;
+    try {
+      const reply = await HttpNet().request(path, { data: [['did', this.did]] });
+      if (reply == null || this.disposed) return;
+      Utils.showToast(BaseModel.fromJson(reply).desc ?? '');
+      const m = this._model;
+      if (m) m.dynamic_follow_num = (m.dynamic_follow_num ?? 0) + step;
+      this._changeDmc(step === 1 ? 1 : 0);
+    } catch (e) {
+      Utils.logs(errorText(e));
+    } finally {
+      this.liking = false;
+    }
+  }
+
+  /** Follows the author; taps while it runs are ignored. */
+  async followUser(uid: unknown): Promise<void> {
+    if (this.following) return;
+    this.following = true;
+    try {
+      const reply = await HttpNet().request('/v1/follow', { data: [['uid', uidText(uid)]] });
+      if (reply == null || this.disposed) return;
+      if (BaseModel.fromJson(reply).code !== 200) return;
+      const info = this._model?.user_info;
+      if (info) info.is_follow = 1;
+      Utils.showToast(FOLLOWED_TEXT);
+      this.notifyListeners();
+      this._sendPush(uid);
+    } catch (e) {
+      Utils.logs(errorText(e));
+    } finally {
+      this.following = false;
+    }
+  }
+
+  private notice(uid: string, msg: string): void {
+    HttpNet()
+      .request('/v1/push_message', { data: [['uids', uid], ['msg', msg]] })
+      .catch((e: unknown) => Utils.logs('通知发送失败 ' + errorText(e)));
+  }
+
+  /** The follow notice, never to herself. */
+  _sendPush(uid: unknown): void {
+    const to = uidText(uid);
+    if (to == null || to === ownUid()) return;
+    this.notice(to, FOLLOW_NOTICE);
+  }
+
+  /** The comment and answer notice, never to herself. */
+  _sendCommentPush(uid: unknown, msg: string): void {
+    const to = uidText(uid);
+    Utils.logs('uid = ' + labelOf(uid));
+    if (to == null || to === ownUid()) return;
+    this.notice(to, msg);
+  }
+
+  /** Answer mode for a comment; false when it cannot be answered (no id or no author). */
+  answer(comment: Comment): boolean {
+    const id = uidText(comment.comment_id);
+    const uid = uidText(comment.uid);
+    if (id == null || uid == null) return false;
+    this.commandUserId = uid;
+    this.commandId = id;
+    this.hint = ANSWER_PREFIX + labelOf(comment.nickname);
+    return true;
+  }
+
+  /** Back to a comment on the post. */
+  leaveAnswer(): void {
+    this.hint = COMMENT_HINT;
+    this.commandId = '';
+  }
+
+  /**
+   * Sends a comment (empty `commandId`) or an answer. Answers true when the server took it; an
+   * empty text sends nothing. The text is sent as typed, spaces and all.
+   */
+  async recommand(content: string, callBack: () => void, opts: { commandId?: string | null; comandUserId?: string | null } = {}): Promise<boolean> {
+    if (content === '') return false;
+    const commandId = opts.commandId ?? '';
+    const comandUserId = opts.comandUserId ?? '';
+    let reply;
+    try {
+      reply = await HttpNet().request('/v1/comment', {
+        data: [
+          ['did', this.did],
+          ['content', content],
+          ['comment_id', commandId],
+        ],
+      });
+    } catch (e) {
+      Utils.logs(errorText(e));
+      return false;
+    }
+    if (reply == null) return false;
+    const model = BaseModel.fromJson(reply);
+    if (model.code !== 200) return false;
+    if (this.disposed) return true;
+    Utils.showToast(model.desc ?? '');
+    this.commandId = '';
+    this._hint = COMMENT_HINT;
+    const m = this._model;
+    if (m) m.comment_num = (m.comment_num ?? 0) + 1;
+    this.notifyListeners();
+    Utils.logs('comandUserId = ' + comandUserId);
+    if (commandId !== '') this._sendCommentPush(comandUserId, ANSWER_NOTICE);
+    else if (m?.user_info) this._sendCommentPush(m.user_info.uid, COMMENT_NOTICE);
+    void this.getInfo();
+    callBack();
+    return true;
+  }
+
+  /** The report's post id: the loaded record's, or the route's before it has arrived. */
+  get reportId(): number {
+    return this._model?.did ?? this.did;
+  }
+}
