@@ -184,6 +184,24 @@ export function drawDeleteBadge(): Canvas {
   return c;
 }
 
+/** The topic detail's report control: three dark dots in a row, three times 24 × 24. */
+export function drawDetailsMore(): Canvas {
+  const c = new Canvas(72, 72);
+  for (const cx of [14, 36, 58]) c.paint([51, 51, 51, 255], circle(cx, 36, 6.5));
+  return c;
+}
+
+/** The comment box's send control: a pink disc with a white arrow, three times 34 × 34. */
+export function drawSendIcon(): Canvas {
+  const c = new Canvas(102, 102);
+  c.paint([248, 113, 143, 255], circle(51, 51, 50));
+  const white: RGBA = [255, 255, 255, 255];
+  c.paint(white, line(30, 51, 70, 51, 9));
+  c.paint(white, line(52, 33, 71, 51, 9));
+  c.paint(white, line(52, 69, 71, 51, 9));
+  return c;
+}
+
 /** Every picture this script makes, by logical file name under assets/images/. */
 export const IMAGES: Record<string, () => Canvas> = {
   ...queenImages((w, h) => new Canvas(w, h)),
@@ -202,6 +220,8 @@ export const IMAGES: Record<string, () => Canvas> = {
   'add.png': drawAddMark,
   'del.png': drawDeleteBadge,
   ...chatImages(),
+  'details_more.png': drawDetailsMore,
+  'right1.png': drawSendIcon,
 };
 
 /** Metro reads "@2x" as a scale mark: the file on disk spells it "_2x". */

@@ -11,10 +11,12 @@ export interface CustomAppBarProps {
   bgColor?: ColorInput;
   /** Replaces the arrow's plain pop (a page that checks something before leaving). */
   onBack?: () => void;
+  /** Controls at the right end of the bar. */
+  actions?: React.ReactNode;
 }
 
 /** The pages' app bar: black centred title, a back arrow while there is a page to go back to. */
-export function CustomAppBar({ stitle, bgColor, onBack }: CustomAppBarProps) {
+export function CustomAppBar({ stitle, bgColor, onBack, actions }: CustomAppBarProps) {
   // Read without the hook that throws: tests and odd hosts may render without a provider.
   const insets = useContext(SafeAreaInsetsContext);
   const backgroundColor = bgColor == null ? '#FFFFFF' : toColor(bgColor);
@@ -31,6 +33,7 @@ export function CustomAppBar({ stitle, bgColor, onBack }: CustomAppBarProps) {
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {stitle}
         </Text>
+        {actions != null ? <View style={styles.actions}>{actions}</View> : null}
       </View>
     </View>
   );
@@ -40,5 +43,6 @@ const styles = StyleSheet.create({
   bar: { height: 56, justifyContent: 'center', alignItems: 'center' },
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 56, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   arrow: { color: '#000000', fontSize: 24, lineHeight: 28 },
+  actions: { position: 'absolute', right: 0, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', paddingRight: 12, zIndex: 1 },
   title: { color: '#000000', fontSize: 18, textAlign: 'center', marginHorizontal: 56 },
 });

@@ -10,10 +10,9 @@ import { services } from '../services';
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { confirmDialog } from './ConfirmDialog';
+import { AssetImage } from './AssetImage';
 import { Loading } from './hosts';
 
-const ADD_ICON = require('../../assets/images/add.png');
-const DEL_ICON = require('../../assets/images/del.png');
 
 export const DELETE_PHOTO_TEXT = '确定要删除照片吗？';
 /** The album grid takes at most this many pictures per pick. */
@@ -225,7 +224,7 @@ export function ImageItemView({ callback, event, imgPath }: { callback: () => vo
         <Image source={{ uri: imgPath }} contentFit="cover" cachePolicy={remote ? 'memory' : 'none'} style={styles.picture} testID="image-item" />
       </Pressable>
       <Pressable onPress={() => callback()} accessibilityRole="button" accessibilityLabel="删除" hitSlop={6} style={styles.badge}>
-        <Image source={DEL_ICON} style={styles.badgeIcon} accessibilityLabel="del" />
+        <AssetImage path="assets/images/del.png" width={26} height={26} />
       </Pressable>
     </View>
   );
@@ -235,7 +234,7 @@ export function ImageItemView({ callback, event, imgPath }: { callback: () => vo
 export function AddViewWidget({ callback }: { callback: () => void }) {
   return (
     <Pressable onPress={() => callback()} accessibilityRole="button" accessibilityLabel="添加图片" style={styles.add}>
-      <Image source={ADD_ICON} style={styles.addIcon} accessibilityLabel="add" />
+      <AssetImage path="assets/images/add.png" width={22} height={22} />
     </Pressable>
   );
 }
@@ -249,7 +248,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   picture: { flex: 1, borderRadius: 5 },
   badge: { position: 'absolute', top: 0, right: 0, width: 26, height: 26 },
-  badgeIcon: { width: 26, height: 26 },
   add: { flex: 1, maxWidth: 140, maxHeight: 140, borderRadius: 5, backgroundColor: TILE_GREY, alignItems: 'center', justifyContent: 'center' },
-  addIcon: { width: 22, height: 22 },
 });
