@@ -55,9 +55,23 @@ describe('composer parts in the browser', () => {
     assert.equal(await pictures.count(), 3);
     await page.keyboard.type('!');
     assert.equal(await fieldText(page), '[微笑][撇嘴]好[偷笑]!');
+    // The caret moves over a picture as over one character and stays where it was typed at.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('啊');
+    assert.equal(await fieldText(page), '[微笑][撇嘴]好啊[偷笑]!');
+    await page.keyboard.type('呀');
+    assert.equal(await fieldText(page), '[微笑][撇嘴]好啊呀[偷笑]!');
+    await page.keyboard.press('End');
     // Backspace takes a whole picture, code and all.
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Backspace');
+    assert.equal(await fieldText(page), '[微笑][撇嘴]好啊呀');
+    // A line break is kept in the text.
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('次');
+    assert.equal(await fieldText(page), '[微笑][撇嘴]好啊呀\n次');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
     assert.equal(await fieldText(page), '[微笑][撇嘴]好');
     // Pasted markup arrives as plain text: no element is made from it.
     await page.evaluate(() => {
@@ -71,13 +85,31 @@ describe('composer parts in the browser', () => {
     assert.equal(await field.locator('b').count(), 0);
     assert.equal(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned ?? 0), 0);
 
-    // A tap into the field closed the panel; it opens again on its first page, and its dot moves on.
+    // A tap into the field closed the panel; it opens again on its first page.
     assert.equal(await page.getByTestId('emoticon-panel').count(), 0);
     await page.getByLabel('表情', { exact: true }).click();
-    await page.getByLabel('第2页').click();
+    const dotWidth = (i: number) => page.getByTestId(`dot-${i}`).evaluate((el) => el.getBoundingClientRect().width);
+    assert.deepEqual([await dotWidth(0), await dotWidth(1)], [10, 5]);
+    // A drag to the left turns to the second page.
+    const panel = (await page.getByTestId('emoticon-panel').boundingBox())!;
+    await page.mouse.move(panel.x + panel.width * 0.8, panel.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(panel.x + panel.width * 0.5, panel.y + 62, { steps: 5 });
+    await page.mouse.move(panel.x + panel.width * 0.2, panel.y + 64, { steps: 5 });
+    await page.mouse.up();
     await page.waitForTimeout(400);
-    await page.getByLabel(/^可怜$/).click();
+    assert.deepEqual([await dotWidth(0), await dotWidth(1)], [5, 10]);
+    await h.shot(page, 'chat-input-panel-page-2');
+    // The dragged pictures were not picked; the second page's first one is the 22nd of the pack.
+    assert.equal(await fieldText(page), '[微笑][撇嘴]好<b>x</b>');
+    await page.getByLabel('可怜', { exact: true }).click();
     assert.ok((await fieldText(page)).endsWith('[可怜]'));
+    // A dot tap moves to the last page.
+    await page.getByLabel('第7页').click();
+    await page.waitForTimeout(400);
+    assert.equal(await dotWidth(6), 10);
+    await page.getByLabel('青蛙', { exact: true }).click();
+    assert.ok((await fieldText(page)).endsWith('[可怜][青蛙]'));
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });
 
@@ -131,6 +163,9 @@ describe('composer parts in the browser', () => {
     assert.ok(logs.includes('进行发送'));
     assert.ok(logs.some((l) => l.startsWith('振幅大小')));
     await h.shot(page, 'chat-input-voice-sent');
+    // The clip plays back.
+    await row.click();
+    await page.getByTestId('play-state').getByText(/播放中|播放完毕/).waitFor({ timeout: 5000 });
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });
 });

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AllFaceModel, decodeJson, type Emoticon } from '../model';
+import { services, type VoicePlayer } from '../services';
 import { resolveWebPath } from '../services/local/webPaths';
 import { AssetImage } from '../view/AssetImage';
 import { ExpressionData } from '../view/emoticon/ExpressionData';
@@ -23,7 +24,22 @@ export function ComposerHarness() {
   const [pack, setPack] = useState<Emoticon[]>([]);
   const [clips, setClips] = useState<Clip[]>([]);
   const [starts, setStarts] = useState(0);
+  const [played, setPlayed] = useState<string>('');
   const alive = useRef(true);
+  const player = useRef<VoicePlayer | null>(null);
+
+  useEffect(() => {
+    const p = services.player.create();
+    player.current = p;
+    p.onEvent((e) => {
+      if (e.type === 'playStarted') setPlayed('播放中');
+      else if (e.type === 'playCompleted') setPlayed('播放完毕');
+    });
+    return () => {
+      player.current = null;
+      void p.release();
+    };
+  }, []);
 
   useEffect(() => {
     ExpressionData.init();
@@ -60,10 +76,15 @@ export function ComposerHarness() {
           {`开始录音 ${starts}`}
         </Text>
         {clips.map((c, i) => (
-          <Text key={i} testID="clip-row" style={styles.clip}>
-            {`语音 ${Math.trunc(c.seconds)}" ${c.bytes == null ? '' : c.bytes + ' B'}`}
-          </Text>
+          <Pressable key={i} onPress={() => player.current?.play(c.path).catch(() => setPlayed('播放失败'))}>
+            <Text testID="clip-row" style={styles.clip}>
+              {`语音 ${Math.trunc(c.seconds)}" ${c.bytes == null ? '' : c.bytes + ' B'}`}
+            </Text>
+          </Pressable>
         ))}
+        <Text testID="play-state" style={styles.small}>
+          {played}
+        </Text>
       </ScrollView>
       <View style={styles.composer}>
         <RichTextInput

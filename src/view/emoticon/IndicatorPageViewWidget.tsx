@@ -30,6 +30,8 @@ export function IndicatorPageViewWidget({ emoticons, pageCount, imageSelect }: P
   const widthRef = useRef(0);
   const pick = useRef(imageSelect);
   pick.current = imageSelect;
+  // A press that turned into a page drag picks nothing (the browser still reports the press).
+  const dragged = useRef(false);
   useEffect(() => () => controller.dispose(), [controller]);
 
   const responder = useMemo(() => {
@@ -41,6 +43,7 @@ export function IndicatorPageViewWidget({ emoticons, pageCount, imageSelect }: P
       onMoveShouldSetPanResponderCapture: horizontal,
       onMoveShouldSetPanResponder: horizontal,
       onPanResponderGrant: () => {
+        dragged.current = true;
         controller.position.stopAnimation();
         from = controller.page;
       },
@@ -79,7 +82,12 @@ export function IndicatorPageViewWidget({ emoticons, pageCount, imageSelect }: P
                 <Pressable
                   key={i}
                   style={[styles.cell, { width: cell, height: cell }]}
-                  onPress={() => pick.current?.(e)}
+                  onPressIn={() => {
+                    dragged.current = false;
+                  }}
+                  onPress={() => {
+                    if (!dragged.current) pick.current?.(e);
+                  }}
                   accessibilityRole="button"
                   accessibilityLabel={e.title != null ? String(e.title) : undefined}
                 >

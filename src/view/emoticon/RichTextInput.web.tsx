@@ -119,7 +119,8 @@ export const RichTextInput = forwardRef<RichTextInputHandle, RichTextInputProps>
       fontSize: props.textStyle?.fontSize ?? 16,
       color: props.textStyle?.color ?? '#000000',
       lineHeight: '24px',
-      fontFamily: 'inherit',
+      // react-native-web's own text face, so the field reads like the rest of the page.
+      fontFamily: props.textStyle?.fontFamily ?? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
       cursor: 'text',
     },
   });
