@@ -107,7 +107,8 @@ export function drawMenu(): Canvas {
 export function drawRact(): Canvas {
   const c = newCanvas(200, 200);
   gradient(c, [242, 166, 158, 255], [248, 113, 143, 255], roundRect(0, 0, 200, 200, 20));
-  c.paint([255, 255, 255, 200], ring(100, 100, 96, 3), 4);
+  // A thin light frame just inside the edge.
+  c.paint([255, 255, 255, 200], (x, y) => roundRect(4, 4, 196, 196, 17)(x, y) && !roundRect(8, 8, 192, 192, 14)(x, y), 4);
   return c;
 }
 

@@ -116,7 +116,7 @@ export function QueenViewPage() {
         style={{ width: side, height: side }}
       >
         {selected ? (
-          <ImageBackground source={RACT} style={styles.tier} imageStyle={styles.tierGround} testID="tier-selected">
+          <ImageBackground source={RACT} style={styles.tier} imageStyle={[styles.fill, styles.tierGround]} resizeMode="stretch" testID="tier-selected">
             {inner}
           </ImageBackground>
         ) : (
@@ -149,7 +149,7 @@ export function QueenViewPage() {
               </Text>
               <Text style={styles.cardLine}>享受6大会员权益</Text>
             </View>
-            <ImageBackground source={MENU} style={styles.endLabel} imageStyle={styles.endGround} accessibilityLabel="menu">
+            <ImageBackground source={MENU} style={styles.endLabel} imageStyle={[styles.fill, styles.endGround]} resizeMode="stretch" accessibilityLabel="menu">
               <Text style={styles.endText}>{endDateLabel()}</Text>
             </ImageBackground>
           </View>
@@ -205,6 +205,8 @@ const styles = StyleSheet.create({
   tiers: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
   tier: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 10, overflow: 'hidden' },
   tierGround: { borderRadius: 10 },
+  // The ground takes the box's size, whatever the picture's own.
+  fill: { width: '100%', height: '100%' },
   tierPlain: { backgroundColor: argb(0xffededed) },
   tierName: { color: '#000000', fontSize: 24, fontWeight: 'bold' },
   tierRemark: { color: argb(0xffc4c4c4), fontSize: 14, marginTop: 4 },
