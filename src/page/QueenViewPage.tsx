@@ -1,11 +1,13 @@
-import React, { useContext, useEffect, useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import React, { useContext, useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { imageAsset } from '../assets';
 import { textOf, type PayModel } from '../model';
 import { pop, useBuildContext } from '../nav';
 import { useNotifier } from '../provider/ChangeNotifier';
 import { QueenProvider, TIER_COUNT, offerAt } from '../provider/QueenProvider';
+import { useProvider } from '../provider/useProvider';
 import { ApiUtils } from '../utils/ApiUtils';
 import { TimeUtils } from '../utils/TimeUtils';
 import { Utils } from '../utils/Utils';
@@ -14,22 +16,12 @@ import { argb } from '../view/color';
 import { Layers } from '../view/hosts';
 import { confirmDialog } from './SettingViewPage';
 
-// Metro needs each picture as a static require.
-const CARD = require('../../assets/images/card.png');
-const NVWANG = require('../../assets/images/nvwang.png');
-const MENU = require('../../assets/images/menu.png');
-const RACT = require('../../assets/images/ract.png');
-const CLOSE = require('../../assets/images/close.png');
-const FALLBACKS: Record<string, ImageSourcePropType> = {
-  qu1: require('../../assets/images/qu1.png'),
-  qu2: require('../../assets/images/qu2.png'),
-  qu3: require('../../assets/images/qu3.png'),
-  qu4: require('../../assets/images/qu4.png'),
-  qu5: require('../../assets/images/qu5.png'),
-  qu6: require('../../assets/images/qu6.png'),
-  qu7: require('../../assets/images/qu7.png'),
-  qu8: require('../../assets/images/qu8.png'),
-};
+const picture = (name: string) => imageAsset('assets/images/' + name + '.png') ?? undefined;
+const CARD = picture('card');
+const NVWANG = picture('nvwang');
+const MENU = picture('menu');
+const RACT = picture('ract');
+const CLOSE = picture('close');
 
 export const NO_MEMBERSHIP_TEXT = '未开通会员';
 export const PAY_TITLE = '请选择支付方式';
@@ -52,7 +44,8 @@ function NetPicture({ uri, fallback, size, label }: { uri: string; fallback?: st
   const [failed, setFailed] = useState(false);
   const style = { width: size, height: size };
   if (failed || uri === '') {
-    const source = fallback == null ? undefined : FALLBACKS[fallback];
+    // A benefit after the eighth has no stand-in.
+    const source = fallback == null ? undefined : picture(fallback);
     return source ? <Image source={source} style={style} contentFit="contain" accessibilityLabel={fallback} /> : <View style={style} />;
   }
   return <Image source={{ uri }} style={style} contentFit="contain" cachePolicy="disk" onError={() => setFailed(true)} accessibilityLabel={label} testID="net-picture" />;
@@ -83,11 +76,7 @@ function choosePayMethod(methods: PayModel[]): Promise<PayModel | null> {
 /** The membership page: the card with its end date, the benefits, three price tiers and the purchase. */
 export function QueenViewPage() {
   const ctx = useBuildContext();
-  const [provider] = useState(() => new QueenProvider());
-  useEffect(() => {
-    provider.attach();
-    return () => provider.dispose();
-  }, [provider]);
+  const provider = useProvider(() => new QueenProvider());
   useNotifier(provider);
   const insets = useContext(SafeAreaInsetsContext);
   const { width } = useWindowDimensions();

@@ -1,18 +1,19 @@
-import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { imageAsset } from '../assets';
 import { textOf } from '../model';
 import { useBuildContext, type BuildContext } from '../nav';
 import { useNotifier } from '../provider/ChangeNotifier';
 import type { RelationListProvider, RelationRow } from '../provider/RelationListProvider';
+import { useProvider } from '../provider/useProvider';
 import { TimeUtils } from '../utils/TimeUtils';
 import { CustomAppBar } from '../view/CustomAppBar';
 import { RedContainer } from '../view/RedContainer';
 import { argb } from '../view/color';
 import { EMPTY_LIST_TEXT, RefreshList } from '../view/refresh';
 
-// Metro needs the picture as a static require.
-const REG_ICON: ImageSourcePropType = require('../../assets/images/reg_icon.png');
+const REG_ICON = imageAsset('assets/images/reg_icon.png') ?? undefined;
 
 /** The "how long ago" label; a missing or unreadable time gives no label. */
 export function timeLabel(time: string | undefined | null): string {
@@ -91,11 +92,7 @@ function Divider() {
 /** One relation list page: its app bar, the rows or "暂无数据", pull-down and pull-up. */
 export function RelationListPage<R extends RelationRow>({ make }: { make: () => RelationListProvider<R> }) {
   const ctx = useBuildContext();
-  const [list] = useState(make);
-  useEffect(() => {
-    list.attach();
-    return () => list.dispose();
-  }, [list]);
+  const list = useProvider(make);
   const version = useNotifier(list);
   const c = list.config;
   const empty = <Text style={styles.empty}>{EMPTY_LIST_TEXT}</Text>;
