@@ -1,5 +1,5 @@
 // The data model: the JSON module and every server record.
-export { JsonNumber, decodeJson, encodeJson, isJsonObject, jsonKeys, textOf } from './json';
+export { JsonNumber, decodeJson, encodeJson, isJsonObject, jsonKeys, maskedTextOf, quoted, textOf } from './json';
 export type { JsonArray, JsonObject, JsonPrimitive, JsonValue } from './json';
 export { JsonRecord } from './record';
 export type { FieldsOf } from './record';

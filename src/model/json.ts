@@ -492,13 +492,28 @@ export function encodeJson(v: JsonValue | unknown): string {
  * fractions as read, lists "[a, b]", maps "{k: v}"; records give their own text form.
  */
 export function textOf(v: unknown): string {
-  return textAt(v, 0);
+  return textAt(v, 0, null);
+}
+
+/** textOf with the value of every key in `secretKeys` shown as "***", at any depth. */
+export function maskedTextOf(v: unknown, secretKeys: ReadonlySet<string>): string {
+  return textAt(v, 0, secretKeys);
+}
+
+/** The longest quote of a value in an error message. */
+export const QUOTE_LIMIT = 40;
+
+/** A value's text for an error message: cut after QUOTE_LIMIT characters, so errors stay short. */
+export function quoted(v: unknown): string {
+  const t = typeof v === 'string' ? v : textOf(v);
+  const chars = Array.from(t);
+  return chars.length > QUOTE_LIMIT ? chars.slice(0, QUOTE_LIMIT).join('') + '…' : t;
 }
 
 /** What stands for a part nested deeper than MAX_JSON_DEPTH (or a value that holds itself). */
 export const TOO_DEEP_TEXT = '…';
 
-function textAt(v: unknown, depth: number): string {
+function textAt(v: unknown, depth: number, secretKeys: ReadonlySet<string> | null): string {
   if (v === null || v === undefined) return 'null';
   switch (typeof v) {
     case 'string':
@@ -518,9 +533,10 @@ function textAt(v: unknown, depth: number): string {
   if (!isArray && !isJsonObject(v)) return safeString(v);
   // A text form is for showing: too deep a value is cut, never thrown on.
   if (depth >= MAX_JSON_DEPTH) return TOO_DEEP_TEXT;
-  if (isArray) return '[' + (v as unknown[]).map((x) => textAt(x, depth + 1)).join(', ') + ']';
+  if (isArray) return '[' + (v as unknown[]).map((x) => textAt(x, depth + 1, secretKeys)).join(', ') + ']';
   const o = v as JsonObject;
-  return '{' + jsonKeys(o).map((k) => `${k}: ${textAt(o[k], depth + 1)}`).join(', ') + '}';
+  const entry = (k: string) => `${k}: ${secretKeys !== null && secretKeys.has(k) && o[k] != null ? '***' : textAt(o[k], depth + 1, secretKeys)}`;
+  return '{' + jsonKeys(o).map(entry).join(', ') + '}';
 }
 
 function safeString(v: unknown): string {

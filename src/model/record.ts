@@ -1,6 +1,6 @@
 // One schema per record drives reading, writing, construction and text forms, so the order of
 // keys never depends on how a class happens to be written.
-import { JsonNumber, isJsonObject, textOf, type JsonObject, type JsonValue } from './json';
+import { JsonNumber, isJsonObject, maskedTextOf, quoted, type JsonObject, type JsonValue } from './json';
 
 /** How one field's JSON value is checked on reading and put on writing. */
 export interface Kind<T> {
@@ -52,11 +52,11 @@ class ReadError extends TypeError {
 
 function describe(v: JsonValue): string {
   if (v === null) return 'null';
-  if (v instanceof JsonNumber) return `number ${v.text}`;
+  if (v instanceof JsonNumber) return `number ${quoted(v.text)}`;
   if (Array.isArray(v)) return 'an array';
   if (typeof v === 'object') return 'an object';
-  if (typeof v === 'string') return `text ${JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v)}`;
-  return `${typeof v} ${String(v)}`;
+  if (typeof v === 'string') return `text ${JSON.stringify(quoted(v))}`;
+  return `${typeof v} ${quoted(String(v))}`;
 }
 
 function kindOf(v: JsonValue): string {
@@ -84,11 +84,11 @@ export const int: Kind<number> = {
   read(v) {
     if (typeof v === 'number') {
       if (Number.isSafeInteger(v)) return v;
-      if (Number.isInteger(v)) throw new ReadError(`integer ${v} beyond 2^53 cannot be held exactly`, 'an integer beyond 2^53 cannot be held exactly');
+      if (Number.isInteger(v)) throw new ReadError(`integer ${quoted(String(v))} beyond 2^53 cannot be held exactly`, 'an integer beyond 2^53 cannot be held exactly');
       return wrong('an integer', v);
     }
     if (v instanceof JsonNumber && v.isIntegerToken) {
-      throw new ReadError(`integer ${v.text} beyond 2^53 cannot be held exactly`, 'an integer beyond 2^53 cannot be held exactly');
+      throw new ReadError(`integer ${quoted(v.text)} beyond 2^53 cannot be held exactly`, 'an integer beyond 2^53 cannot be held exactly');
     }
     return wrong('an integer', v);
   },
@@ -220,38 +220,15 @@ export function readRecord<T extends JsonRecord>(cls: RecordClass<T>, json: unkn
 }
 
 const MASK = '***';
+/** Keys whose values are credentials wherever they stand, also inside any-values and raw lists. */
+const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'im_token', 'jpush_appkey']);
 const INSPECT = Symbol.for('nodejs.util.inspect.custom');
 
-// Credential values live here, not in own properties: console dumps (React Native's console.log,
-// browser devtools) list an object's own properties, so these never show there.
-const secretValues = new WeakMap<object, Record<string, unknown>>();
-const guarded = new WeakSet<object>();
-
-/** Puts each credential field of `cls` behind a non-enumerable accessor on its prototype. */
-function guardSecrets(cls: RecordClass): void {
-  if (guarded.has(cls)) return;
-  guarded.add(cls);
-  for (const key of cls.secrets) {
-    if (Object.prototype.hasOwnProperty.call(cls.prototype, key)) continue;
-    Object.defineProperty(cls.prototype, key, {
-      configurable: true,
-      enumerable: false,
-      get(this: object) {
-        return secretValues.get(this)?.[key];
-      },
-      set(this: object, v: unknown) {
-        let held = secretValues.get(this);
-        if (held === undefined) secretValues.set(this, (held = Object.create(null) as Record<string, unknown>));
-        held[key] = v;
-      },
-    });
-  }
-}
-
 /**
- * The base of every server record: fields come from the class's schema. Fields are declared
- * through the record's interface, never as class fields, so no own property shadows the
- * credential accessors.
+ * The base of every server record: fields come from the class's schema and are ordinary own
+ * properties, so a copy (spread, Object.assign, structuredClone, `new X(existing)`) keeps every
+ * one, credentials included. Credentials are masked only where a record turns into text: its
+ * text form, inspection and JSON.stringify.
  */
 export abstract class JsonRecord {
   static readonly schema: Schema = {};
@@ -261,10 +238,8 @@ export abstract class JsonRecord {
   static readonly secrets: readonly string[] = [];
 
   constructor(init?: object) {
-    const cls = this.constructor as RecordClass;
-    if (cls.secrets.length > 0) guardSecrets(cls);
     if (init != null) {
-      const schema = cls.schema;
+      const schema = (this.constructor as RecordClass).schema;
       for (const key of Object.keys(init)) {
         if (Object.prototype.hasOwnProperty.call(schema, key)) {
           const v = (init as Record<string, unknown>)[key];
@@ -291,9 +266,13 @@ export abstract class JsonRecord {
     return out;
   }
 
-  /** The JSON form with credentials masked (what JSON.stringify and test printers show). */
-  toJSON(): JsonObject {
-    return maskSecrets(this, this.toJson());
+  /**
+   * What JSON.stringify writes: the masked text form, as a JSON string. A masked object would
+   * read back as a valid record holding "***" as its credential; a text never reads as a record.
+   * The stored form is `toJson()` through the JSON module.
+   */
+  toJSON(): string {
+    return this.toString();
   }
 
   /** Name{key: value, …}: every field in declaration order, absent as null, credentials masked. */
@@ -302,7 +281,7 @@ export abstract class JsonRecord {
     const self = this as unknown as Record<string, unknown>;
     const parts = planOf(cls.schema).keys.map((k) => {
       const v = self[k];
-      return `${k}: ${cls.secrets.includes(k) && v != null ? MASK : textOf(v)}`;
+      return `${k}: ${cls.secrets.includes(k) && v != null ? MASK : maskedTextOf(v, SECRET_KEYS)}`;
     });
     return `${cls.recordName}{${parts.join(', ')}}`;
   }
@@ -330,22 +309,4 @@ export function recordClass<S extends Schema>(recordName: string, schema: S, sec
       return readRecord(this, json);
     }
   };
-}
-
-function maskSecrets(rec: JsonRecord, json: JsonObject): JsonObject {
-  const secrets = (rec.constructor as unknown as { secrets: readonly string[] }).secrets;
-  const self = rec as unknown as Record<string, unknown>;
-  for (const key of Object.keys(json)) {
-    if (secrets.includes(key) && json[key] !== null) {
-      json[key] = MASK;
-    } else {
-      // Nested records mask their own secrets.
-      const v = self[key];
-      if (v instanceof JsonRecord) json[key] = v.toJSON();
-      else if (Array.isArray(v) && v.some((x) => x instanceof JsonRecord)) {
-        json[key] = v.map((x) => (x instanceof JsonRecord ? x.toJSON() : (x as JsonValue)));
-      }
-    }
-  }
-  return json;
 }

@@ -1,6 +1,6 @@
 // The one gateway to the API server: multipart form posts under "/v1/", JSON replies.
 import { config } from '../config';
-import { DataModel, decodeJson, encodeJson, isJsonObject, textOf, type JsonObject } from '../model';
+import { DataModel, decodeJson, encodeJson, isJsonObject, quoted, textOf, type JsonObject } from '../model';
 import { pushNamed } from '../nav';
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
@@ -78,14 +78,14 @@ function safely(step: () => void): void {
 function readCode(reply: JsonObject): number | undefined {
   const code = reply.code;
   if (code == null) return undefined;
-  if (typeof code !== 'number' || !Number.isSafeInteger(code)) throw new TypeError('"code" is not an integer: ' + textOf(code));
+  if (typeof code !== 'number' || !Number.isSafeInteger(code)) throw new TypeError('"code" is not an integer: ' + quoted(code));
   return code;
 }
 
 function readDesc(reply: JsonObject): string | undefined {
   const desc = reply.desc;
   if (desc == null) return undefined;
-  if (typeof desc !== 'string') throw new TypeError('"desc" is not a text: ' + textOf(desc));
+  if (typeof desc !== 'string') throw new TypeError('"desc" is not a text: ' + quoted(desc));
   return desc;
 }
 

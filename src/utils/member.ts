@@ -2,7 +2,7 @@
 // every member action passes before it runs.
 import { NotifyReflash, eventBus } from '../board/eventBus';
 import { config } from '../config';
-import { ConfigData, VipData, decodeJson, isJsonObject, textOf } from '../model';
+import { ConfigData, VipData, decodeJson, isJsonObject, quoted, textOf } from '../model';
 import { HttpNet } from '../net/HttpNet';
 import { pushNamed, type BuildContext } from '../nav';
 import { ApiUtils } from './ApiUtils';
@@ -91,7 +91,7 @@ export function getChannelName(): boolean | null {
     if (!isJsonObject(entry)) continue;
     const value = entry[channel];
     if (value == null) continue;
-    if (typeof value !== 'boolean') throw new TypeError('switch value of "' + channel + '" is not a boolean: ' + textOf(value));
+    if (typeof value !== 'boolean') throw new TypeError('switch value of "' + channel + '" is not a boolean: ' + quoted(value));
     return value;
   }
   return null;

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { inspect } from 'node:util';
-import { BaseInfoModel, BaseModel, DataModel, ImInfo, ImInfoModel, JsonNumber, JsonRecord, decodeJson, encodeJson } from '..';
+import { BaseInfoModel, BaseModel, DataModel, ImInfo, ImInfoModel, JsonNumber, JsonRecord, SweetData, decodeJson, encodeJson, textOf } from '..';
 
 const stored = (text: string) => encodeJson(DataModel.fromJson(decodeJson(text)).toJson());
 
@@ -167,49 +167,32 @@ describe('credentials never print', () => {
   it("masks a member's messaging app key in its text form", () => {
     const im = ImInfo.fromJson(decodeJson('{"im_id":"u9","jpush_appkey":"jpk-2","project_id":7}'));
     expect(String(im)).toBe('ImInfo{im_id: u9, jpush_appkey: ***, project_id: 7}');
-    expect(JSON.stringify(im)).toBe('{"im_id":"u9","jpush_appkey":"***","project_id":7}');
+    expect(JSON.stringify(im)).toBe('"ImInfo{im_id: u9, jpush_appkey: ***, project_id: 7}"');
     expect(encodeJson(im.toJson())).toBe('{"im_id":"u9","jpush_appkey":"jpk-2","project_id":7}');
   });
 });
 
-describe('a credential is no own property, so an object dump does not list it', () => {
+describe('credential fields are ordinary fields', () => {
   type Rec = JsonRecord & Record<string, unknown>;
-  const built = (make: () => JsonRecord) => make() as Rec;
-  // [record, credential field, its value]
-  const CASES: [string, () => Rec, string, string][] = [
-    ['BaseInfoModel built', () => built(() => new BaseInfoModel({ uid: '9', token: 'SEC-tk' })), 'token', 'SEC-tk'],
-    ['BaseInfoModel read', () => built(() => BaseInfoModel.fromJson(decodeJson('{"uid":"9","token":"SEC-tk"}'))), 'token', 'SEC-tk'],
-    ['ImInfoModel im_token', () => built(() => ImInfoModel.fromJson(decodeJson('{"im_id":"u9","im_token":"SEC-im"}'))), 'im_token', 'SEC-im'],
-    ['ImInfoModel jpush_appkey', () => built(() => new ImInfoModel({ im_id: 'u9', jpush_appkey: 'SEC-jp' })), 'jpush_appkey', 'SEC-jp'],
-    ['ImInfo jpush_appkey', () => built(() => ImInfo.fromJson(decodeJson('{"im_id":"u9","jpush_appkey":"SEC-jp"}'))), 'jpush_appkey', 'SEC-jp'],
-    ['a nested ImInfoModel', () => built(() => DataModel.fromJson(decodeJson('{"imInfo":{"im_token":"SEC-im"}}'))), 'imInfo', 'SEC-im'],
-  ];
+  const LOGIN = '{"baseInfo":{"uid":"9","token":"SEC-tk"},"imInfo":{"im_id":"u9","im_token":"SEC-im","jpush_appkey":"SEC-jp"}}';
+  const login = () => DataModel.fromJson(decodeJson(LOGIN));
+  const own = (r: unknown) => r as Rec;
 
-  const dumps = (rec: Rec): [string, string][] => {
-    const forIn: string[] = [];
-    for (const k in rec) forIn.push(k, String(rec[k]));
-    return [
-      ['Object.keys', Object.keys(rec).join(' ')],
-      ['Object.entries', inspect(Object.entries(rec), { depth: 5, customInspect: false })],
-      ['Object.getOwnPropertyNames', Object.getOwnPropertyNames(rec).join(' ')],
-      ['for-in', forIn.join(' ')],
-      ['a plain dump', inspect(rec, { depth: 5, customInspect: false })],
-      ['a spread copy', inspect({ ...rec }, { depth: 5, customInspect: false })],
-      ['JSON.stringify', JSON.stringify(rec)],
-      ['String', String(rec)],
-    ];
-  };
+  // Each copy must keep every credential, and write it in its stored form.
+  it.each<[string, (r: DataModel) => DataModel]>([
+    ['a spread', (r) => ({ ...r, baseInfo: own({ ...r.baseInfo }) as BaseInfoModel, imInfo: own({ ...r.imInfo }) as ImInfoModel }) as DataModel],
+    ['Object.assign', (r) => Object.assign(new DataModel(), r, { baseInfo: Object.assign(new BaseInfoModel(), r.baseInfo), imInfo: Object.assign(new ImInfoModel(), r.imInfo) })],
+    ['structuredClone', (r) => structuredClone(r)],
+    ['the constructor', (r) => new DataModel({ baseInfo: new BaseInfoModel(r.baseInfo), imInfo: new ImInfoModel(r.imInfo) })],
+  ])('a copy by %s keeps them', (_how, copy) => {
+    const c = copy(login());
+    expect([c.baseInfo?.token, c.imInfo?.im_token, c.imInfo?.jpush_appkey]).toEqual(['SEC-tk', 'SEC-im', 'SEC-jp']);
+    const rebuilt = new DataModel({ baseInfo: new BaseInfoModel(c.baseInfo), imInfo: new ImInfoModel(c.imInfo) });
+    expect(encodeJson(rebuilt.toJson())).toBe(encodeJson(login().toJson()));
+  });
 
-  it.each(CASES)('%s', (_name, make, key, value) => {
-    const rec = make();
-    for (const [how, shown] of dumps(rec)) expect([how, shown]).toEqual([how, expect.not.stringContaining(value)]);
-    // …while the field and the stored form still hold the real value.
-    expect(encodeJson(rec.toJson())).toContain(`"${value}"`);
-    if (key !== 'imInfo') {
-      expect(rec[key]).toBe(value);
-      expect(rec.toJson()[key]).toBe(value);
-      expect(Object.keys(rec)).not.toContain(key);
-    }
+  it('toJson writes them', () => {
+    expect(encodeJson(login().toJson())).toMatch(/"token":"SEC-tk".*"im_token":"SEC-im","jpush_appkey":"SEC-jp"/);
   });
 
   it('keeps each record its own value, and follows writes', () => {
@@ -219,6 +202,58 @@ describe('a credential is no own property, so an object dump does not list it', 
     expect([a.token, b.token, b.toJson().token]).toEqual(['SEC-a', 'SEC-c', 'SEC-c']);
     b.token = undefined;
     expect([b.token, b.toJson().token]).toEqual([undefined, null]);
-    expect(Object.keys(b)).toEqual([]);
+  });
+});
+
+describe('text forms mask credentials at any depth', () => {
+  const card = SweetData.fromJson(
+    decodeJson('{"uid":"7","im_info":[{"im_id":"u7","jpush_appkey":"SEC-card"}],"dmc_photo":[{"token":"SEC-raw"}],"character":{"im_token":"SEC-any"}}'),
+  );
+  const rec = DataModel.fromJson(decodeJson('{"baseInfo":{"uid":"9","token":"SEC-tk","character":[{"token":"SEC-deep"}]},"imInfo":{"im_token":"SEC-im"}}'));
+
+  it.each<[string, () => string]>([
+    ['String of the login', () => String(rec)],
+    ['inspect of the login', () => inspect(rec)],
+    ['inspect of a plain object holding it', () => inspect({ who: rec, list: [rec.imInfo] }, { depth: 10 })],
+    ['JSON.stringify of the login', () => JSON.stringify(rec)],
+    ['JSON.stringify of a list of them', () => JSON.stringify([rec.imInfo, rec.baseInfo])],
+    ['textOf of a list holding it', () => textOf([rec])],
+    ["String of a member's card and its im_info list", () => String(card)],
+    ['inspect of the card', () => inspect(card)],
+    ['JSON.stringify of the card', () => JSON.stringify(card)],
+  ])('%s', (_how, form) => {
+    const shown = form();
+    expect(shown).not.toMatch(/SEC-/);
+    expect(shown).toContain('***');
+  });
+
+  it.each<[string, () => unknown]>([
+    ['the login', () => rec],
+    ['its account', () => rec.baseInfo],
+    ['its messaging account', () => rec.imInfo],
+    ['a card', () => card],
+  ])('JSON.stringify of %s never reads back as a record with a made-up credential', (_n, make) => {
+    const back = decodeJson(JSON.stringify(make()));
+    for (const cls of [DataModel, BaseInfoModel, ImInfoModel, SweetData]) expect(() => (cls as typeof DataModel).fromJson(back)).toThrow(TypeError);
+  });
+});
+
+describe('read errors stay short', () => {
+  const long = '9'.repeat(5000);
+  it.each<[string, string]>([
+    ['a long text in an integer field', `{"id":"${'x'.repeat(5000)}"}`],
+    ['a long number in a text field', `{"uid":${long}.5}`],
+    ['an integer beyond 2^53 with many digits', `{"id":${long}}`],
+    ['a long number with an exponent in an integer field', `{"id":1${'0'.repeat(5000)}e5}`],
+  ])('%s is quoted cut at 40 characters', (_n, text) => {
+    let message = '';
+    try {
+      BaseInfoModel.fromJson(decodeJson(text));
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    expect(message).toMatch(/^BaseInfoModel\.(id|uid): /);
+    expect(message).toContain('…');
+    expect(message.length).toBeLessThan(120);
   });
 });

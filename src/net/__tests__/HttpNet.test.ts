@@ -121,6 +121,9 @@ describe('gateway outcomes', () => {
     ['a sign-in reply whose data is a text', '/v1/phone_login', '{"code":200,"data":"x"}', /"data"/],
     ['a sign-in reply without data', '/v1/phone_login', '{"code":200,"desc":"成功"}', /"data"/],
     ['a sign-in reply with a wrongly typed field', '/v1/phone_login', '{"code":200,"data":{"baseInfo":{"height":"165"}}}', /height/],
+    // The value is quoted cut short: an error message may well be logged or shown.
+    ['a code that is a long text', '/v1/home_list', `{"code":"${'9'.repeat(5000)}"}`, /^"code" is not an integer: 9{40}…$/],
+    ['a desc that is a long list', '/v1/home_list', `{"code":200,"desc":[${'1,'.repeat(3000)}1]}`, /^"desc" is not a text: .{40}…$/],
   ])('%s raises an error and shows nothing', async (_label, path, body, message) => {
     HttpNet.setTransport(replying(200, body).transport);
     const outcome = HttpNet().request(path);
