@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { flushPrefs, readBool, readText, resetPrefsForTests, saveBool, saveText, setPrefStores } from '../prefs';
-import { createChunkedSecureStore, splitUtf8, type SecureBackend } from '../prefsSecure';
+import { clearSecretsAfterReinstall, createChunkedSecureStore, splitUtf8, type SecureBackend } from '../prefsSecure';
 import { memoryStore, type KeyValueStore } from '../prefsStore';
 
 /** A store whose calls finish in an order the test chooses, logging what reached it. */
@@ -183,21 +183,94 @@ describe('chunked secure store', () => {
     const s = createChunkedSecureStore(b);
     await s.setItem('info', 'y'.repeat(6000));
     await s.setItem('info', 'short');
-    expect([...b.data.keys()].sort()).toEqual(['qh.secure.info.0', 'qh.secure.info.n']);
+    // The pointer and one chunk.
+    expect(b.data.size).toBe(2);
     expect(await s.getItem('info')).toBe('short');
     await s.removeItem('info');
     expect(b.data.size).toBe(0);
     expect(await s.getItem('info')).toBeNull();
   });
 
-  it('fails the read when a chunk is missing or the count is malformed', async () => {
+  it('fails the read when a chunk is missing or the pointer is malformed', async () => {
     const b = backend();
     const s = createChunkedSecureStore(b);
     await s.setItem('info', 'z'.repeat(4000));
-    b.data.delete('qh.secure.info.1');
+    const chunk = [...b.data.keys()].find((k) => k.endsWith('.1'))!;
+    const held = b.data.get(chunk)!;
+    b.data.delete(chunk);
     await expect(s.getItem('info')).rejects.toThrow();
-    b.data.set('qh.secure.info.n', 'two');
+    b.data.set(chunk, held);
+    b.data.set('qh.secure.info', 'two');
     await expect(s.getItem('info')).rejects.toThrow();
+  });
+
+  // A write that stops at any call leaves the old value whole; the next write leaves no leftovers.
+  it.each([1, 2, 3, 4, 5, 6])('an interrupted write (failing at call %i) leaves the old value readable', async (failAt) => {
+    const b = backend();
+    const s = createChunkedSecureStore(b);
+    const before = '旧'.repeat(1500);
+    await s.setItem('info', before);
+    const keysBefore = new Set(b.data.keys());
+    const real = b.setItemAsync;
+    let calls = 0;
+    b.setItemAsync = async (k, v) => {
+      if (++calls === failAt) throw new Error('app killed');
+      return real(k, v);
+    };
+    const after = '新'.repeat(2000);
+    const outcome = await s.setItem('info', after).then(
+      () => 'written',
+      () => 'failed',
+    );
+    expect(await s.getItem('info')).toBe(outcome === 'written' ? after : before);
+    b.setItemAsync = real;
+    await s.setItem('info', 'third');
+    expect(await s.getItem('info')).toBe('third');
+    expect(b.data.size).toBe(2);
+    expect(keysBefore.size).toBeGreaterThan(2);
+  });
+
+  it('reads a value of the earlier layout and replaces it on the next write', async () => {
+    const b = backend();
+    b.data.set('qh.secure.info.n', '2');
+    b.data.set('qh.secure.info.0', 'ab');
+    b.data.set('qh.secure.info.1', 'cd');
+    const s = createChunkedSecureStore(b);
+    expect(await s.getItem('info')).toBe('abcd');
+    await s.setItem('info', 'new');
+    expect(await s.getItem('info')).toBe('new');
+    expect([...b.data.keys()].filter((k) => /\.(n|0|1)$/.test(k) && k.split('.').length === 4)).toEqual([]);
+  });
+
+  it('passes its options (this device only) with every call', async () => {
+    const seen: unknown[] = [];
+    const b = backend();
+    const opts = { keychainAccessible: 7 };
+    const s = createChunkedSecureStore(
+      {
+        getItemAsync: (k, o) => (seen.push(o), b.getItemAsync(k)),
+        setItemAsync: (k, v, o) => (seen.push(o), b.setItemAsync(k, v)),
+        deleteItemAsync: (k, o) => (seen.push(o), b.deleteItemAsync(k)),
+      },
+      1800,
+      opts,
+    );
+    await s.setItem('token', 't');
+    await s.getItem('token');
+    await s.removeItem('token');
+    expect(seen.length).toBeGreaterThan(3);
+    expect(seen.every((o) => o === opts)).toBe(true);
+  });
+
+  it.each<[string, Record<string, string>, boolean, Record<string, string>]>([
+    ['a fresh install over an earlier login', {}, true, {}],
+    ['a later start', { 'qh.installed': '1' }, false, { token: 't', info: 'i' }],
+  ])('%s: the secure token and info are removed only without the install marker', async (_n, plainInit, cleared, left) => {
+    const secure = memoryStore({ token: 't', info: 'i', other: 'o' });
+    const plain = memoryStore(plainInit);
+    expect(await clearSecretsAfterReinstall(secure, plain)).toBe(cleared);
+    expect(Object.fromEntries(secure.data)).toEqual({ ...left, other: 'o' });
+    expect(plain.data.get('qh.installed')).toBe('1');
   });
 
   it('never splits a character', () => {
