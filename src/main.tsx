@@ -146,16 +146,37 @@ export function resetStartUpForTests(): void {
 
 let guardsInstalled = false;
 
-/** A throw in a tap handler or a timer is logged, never fatal. */
+/** Lets a test install the guards again over its own handler. */
+export function resetErrorGuardsForTests(): void {
+  guardsInstalled = false;
+}
+
+/**
+ * A throw in a tap handler or a timer is logged; a fatal one is then handed on to the handler
+ * that was there before (the runtime's crash report), so a broken app is not left running.
+ */
 export function installErrorGuards(): void {
   if (guardsInstalled) return;
   guardsInstalled = true;
   const g = globalThis as unknown as {
-    ErrorUtils?: { setGlobalHandler(h: (e: unknown, fatal?: boolean) => void): void };
+    ErrorUtils?: {
+      setGlobalHandler(h: (e: unknown, fatal?: boolean) => void): void;
+      getGlobalHandler?(): ((e: unknown, fatal?: boolean) => void) | undefined;
+    };
     addEventListener?: (type: string, h: (ev: { error?: unknown; reason?: unknown; preventDefault?: () => void }) => void) => void;
   };
   const log = (e: unknown) => console.log('[error] ' + (e instanceof Error ? e.name + ': ' + e.message : String(e)));
-  if (g.ErrorUtils) g.ErrorUtils.setGlobalHandler((e) => log(e));
+  if (g.ErrorUtils) {
+    const previous = g.ErrorUtils.getGlobalHandler?.();
+    g.ErrorUtils.setGlobalHandler((e, fatal) => {
+      try {
+        log(e);
+      } catch {
+        // the line is lost; the fault still goes on
+      }
+      if (fatal === true && previous) previous(e, fatal);
+    });
+  }
   if (Platform.OS === 'web' && typeof g.addEventListener === 'function') {
     g.addEventListener('error', (ev) => {
       log(ev.error);

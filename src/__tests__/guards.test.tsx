@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { installErrorGuards } from '../main';
+import { installErrorGuards, resetErrorGuardsForTests } from '../main';
 import { PageBoundary } from '../routes';
 
 function Broken(): React.ReactElement {
@@ -34,14 +34,20 @@ describe('fault guards', () => {
     expect(logSpy.mock.calls.flat().join('\n')).toContain('render fault');
   });
 
-  it('routes uncaught faults (a throwing tap handler) to a log line instead of the fatal handler', () => {
-    const g = globalThis as unknown as { ErrorUtils?: { setGlobalHandler: (h: (e: unknown, fatal?: boolean) => void) => void } };
+  it.each<[string, boolean | undefined, unknown[][]]>([
+    ['a fault the runtime calls fatal is logged, then handed on', true, [['tap fault', true]]],
+    ['a fault that is not fatal is only logged', false, []],
+    ['a fault without a verdict is only logged', undefined, []],
+  ])('%s', (_n, fatal, handedOn) => {
+    type Handler = (e: unknown, fatal?: boolean) => void;
+    const g = globalThis as unknown as { ErrorUtils?: { setGlobalHandler: (h: Handler) => void; getGlobalHandler: () => Handler } };
     const saved = g.ErrorUtils;
-    let handler: ((e: unknown, fatal?: boolean) => void) | null = null;
-    g.ErrorUtils = { setGlobalHandler: (h) => (handler = h) };
+    const previousCalls: unknown[][] = [];
+    let handler: Handler = (e, f) => void previousCalls.push([(e as Error).message, f]);
+    g.ErrorUtils = { setGlobalHandler: (h) => (handler = h), getGlobalHandler: () => handler };
+    resetErrorGuardsForTests();
     try {
       installErrorGuards();
-      expect(handler).not.toBeNull();
       render(
         <Pressable
           onPress={() => {
@@ -49,7 +55,7 @@ describe('fault guards', () => {
               throw new Error('tap fault');
             } catch (e) {
               // What the runtime does with a throw it does not catch.
-              handler!(e, true);
+              handler(e, fatal);
             }
           }}
         >
@@ -58,6 +64,7 @@ describe('fault guards', () => {
       );
       expect(() => fireEvent.press(screen.getByText('点我'))).not.toThrow();
       expect(logSpy.mock.calls.flat().join('\n')).toContain('tap fault');
+      expect(previousCalls).toEqual(handedOn);
     } finally {
       g.ErrorUtils = saved;
     }

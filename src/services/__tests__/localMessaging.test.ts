@@ -89,6 +89,58 @@ describe('session', () => {
     expect(await c.getMyInfo()).toBeNull();
   });
 
+  it.each<[string, (op: string) => 'answer' | 'fail' | 'silent', string | null]>([
+    ['a sign-out the hub takes', () => 'answer', null],
+    ['a sign-out the hub refuses', (op) => (op === 'logout' ? 'fail' : 'answer'), 'hub_error'],
+    ['a sign-out the hub never answers', (op) => (op === 'logout' ? 'silent' : 'answer'), 'timeout'],
+  ])('logout after %s closes the connection and reports the outcome', async (_n, hub, code) => {
+    let closed = 0;
+    const fake: SocketLike = {
+      readyState: 0,
+      onopen: null,
+      onclose: null,
+      onerror: null,
+      onmessage: null,
+      send(data) {
+        const f = JSON.parse(data) as { id: number; op: string };
+        const how = hub(f.op);
+        const result = f.op === 'login' ? { username: 'u1', appKey: STUB_IM_APP_KEY } : null;
+        if (how === 'answer') setTimeout(() => fake.onmessage?.({ data: JSON.stringify({ id: f.id, ok: true, result }) }), 0);
+        if (how === 'fail') setTimeout(() => fake.onmessage?.({ data: JSON.stringify({ id: f.id, ok: false, error: { code: 'hub_error', message: 'x' } }) }), 0);
+      },
+      close() {
+        closed++;
+        fake.readyState = 3;
+        setTimeout(() => fake.onclose?.({}), 0);
+      },
+    };
+    const c = client({
+      timeoutMs: 50,
+      createSocket: () => {
+        setTimeout(() => {
+          fake.readyState = 1;
+          fake.onopen?.({});
+        }, 0);
+        return fake;
+      },
+    });
+    await c.login({ username: 'u1', password: 'p' });
+    const outcome = await c.logout().then(
+      () => null,
+      (e: unknown) => (e instanceof PlatformError ? e.code : 'not a PlatformError'),
+    );
+    expect(outcome).toBe(code);
+    expect(closed).toBe(1);
+  });
+
+  it('logout closes the real connection to the hub', async () => {
+    const c = await signedIn(0);
+    const ws = sockets[sockets.length - 1]!;
+    await c.logout();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ws.readyState).toBe(WebSocket.CLOSED);
+  });
+
   it('rejects a wrong password with a PlatformError and stays logged out', async () => {
     const c = client();
     await expect(c.login({ username: member(0).imId, password: 'wrong' })).rejects.toMatchObject({ code: 'invalid_credentials' });

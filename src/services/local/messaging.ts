@@ -303,14 +303,31 @@ export class LocalMessaging implements MessagingService {
     await this.request('updateMyAvatar', { data, mime: 'image/jpeg' });
   }
 
+  /**
+   * Signs out on the hub, then closes the connection whatever that answered, so a signed-out
+   * device keeps no session; a failed sign-out is reported, after the close.
+   */
   async logout(): Promise<void> {
-    const had = this.credentials;
     this.credentials = null;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
-    if (had && this.socket && this.socket.readyState === OPEN) {
-      await this.rawRequest('logout').catch(() => undefined);
+    let failure: unknown = null;
+    try {
+      // A connection still opening is waited for, so that it is closed too.
+      if (this.connecting) await this.connecting.catch(() => undefined);
+      if (this.socket && this.socket.readyState === OPEN) await this.rawRequest('logout');
+    } catch (e) {
+      failure = e;
     }
+    const ws = this.socket;
+    this.socket = null;
+    this.failPending(new PlatformError('disconnected', '消息服务连接已关闭'));
+    try {
+      ws?.close();
+    } catch (e) {
+      failure ??= e;
+    }
+    if (failure !== null) throw PlatformError.from(failure, 'logout_failed');
   }
 
   async getConversations(): Promise<ImConversation[]> {
