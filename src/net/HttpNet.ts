@@ -5,7 +5,7 @@ import { pushNamed } from '../nav';
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { Loading } from '../view/hosts';
-import { describeForm, maskBody, maskHeaders } from './logMask';
+import { describeForm, maskBody, maskHeaders, maskPhones } from './logMask';
 import {
   RECEIVE_TIMEOUT_MS,
   TransportError,
@@ -60,7 +60,7 @@ function toFormData(fields: readonly [string, string][]): FormData {
 function log(line: string): void {
   // The client's own lines are printed in every build.
   try {
-    console.log(line);
+    console.log(maskPhones(line));
   } catch {
     // A log line never changes the outcome of the request.
   }

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { canPop, resetToMain, type BuildContext } from '../nav';
 import { services } from '../services';
 import { Toast } from '../view/hosts';
+import { maskPhones } from '../net/logMask';
 import { ApiUtils } from './ApiUtils';
 import { readBool, readText, saveBool, saveText } from './prefs';
 import { checkValue, getChannelName, getCurrentShowMember, getMemberDisabled, getMyCard, getShowMemberView } from './member';
@@ -46,7 +47,8 @@ export class Utils {
     if (!Utils.isDebug) return;
     // A log line never changes an outcome: whatever fails here stays here.
     try {
-      console.log(typeof message === 'string' ? message : String(message));
+      // Phone numbers never show whole in a log line.
+      console.log(maskPhones(typeof message === 'string' ? message : String(message)));
     } catch {
       // nothing to do: the line is lost
     }

@@ -97,7 +97,26 @@ describe('console lines of the gateway', () => {
     // The lines are there: request, reply with its headers, the form line.
     expect(lines.some((l) => l.includes('https://api.test' + path) && l.includes('POST'))).toBe(true);
     expect(lines.some((l) => l.includes('VISIBLE-header'))).toBe(true);
-    expect(lines.some((l) => l.startsWith('请求的formData = ') && l.includes('13800000001'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('请求的formData = ') && l.includes('phone: 138****0001'))).toBe(true);
+  });
+
+  it.each([
+    ['the form line', '{"code":200}', '请求的formData = '],
+    ['a sign-in reply naming her number', '{"code":200,"data":{"baseInfo":{"account":"13800000001","uid":"1","note":"call 13800000001."}}}', 'reply body'],
+    ['a number sent as a number', '{"code":200,"data":{"phone":13800000001}}', 'reply body'],
+  ])('%s shows her phone number masked', async (_label, body, marker) => {
+    HttpNet.setTransport(replying(200, body).transport);
+    await HttpNet()
+      .request('/v1/phone_login', { data: { phone: '13800000001', captcha: '1234' } })
+      .catch(() => null);
+    expect(lines.join('\n')).not.toContain('13800000001');
+    expect(lines.some((l) => l.includes(marker) && l.includes('138****0001'))).toBe(true);
+  });
+
+  it('numbers that only contain a phone-like run stay whole', async () => {
+    HttpNet.setTransport(replying(200, '{"code":200,"data":{"time":1713800000001,"id":"013800000001"}}').transport);
+    await HttpNet().request('/v1/home_list');
+    expect(lines.some((l) => l.includes('1713800000001') && l.includes('013800000001'))).toBe(true);
   });
 
   it('reply bodies are logged while debugging only; the other lines always', async () => {

@@ -83,7 +83,9 @@ describe('CodeProvider countdown', () => {
   it('sends one SMS to zone 86 when it starts', () => {
     started('13800000001');
     expect(fakes.sms.callsOf('getTextCode')).toEqual([[{ phone: '13800000001', zone: '86', tempCode: '' }]]);
-    expect(lines).toContain('13800000001 = 2222要发送mob验证码');
+    // The number is masked in the line.
+    expect(lines).toContain('138****0001 = 2222要发送mob验证码');
+    expect(lines.join('\n')).not.toContain('13800000001');
   });
 
   it('ignores a tap while grey: no SMS, no reset of the label', () => {
