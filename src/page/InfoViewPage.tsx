@@ -246,6 +246,9 @@ function FormRow({ title, hint, value, onTap }: { title: string; hint: string; v
 async function updateFile(p: InfoProvider, ageMillis: number, picked: PickedImage | null, ctx: BuildContext): Promise<void> {
   const path = p.iconPath;
   if (!path) return;
+  // One run at a time: a tap while it runs is ignored; a failure lets her tap again.
+  if (p.submitting) return;
+  p.submitting = true;
   Loading.show(UPLOADING_TEXT);
   const remote = HTTP_URL.test(path);
   let avatarFile = path;
@@ -267,10 +270,13 @@ async function updateFile(p: InfoProvider, ageMillis: number, picked: PickedImag
     } catch (e) {
       Loading.dismiss();
       Utils.logs('头像上传失败 ' + errorLine(e));
+      p.submitting = false;
       return;
     }
   }
-  uploadInfo(p, ageMillis, ctx);
+  void uploadInfo(p, ageMillis, ctx).then((saved) => {
+    if (!saved) p.submitting = false;
+  });
   const avatarSet = () => {
     void Utils.saveInfo('avatar', p.iconPath ?? '');
     Loading.dismiss();
@@ -287,19 +293,19 @@ async function updateFile(p: InfoProvider, ageMillis: number, picked: PickedImag
   });
 }
 
-/** The checks in the form's order; all passing, the profile request (not awaited). */
-function uploadInfo(p: InfoProvider, ageMillis: number, ctx: BuildContext): void {
+/** The checks in the form's order; all passing, the profile request. Answers whether it was saved. */
+function uploadInfo(p: InfoProvider, ageMillis: number, ctx: BuildContext): Promise<boolean> {
   const draft = { nickname: p.nickname, birthday: p.birthday, ageMillis, type: p.type, localStr: p.localStr, iconPath: p.iconPath };
   const problem = firstProfileProblem(draft);
   if (problem) {
     Utils.showToast(problem);
-    return;
+    return Promise.resolve(false);
   }
   const nickname = draft.nickname;
   const iconPath = draft.iconPath ?? '';
   const localStr = draft.localStr ?? '';
   const type = draft.type ?? '';
-  HttpNet()
+  return HttpNet()
     .request('/v1/improved_userInfo', {
       data: [
         ['sex', '2'],
@@ -311,8 +317,8 @@ function uploadInfo(p: InfoProvider, ageMillis: number, ctx: BuildContext): void
       ],
     })
     .then((reply) => {
-      if (reply == null) return;
-      if (BaseModel.fromJson(reply).code !== 200) return;
+      if (reply == null) return false;
+      if (BaseModel.fromJson(reply).code !== 200) return false;
       // Her profile is saved either way; only a page still on the stack moves on.
       if (isPageAlive(ctx)) resetToMain();
       else Utils.logs('资料页已离开，不再跳转');
@@ -334,8 +340,12 @@ function uploadInfo(p: InfoProvider, ageMillis: number, ctx: BuildContext): void
       services.messaging
         .updateMyInfo({ nickname, gender: 'male', signature: '', address: localStr, region: localStr })
         .catch((e: unknown) => Utils.logs('极光平台资料保存失败 ' + imFailure(e)));
+      return true;
     })
-    .catch((e: unknown) => Utils.logs(e instanceof Error ? e.message : String(e)));
+    .catch((e: unknown) => {
+      Utils.logs(e instanceof Error ? e.message : String(e));
+      return false;
+    });
 }
 
 const LIGHT_GREY = '#BDBDBD';

@@ -53,6 +53,8 @@ export class InfoProvider extends ChangeNotifier {
   private _iconPath: string | null | undefined = undefined;
   private _localResult: RegionResult | null = null;
   readonly infoModel: BaseInfoModel | null;
+  /** "完成" is running: further taps are ignored until it fails (a success leaves the page). */
+  submitting = false;
 
   constructor(opts: { infoModel?: BaseInfoModel | null } = {}) {
     super();

@@ -284,6 +284,40 @@ describe('"完成"', () => {
     expect(fakes.messaging.callsOf('updateMyInfo')).toEqual([[{ nickname: '小禾', gender: 'male', signature: '', address: '长沙市', region: '长沙市' }]]);
   });
 
+  it.each([
+    ['the server refuses it', '{"code":500,"desc":"保存失败"}', ['保存失败']],
+    ['the reply is no JSON', '<html>', []],
+  ])('ignores taps on "完成" while it runs, and takes one again when %s', async (_n, reply, shown) => {
+    replies['/v1/improved_userInfo'] = reply;
+    await openPage();
+    await fillBefore('all');
+    let release!: () => void;
+    fakes.upload.script('uploadFile', () => new Promise<string>((r) => (release = () => r('k1.jpg'))));
+    fireEvent.press(screen.getByText('完成'));
+    fireEvent.press(screen.getByText('完成'));
+    await flush();
+    fireEvent.press(screen.getByText('完成'));
+    await flush();
+    expect(fakes.upload.callsOf('uploadFile')).toHaveLength(1);
+    release();
+    await flush();
+    expect(requestsTo('/v1/improved_userInfo')).toHaveLength(1);
+    expect(toasts).toEqual(shown);
+    // The failure ended the run: the next tap sends again.
+    fireEvent.press(screen.getByText('完成'));
+    await flush();
+    expect(requestsTo('/v1/improved_userInfo')).toHaveLength(2);
+    expect(resetToMain).not.toHaveBeenCalled();
+  });
+
+  it('takes "完成" again after a failed check', async () => {
+    await openPage();
+    await fillBefore('role');
+    await done();
+    await done();
+    expect(toasts).toEqual(['请选择角色', '请选择角色']);
+  });
+
   it('a success that arrives after she left the page saves her profile but navigates nowhere', async () => {
     ApiUtils.loginInfo = new DataModel({ baseInfo: new BaseInfoModel({ uid: '100001', token: 'tk-1', nickname: '' }) });
     await openPage();
