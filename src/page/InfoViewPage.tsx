@@ -32,6 +32,15 @@ export const ROLE_TABLE: RegionTable = [
 
 const HTTP_URL = /^https?:\/\//i;
 
+/** The longest nickname, in characters (code points). */
+export const NICKNAME_MAX = 8;
+
+/** The first `n` characters of a text, never cutting one in half. */
+export function firstChars(text: string, n: number): string {
+  const chars = Array.from(text);
+  return chars.length > n ? chars.slice(0, n).join('') : text;
+}
+
 function errorLine(e: unknown): string {
   if (e && typeof e === 'object' && 'code' in e) {
     const { message, code } = e as { message?: unknown; code?: unknown };
@@ -130,6 +139,8 @@ function InfoForm({ provider: p, ctx }: { provider: InfoProvider; ctx: BuildCont
   // Milliseconds from the chosen birthday's midnight to the moment it was chosen.
   const ageMillis = useRef(0);
   const picked = useRef<PickedImage | null>(null);
+  // The field's own copy: typing rebuilds only the field, not the whole form from the state.
+  const [nickname, setNickname] = useState(p.nickname);
 
   const leaveNickname = useCallback(() => {
     nicknameRef.current?.blur();
@@ -204,13 +215,16 @@ function InfoForm({ provider: p, ctx }: { provider: InfoProvider; ctx: BuildCont
           <TextInput
             ref={nicknameRef}
             style={styles.input}
-            defaultValue={p.nickname}
+            value={nickname}
             placeholder="点击填写"
             placeholderTextColor={LIGHT_GREY}
-            maxLength={8}
+            // Counted in characters: an emoji is one, though two UTF-16 units.
+            maxLength={NICKNAME_MAX * 2}
             textAlign="right"
             onChangeText={(t) => {
-              p.nickname = t;
+              const kept = firstChars(t, NICKNAME_MAX);
+              setNickname(kept);
+              p.nickname = kept;
             }}
             accessibilityLabel="昵称"
           />

@@ -138,9 +138,16 @@ describe('the form', () => {
     expect(saved).toContainEqual(['cityId', '430200']);
   });
 
-  it('limits the nickname to 8 characters', async () => {
+  it.each([
+    ['Chinese', '青禾小屋青禾小屋青', '青禾小屋青禾小屋'],
+    ['emoji, one character each', '😀😀😀😀😀😀😀😀😀', '😀😀😀😀😀😀😀😀'],
+    ['a mix', 'ab😀禾cd😀ef', 'ab😀禾cd😀e'],
+    ['eight exactly', '12345678', '12345678'],
+  ])('limits the nickname to 8 characters: %s', async (_n, typed, kept) => {
     await openPage();
-    expect(screen.getByLabelText('昵称').props.maxLength).toBe(8);
+    typeNickname(typed);
+    await flush();
+    expect(screen.getByLabelText('昵称').props.value).toBe(kept);
   });
 
   it('makes one state under StrictMode: one token fetch, one location request', async () => {
