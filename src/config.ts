@@ -78,3 +78,22 @@ export const config: AppConfig = build();
 export function setConfig(patch: Partial<AppConfig>): void {
   Object.assign(config, patch);
 }
+
+declare const __DEV__: boolean | undefined;
+
+function isDevBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__ === true;
+}
+
+const LOOPBACK_HTTP = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?(\/|$)/i;
+
+/**
+ * Whether the app may send requests and uploads to this address. Phones: https only, except
+ * plain http to this machine (127.0.0.1, localhost) in a development build. The browser build
+ * talks to the origin it was served from, whatever its scheme.
+ */
+export function serviceUrlAllowed(url: string, os: string = Platform.OS, dev: boolean = isDevBuild()): boolean {
+  if (os === 'web') return true;
+  if (/^https:\/\/[^/]/i.test(url)) return true;
+  return dev && LOOPBACK_HTTP.test(url);
+}

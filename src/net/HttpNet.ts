@@ -1,5 +1,5 @@
 // The one gateway to the API server: multipart form posts under "/v1/", JSON replies.
-import { config } from '../config';
+import { config, serviceUrlAllowed } from '../config';
 import { DataModel, decodeJson, encodeJson, isJsonObject, quoted, textOf, type JsonObject } from '../model';
 import { pushNamed } from '../nav';
 import { ApiUtils } from '../utils/ApiUtils';
@@ -32,6 +32,8 @@ export const EMPTY_REPLY_TEXT = '服务器返回空数据';
 export const LOADING_TEXT = '加载中..';
 /** Shown for a failing reply that carries no "desc". */
 export const NO_DESC_TEXT = '请求失败';
+/** Shown when a phone build is given an API address that is not https. */
+export const INSECURE_HOST_TEXT = '服务器地址不安全';
 
 const CODE_OK = 200;
 const CODE_LOGIN_INVALID = -1009;
@@ -172,6 +174,8 @@ export class HttpNetClient {
 
     let reply: RawReply;
     try {
+      // A phone build sends nothing in the clear to another machine.
+      if (!serviceUrlAllowed(url)) throw new TransportError(INSECURE_HOST_TEXT);
       reply = await receive(this.transport, url, toFormData(fields));
     } catch (e) {
       const err = e instanceof TransportError ? e : new TransportError(errorText(e));

@@ -1,3 +1,4 @@
+import { serviceUrlAllowed } from '../../config';
 import { decodeJson } from '../../model';
 import { PlatformError, type UploadEntity, type UploadService } from '../types';
 
@@ -66,6 +67,8 @@ export class LocalUpload implements UploadService {
     const { path, key, token, onProgress } = opts ?? ({} as typeof opts);
     if (typeof key !== 'string' || !key) throw new PlatformError('invalid_key', '缺少文件名');
     if (typeof path !== 'string' || !path) throw new PlatformError('invalid_file', '缺少文件');
+    const url = this.opts.url();
+    if (!serviceUrlAllowed(url)) throw new PlatformError('insecure_host', '上传地址不安全');
     let part: Awaited<ReturnType<FilePartMaker>>;
     try {
       part = await this.opts.filePart(path, key);
@@ -79,7 +82,7 @@ export class LocalUpload implements UploadService {
     else form.append('file', part as unknown as Blob);
     let reply: { status: number; body: string };
     try {
-      reply = await (this.opts.post ?? xhrPost)(this.opts.url(), form, onProgress);
+      reply = await (this.opts.post ?? xhrPost)(url, form, onProgress);
     } catch (e) {
       throw PlatformError.from(e, 'network');
     }
