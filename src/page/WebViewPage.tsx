@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
 import { config } from '../config';
 import { useBuildContext, useRouteArgs } from '../nav';
@@ -60,6 +60,14 @@ export function WebViewPage() {
     Utils.logs('url = ' + urlForLog(target));
     const decision = decideNavigation(target, { redirected: redirected.current, returnUrl: value, payHost: config.payHost });
     if (decision.action === 'proceed') return true;
+    if (decision.action === 'refuse') {
+      Utils.logs('不打开 ' + urlForLog(target));
+      return false;
+    }
+    if (decision.action === 'openPayApp') {
+      Linking.openURL(decision.url).catch((e: unknown) => Utils.logs('无法打开支付应用 ' + (e instanceof Error ? e.name : typeof e)));
+      return false;
+    }
     console.log('即将打开 ' + urlForLog(target));
     redirected.current = true;
     setSource({ uri: decision.url, headers: headerOf(key, value) });
@@ -81,7 +89,9 @@ export function WebViewPage() {
           webviewDebuggingEnabled={false}
           allowsBackForwardNavigationGestures
           mediaPlaybackRequiresUserAction
-          originWhitelist={['http://*', 'https://*']}
+          // Every address reaches onShouldStart: the view's own whitelist would hand any other
+          // scheme to the system.
+          originWhitelist={['*']}
           onShouldStartLoadWithRequest={onShouldStart}
         />
       )}

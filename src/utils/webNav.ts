@@ -82,14 +82,32 @@ export interface WebNavState {
   payHost: string;
 }
 
-export type WebNavDecision = { action: 'proceed' } | { action: 'redirect'; url: string };
+export type WebNavDecision =
+  | { action: 'proceed' }
+  | { action: 'redirect'; url: string }
+  | { action: 'refuse' }
+  | { action: 'openPayApp'; url: string };
+
+/** The payment app's own address that the payment check page opens to take the payment. */
+export function isPayAppUrl(url: unknown): boolean {
+  const p = splitUrl(url);
+  return p !== null && p.scheme === 'weixin' && p.userinfo === null && p.host === 'wap' && p.port === '' && p.path === '/pay' && p.query !== null;
+}
 
 /**
- * What the web view does with a navigation: the first visit of the payment check page is
- * refused and loaded again with "&redirect_url=" and the encoded return address; everything
- * else proceeds. The return address goes into the query, before any fragment.
+ * What the web view does with a navigation. Only web addresses load in the page: any other
+ * scheme (tel:, sms:, intent:, this app's own, …) is refused and never handed to the system,
+ * except the payment app's pay address, which the payment check page needs to open. The first
+ * visit of the payment check page is refused and loaded again with "&redirect_url=" and the
+ * encoded return address; every other web address proceeds. The return address goes into the
+ * query, before any fragment.
  */
 export function decideNavigation(url: string, state: WebNavState): WebNavDecision {
+  if (url === 'about:blank') return { action: 'proceed' };
+  const p = splitUrl(url);
+  if (p === null || (p.scheme !== 'http' && p.scheme !== 'https')) {
+    return isPayAppUrl(url) ? { action: 'openPayApp', url } : { action: 'refuse' };
+  }
   if (state.redirected || !isPayCheckUrl(url, state.payHost)) return { action: 'proceed' };
   const hash = url.indexOf('#');
   const head = hash >= 0 ? url.slice(0, hash) : url;

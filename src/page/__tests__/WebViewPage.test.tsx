@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { setConfig } from '../../config';
 import { WebViewPage } from '../WebViewPage';
@@ -91,6 +92,37 @@ describe('the in-app web page', () => {
     open(ARGS);
     expect(navigate(url)).toBe(true);
     expect(last().source.uri).toBe(ARGS.url);
+  });
+
+  it.each([
+    'tel:10086',
+    'sms:10086?body=hi',
+    'intent://scan/#Intent;scheme=zxing;package=com.x;end',
+    'qinghe://settings',
+    'javascript:alert(1)',
+    'file:///etc/hosts',
+    'data:text/html,<b>x</b>',
+    'weixin://dl/scan',
+    'weixin://wap/pay',
+  ])('refuses %s and never hands it to the system', (url) => {
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open(ARGS);
+    const before = drawn.length;
+    expect(navigate(url)).toBe(false);
+    expect(opened).not.toHaveBeenCalled();
+    expect(drawn.length).toBe(before);
+  });
+
+  it('lets every address reach its own decision (no whitelist of the view hands one to the system)', () => {
+    open(ARGS);
+    expect(last().originWhitelist).toEqual(['*']);
+  });
+
+  it('opens the payment app for the pay address the payment check page leads to', () => {
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open(ARGS);
+    expect(navigate('weixin://wap/pay?prepayid=wx1&package=2')).toBe(false);
+    expect(opened).toHaveBeenCalledWith('weixin://wap/pay?prepayid=wx1&package=2');
   });
 
   it('logs scheme, host and path only, never the payment query', () => {
