@@ -54,7 +54,7 @@ fi
 [ $jest_rc -ne 0 ] && status=1 && [ ! -f artifacts/jest.json ] && step_fail "jest"
 
 echo "== web build"
-if CI=1 EXPO_OFFLINE=1 npx expo export -p web --output-dir dist >artifacts/web-build.log 2>&1; then
+if CI=1 EXPO_OFFLINE=1 EXPO_PUBLIC_TEST_HOOKS=1 npx expo export -p web --output-dir dist >artifacts/web-build.log 2>&1; then
   passed=$((passed + 1))
   echo "== browser tests"
   rm -f artifacts/e2e.tap

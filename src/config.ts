@@ -97,3 +97,12 @@ export function serviceUrlAllowed(url: string, os: string = Platform.OS, dev: bo
   if (/^https:\/\/[^/]/i.test(url)) return true;
   return dev && LOOPBACK_HTTP.test(url);
 }
+
+/**
+ * Hooks that let tests drive the app from outside (the local push delivery): on in development
+ * builds, under Jest, and in builds made for the browser tests (EXPO_PUBLIC_TEST_HOOKS=1);
+ * never in a release build.
+ */
+export function testHooksEnabled(): boolean {
+  return isDevBuild() || process.env.EXPO_PUBLIC_TEST_HOOKS === '1' || process.env.JEST_WORKER_ID !== undefined;
+}

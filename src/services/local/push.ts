@@ -1,16 +1,19 @@
+import { testHooksEnabled } from '../../config';
 import { PlatformError, type NotificationRights, type PushEventKind, type PushHandlers, type PushMessage, type PushService } from '../types';
 import { logListenerFault } from '../faults';
 
 /**
  * Push without a push server: set-up and alias are kept here, and notifications arrive only
- * through `deliver` (dev tools, browser tests through `globalThis.__devPushDeliver`).
+ * through `deliver` (dev tools, browser tests through `globalThis.__devPushDeliver`, which
+ * exists only in development and test builds: in a release anyone's script could post notices).
  */
 export class LocalPush implements PushService {
   private handlers: PushHandlers = {};
   private alias: string | null = null;
   private launch: PushMessage | null = null;
 
-  constructor() {
+  constructor(hooks: boolean = testHooksEnabled()) {
+    if (!hooks) return;
     const g = globalThis as { __devPushDeliver?: (kind: PushEventKind, message: PushMessage) => Promise<void> };
     g.__devPushDeliver = (kind, message) => this.deliver(kind, message);
   }
