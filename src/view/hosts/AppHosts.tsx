@@ -14,7 +14,7 @@ function LayerView({ layer }: { layer: LayerEntry }) {
         accessibilityRole="none"
         testID="layer-barrier"
       />
-      <View style={[StyleSheet.absoluteFill, sheet ? styles.sheetBox : styles.dialogBox, { pointerEvents: 'box-none' }]}>
+      <View style={[StyleSheet.absoluteFill, sheet ? styles.sheetBox : styles.dialogBox, styles.passThrough]}>
         {layer.render(layer.close)}
       </View>
     </View>
@@ -55,7 +55,7 @@ function BannerHost() {
   return (
     <>
       {banners.map((b) => (
-        <View key={b.id} style={[styles.banner, { pointerEvents: 'none' }]} testID="banner">
+        <View key={b.id} style={[styles.banner, styles.untouchable]} testID="banner">
           <Text style={styles.bannerText} numberOfLines={1} ellipsizeMode="tail">
             {b.message}
           </Text>
@@ -69,7 +69,7 @@ function ToastHost() {
   const toast = useSyncExternalStore(toastStore.subscribe, toastStore.get);
   if (!toast) return null;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.center, { pointerEvents: 'none' }]}>
+    <View style={[StyleSheet.absoluteFill, styles.center, styles.untouchable]}>
       <View style={styles.toast} testID="toast">
         <Text style={styles.toastText}>{toast.message}</Text>
       </View>
@@ -81,7 +81,7 @@ function LoadingHost() {
   const loading = useSyncExternalStore(loadingStore.subscribe, loadingStore.get);
   if (!loading) return null;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.center, { pointerEvents: 'none' }]}>
+    <View style={[StyleSheet.absoluteFill, styles.center, styles.untouchable]}>
       <View style={styles.loading} testID="loading">
         <ActivityIndicator color="#FFFFFF" size={Platform.OS === 'ios' ? 'large' : 45} style={styles.indicator} />
         {loading.status !== '' ? <Text style={styles.loadingText}>{loading.status}</Text> : null}
@@ -104,6 +104,11 @@ export function AppHosts() {
 }
 
 const styles = StyleSheet.create({
+  // In a style sheet, not inline: the browser build turns only these into the CSS that lets a
+  // tap through the box to the dim area (and to the page under a toast) while its children
+  // still take their own.
+  passThrough: { pointerEvents: 'box-none' },
+  untouchable: { pointerEvents: 'none' },
   center: { alignItems: 'center', justifyContent: 'center' },
   dialogBox: { alignItems: 'center', justifyContent: 'center' },
   sheetBox: { justifyContent: 'flex-end' },
