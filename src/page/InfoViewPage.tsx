@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { config } from '../config';
 import { BaseInfoModel, BaseModel, encodeJson } from '../model';
@@ -197,12 +197,13 @@ function InfoForm({ provider: p, ctx }: { provider: InfoProvider; ctx: BuildCont
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text style={styles.heading}>填写资料</Text>
-      <Pressable onPress={pickAvatar} accessibilityRole="button" accessibilityLabel="头像" style={styles.avatarBox}>
+      {/* Her photo is cut to a circle; the default picture is drawn whole, its "+" badge included. */}
+      <Pressable onPress={pickAvatar} accessibilityRole="button" accessibilityLabel="头像" style={[styles.avatarBox, icon ? styles.avatarRound : null]}>
         <Image
           source={icon ? { uri: icon } : REG_ICON}
           placeholder={icon ? { uri: icon } : undefined}
-          contentFit="cover"
-          style={styles.avatar}
+          contentFit={icon ? 'cover' : 'contain'}
+          style={[styles.avatar, icon ? styles.avatarRound : null]}
           accessibilityLabel={icon ? 'avatar' : 'reg_icon'}
           testID="info-avatar"
         />
@@ -211,7 +212,9 @@ function InfoForm({ provider: p, ctx }: { provider: InfoProvider; ctx: BuildCont
       <Text style={styles.tip}>获取更多心动</Text>
       <View style={styles.box}>
         <View style={styles.row}>
-          <Text style={styles.rowTitle}>昵称</Text>
+          <Text style={styles.rowTitle} numberOfLines={1}>
+            昵称
+          </Text>
           <TextInput
             ref={nicknameRef}
             style={styles.input}
@@ -245,7 +248,9 @@ function FormRow({ title, hint, value, onTap }: { title: string; hint: string; v
   const empty = value === '';
   return (
     <Pressable onPress={onTap} style={styles.row} accessibilityRole="button" accessibilityLabel={title}>
-      <Text style={styles.rowTitle}>{title}</Text>
+      <Text style={styles.rowTitle} numberOfLines={1}>
+        {title}
+      </Text>
       <View style={styles.rowEnd}>
         <Text style={[styles.value, empty ? styles.hint : null]} numberOfLines={1}>
           {empty ? hint : value}
@@ -369,16 +374,29 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   heading: { color: '#000000', fontSize: 24, fontWeight: 'bold', marginTop: 10 },
-  avatarBox: { alignSelf: 'center', width: 100, height: 100, borderRadius: 50, overflow: 'hidden', marginTop: 30, marginBottom: 12 },
-  avatar: { width: 100, height: 100, borderRadius: 50 },
+  avatarBox: { alignSelf: 'center', width: 100, height: 100, marginTop: 30, marginBottom: 12 },
+  avatar: { width: 100, height: 100 },
+  avatarRound: { borderRadius: 50, overflow: 'hidden' },
   tip: { color: '#9E9E9E', fontSize: 13, textAlign: 'center', lineHeight: 20 },
   box: { backgroundColor: '#F7F7F7', borderRadius: 10, marginTop: 24, paddingHorizontal: 15 },
   row: { height: 54, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rowTitle: { color: '#000000', fontSize: 15 },
+  // A title keeps its width and one line, however long the value beside it.
+  rowTitle: { color: '#000000', fontSize: 15, flexShrink: 0 },
   rowEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16 },
   value: { color: '#000000', fontSize: 15, flexShrink: 1 },
   hint: { color: LIGHT_GREY },
   chevron: { color: LIGHT_GREY, fontSize: 22, marginLeft: 6, lineHeight: 24 },
-  input: { flex: 1, marginLeft: 16, fontSize: 15, color: '#000000', textAlign: 'right', paddingVertical: 0 },
+  // No focus ring: the row itself is the field's frame. The browser draws its ring for
+  // "outline-style: auto" whatever the width, so the style itself goes ("none" is a web value).
+  input: {
+    flex: 1,
+    marginLeft: 16,
+    fontSize: 15,
+    color: '#000000',
+    textAlign: 'right',
+    paddingVertical: 0,
+    outlineWidth: 0,
+    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as unknown as 'solid' } : null),
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
 });

@@ -96,7 +96,9 @@ export function SettingViewPage() {
           renderItem={({ item }) => (
             <Pressable onPress={() => actions[item.index]()} accessibilityRole="button" accessibilityLabel={item.title} style={styles.row}>
               <Image source={ICON_SOURCES[item.icon]} style={styles.icon} accessibilityLabel={item.icon} contentFit="contain" />
-              <Text style={styles.title}>{item.title}</Text>
+              <Text style={styles.title} numberOfLines={1}>
+                {item.title}
+              </Text>
               <Text style={styles.chevron}>›</Text>
             </Pressable>
           )}

@@ -16,7 +16,8 @@ export const PRIVACY_CONTACT = 'privacy@example.com';
 export const CONSENT_SUMMARY = [
   '隐私条款',
   '本产品的隐私条款已于2020年3月10日更新。',
-  '本产品非常重视你的隐私，因此制定了关于个人信息如何使用和存储的隐私政策。请花一些时间了解我们的隐私保护做法，如有任何疑问，请与我们联系。',
+  // Short enough that the company and contact lines still fit the dialog's eight lines.
+  '本产品重视你的隐私，制定了个人信息使用和存储的隐私政策，请花些时间了解，如有疑问请联系我们。',
   '公司名称：' + OPERATOR_NAME,
   '个人信息保护相关负责人联系方式：' + PRIVACY_CONTACT,
 ].join('\n');

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { AccessibilityInfo, Animated, PanResponder, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import type { BuildContext } from '../nav';
 import { Layers } from './hosts';
 import { argb } from './color';
@@ -12,14 +12,55 @@ export interface SheetContext {
 const BARRIER = argb(0x8a000000);
 const OPEN_MS = 250;
 
+// Whether the platform asks for reduced motion: read once, then kept up to date. A sheet then
+// stands in place at once instead of sliding up.
+let reduceMotion = false;
+let watching = false;
+function watchReduceMotion(): void {
+  if (watching) return;
+  watching = true;
+  try {
+    AccessibilityInfo.isReduceMotionEnabled?.()
+      .then((v) => (reduceMotion = v === true))
+      .catch(() => undefined);
+    AccessibilityInfo.addEventListener?.('reduceMotionChanged', (v) => (reduceMotion = v === true));
+  } catch {
+    // No accessibility settings here: sheets slide.
+  }
+}
+watchReduceMotion();
+
+/** Whether sheets open without their slide (tests set it). */
+export function setReduceMotionForTests(value: boolean): void {
+  reduceMotion = value;
+}
+
 function ModalBottomSheet({ close, builder }: { close: (result?: unknown) => void; builder: (sheet: SheetContext) => ReactNode }) {
   const { height: screenHeight } = useWindowDimensions();
-  const slide = useRef(new Animated.Value(screenHeight)).current;
+  const slide = useRef(new Animated.Value(reduceMotion ? 0 : screenHeight)).current;
   const contentHeight = useRef(0);
   const native = Platform.OS !== 'web';
 
   useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: OPEN_MS, useNativeDriver: native }).start();
+    if (reduceMotion) {
+      slide.setValue(0);
+      return;
+    }
+    const opening = Animated.timing(slide, { toValue: 0, duration: OPEN_MS, useNativeDriver: native });
+    opening.start();
+    // The setting may answer only now (the first sheet of a run): then the sheet stands at once.
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled?.()
+      .then((v) => {
+        if (live && v === true) {
+          opening.stop();
+          slide.setValue(0);
+        }
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
   }, [slide, native]);
 
   // A drag down moves the sheet with the finger; far enough, or flung, it closes.

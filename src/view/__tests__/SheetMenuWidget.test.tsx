@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppHosts, Layers, resetHostsForTests } from '../hosts';
 import { SheetMenuWidget } from '../SheetMenuWidget';
-import { showConstBottomSheetCustom } from '../BottomSheet';
+import { setReduceMotionForTests, showConstBottomSheetCustom } from '../BottomSheet';
 
 const REASONS = ['欺诈', '肖像、内容侵权', '人身攻击', '含有毒品、违禁品信息', '政治敏感', '色情', '广告骚扰'];
 
@@ -96,6 +96,24 @@ describe('showConstBottomSheetCustom', () => {
     });
     fireEvent.press(screen.getByText('内容'));
     await expect(result).resolves.toBeNull();
+  });
+
+  it.each([
+    ['slides up from below the screen', false, true],
+    ['stands in place at once when the platform asks for reduced motion', true, false],
+  ])('a sheet %s', (_n, reduced, offScreen) => {
+    setReduceMotionForTests(reduced);
+    try {
+      act(() => {
+        void showConstBottomSheetCustom({ builder: () => <Text>内容</Text> });
+      });
+      const sheet = screen.getByTestId('bottom-sheet');
+      const flat = Object.assign({}, ...[sheet.props.style].flat(3).filter(Boolean)) as { transform?: { translateY?: number }[] };
+      const y = flat.transform?.[0]?.translateY ?? 0;
+      expect(y > 0).toBe(offScreen);
+    } finally {
+      setReduceMotionForTests(false);
+    }
   });
 
   it('keeps a content taller than the screen at its own height', () => {
