@@ -90,6 +90,11 @@ export async function startHarness(scenario = 'default', opts: HarnessOptions = 
   };
 }
 
+/** A POST to the stub's test API (/__test/...), which takes JSON bodies only. */
+export function testPost(stub: StubServer, path: string, body: unknown): Promise<Response> {
+  return fetch(stub.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+}
+
 /** Form fields the stub recorded for a path, as [name, value] pairs. */
 export async function recorded(stub: StubServer, path: string): Promise<[string, string | undefined][][]> {
   const res = await fetch(`${stub.url}/__test/requests?path=${encodeURIComponent(path)}`);

@@ -1,13 +1,13 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { consentAndPhone, startHarness, type Harness } from './harness';
+import { consentAndPhone, startHarness, testPost, type Harness } from './harness';
 
 // Sheets, pickers and dialogs in the browser: a tap on the dim area and the back button close
 // the top layer, as on a phone; the page beneath stays.
 
 async function reset(h: Harness) {
-  await fetch(h.stub.url + '/__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"scenario":"default"}' });
+  await testPost(h.stub, '/__test/reset', { scenario: 'default' });
 }
 
 async function onProfileCompletion(h: Harness, page: Page, phone: string): Promise<void> {

@@ -1,13 +1,13 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { consentAndPhone, recorded, startHarness, type Harness } from './harness';
+import { consentAndPhone, recorded, startHarness, testPost, type Harness } from './harness';
 
 async function reset(h: Harness, scenario = 'default') {
-  await fetch(h.stub.url + '/__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scenario }) });
+  await testPost(h.stub, '/__test/reset', { scenario });
 }
 
 async function script(h: Harness, path: string, reply: { status?: number; body?: string; times?: number; delayMs?: number }) {
-  await fetch(h.stub.url + '/__test/script', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ...reply }) });
+  await testPost(h.stub, '/__test/script', { path, ...reply });
 }
 
 describe('the sign-in road in the browser', () => {
