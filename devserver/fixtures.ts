@@ -1,4 +1,5 @@
 import type { Member, Post } from './store';
+import { communityScenario } from './communityScenario';
 
 const day = 86400;
 const now = () => Math.floor(Date.now() / 1000);
@@ -50,4 +51,6 @@ export interface Scenario {
 export const scenarios: Record<string, Scenario> = {
   default: {},
   empty: { members: [], posts: [] },
+  // 24 members and 1,000 posts; their pictures are drawn by the stub's /pic/ route.
+  community: communityScenario(Math.floor(Date.now() / 1000)),
 };

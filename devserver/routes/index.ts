@@ -12,6 +12,7 @@ import { profileRoutes } from './profile';
 import { memberRoutes } from './members';
 import { topicRoutes } from './topic';
 import { relationRoutes } from './relations';
+import { communityRoutes, sampleHttpRoute } from './community';
 
 /** Every POST /v1/... endpoint the stub answers, by path. */
 export const apiRoutes: Record<string, ApiHandler> = {
@@ -23,6 +24,7 @@ export const apiRoutes: Record<string, ApiHandler> = {
   ...memberRoutes,
   ...topicRoutes,
   ...relationRoutes,
+  ...communityRoutes,
 };
 
 export interface HttpRouteContext {
@@ -36,7 +38,7 @@ export interface HttpRouteContext {
 }
 
 /** Non-API HTTP routes (uploads, the image host); each answers true when it took the request. */
-export const extraHttpRoutes: ((ctx: HttpRouteContext) => boolean | Promise<boolean>)[] = [imHttpRoute, membershipPicturesRoute, uploadHttpRoute, smsHttpRoute];
+export const extraHttpRoutes: ((ctx: HttpRouteContext) => boolean | Promise<boolean>)[] = [imHttpRoute, membershipPicturesRoute, uploadHttpRoute, smsHttpRoute, sampleHttpRoute];
 
 /** WebSocket upgrade handlers; each answers true when it took the socket. */
 export const upgradeHandlers: ((req: IncomingMessage, socket: Duplex, head: Buffer, store: Store) => boolean)[] = [imUpgrade];
