@@ -202,6 +202,56 @@ export function drawSendIcon(): Canvas {
   return c;
 }
 
+const CARD_GREY: RGBA = [153, 153, 153, 255];
+const CARD_WHITE: RGBA = [255, 255, 255, 255];
+const cardHeart = (cx: number, cy: number, r: number) => (x: number, y: number) => {
+  // The implicit heart curve, scaled to r and turned point down.
+  const u = (x - cx) / r;
+  const v = -(y - cy) / r + 0.25;
+  return (u * u + v * v - 1) ** 3 - u * u * v * v * v <= 0;
+};
+
+/** The post card's row icons, 60 × 60 (shown at 20 × 20): more, comment, like, liked. */
+export function drawRowIcon(kind: 'more' | 'message' | 'up' | 'up_select'): Canvas {
+  const c = new Canvas(60, 60);
+  if (kind === 'more') {
+    for (const cx of [14, 30, 46]) c.paint(CARD_GREY, circle(cx, 30, 5));
+  } else if (kind === 'message') {
+    const outer = rounded(6, 10, 54, 44, 10);
+    const inner = rounded(11, 15, 49, 39, 6);
+    c.paint(CARD_GREY, (x, y) => outer(x, y) && !inner(x, y));
+    c.paint(CARD_GREY, (x, y) => y >= 42 && y <= 54 && x >= 16 && x <= 30 && x - 16 <= (54 - y) * 1.1);
+  } else {
+    const colour = kind === 'up' ? CARD_GREY : PINK;
+    // A raised thumb: the cuff, the fist and the thumb.
+    const cuff = rect(6, 26, 16, 54);
+    const fist = rounded(20, 26, 52, 54, 6);
+    const thumb = line(24, 28, 32, 8, 9);
+    if (kind === 'up') {
+      const fistIn = rounded(24, 30, 48, 50, 3);
+      const cuffIn = rect(9, 29, 13, 51);
+      c.paint(colour, (x, y) => (cuff(x, y) && !cuffIn(x, y)) || (fist(x, y) && !fistIn(x, y)) || thumb(x, y));
+    } else {
+      c.paint(colour, (x, y) => cuff(x, y) || fist(x, y) || thumb(x, y));
+    }
+  }
+  return c;
+}
+
+/** The dark veil over the third picture tile when a post has more pictures, 80 × 80. */
+export function drawMeban(): Canvas {
+  const c = new Canvas(80, 80);
+  c.paint([0, 0, 0, 110], rounded(0, 0, 80, 80, 8));
+  return c;
+}
+
+/** The heart of the follow pill, 32 × 32 (shown at 16 × 16). */
+export function drawLove(): Canvas {
+  const c = new Canvas(32, 32);
+  c.paint(CARD_WHITE, cardHeart(16, 16, 12));
+  return c;
+}
+
 /** Every picture this script makes, by logical file name under assets/images/. */
 export const IMAGES: Record<string, () => Canvas> = {
   ...queenImages((w, h) => new Canvas(w, h)),
@@ -222,6 +272,12 @@ export const IMAGES: Record<string, () => Canvas> = {
   ...chatImages(),
   'details_more.png': drawDetailsMore,
   'right1.png': drawSendIcon,
+  'more.png': () => drawRowIcon('more'),
+  'message.png': () => drawRowIcon('message'),
+  'up.png': () => drawRowIcon('up'),
+  'up_select.png': () => drawRowIcon('up_select'),
+  'meban.png': drawMeban,
+  'love.png': drawLove,
 };
 
 /** Metro reads "@2x" as a scale mark: the file on disk spells it "_2x". */
