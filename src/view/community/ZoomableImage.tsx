@@ -1,0 +1,142 @@
+import React, { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, PanResponder, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Image } from 'expo-image';
+import type { ImageModule } from '../../assets';
+import { useWheelZoom } from './wheelZoom';
+
+export const MIN_SCALE = 1;
+export const MAX_SCALE = 4;
+const DOUBLE_TAP_MS = 300;
+const TAP_SLOP = 10;
+
+export const clampScale = (s: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, s));
+
+function distance(e: GestureResponderEvent): number | null {
+  const t = e.nativeEvent.touches;
+  if (!t || t.length < 2) return null;
+  return Math.hypot(t[0]!.pageX - t[1]!.pageX, t[0]!.pageY - t[1]!.pageY);
+}
+
+/**
+ * One picture of the viewer, zoomable: pinch or double tap on phones, wheel or double click in
+ * the browser; a zoomed picture pans with one finger. While it is zoomed the gallery holds still.
+ */
+export function ZoomableImage({
+  source,
+  width,
+  height,
+  onZoomChange,
+  testID,
+}: {
+  source: ImageModule | { uri: string } | null;
+  width: number;
+  height: number;
+  onZoomChange?: (zoomed: boolean) => void;
+  testID?: string;
+}) {
+  const [loading, setLoading] = useState(source != null);
+  const [failed, setFailed] = useState(source == null);
+  const scale = useRef(new Animated.Value(1)).current;
+  const pan = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
+  const g = useRef({ scale: 1, x: 0, y: 0, startScale: 1, startDist: 0, startX: 0, startY: 0, lastTap: 0, moved: false });
+  const box = useRef<View>(null);
+
+  const apply = (s: number, x: number, y: number) => {
+    const st = g.current;
+    const wasZoomed = st.scale > 1;
+    st.scale = clampScale(s);
+    // A picture never pans further than its zoomed edges.
+    const mx = ((st.scale - 1) * width) / 2;
+    const my = ((st.scale - 1) * height) / 2;
+    st.x = Math.max(-mx, Math.min(mx, x));
+    st.y = Math.max(-my, Math.min(my, y));
+    scale.setValue(st.scale);
+    pan.setValue({ x: st.x, y: st.y });
+    if (wasZoomed !== st.scale > 1) onZoomChange?.(st.scale > 1);
+  };
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
+
+  useWheelZoom(box, (deltaY) => {
+    const st = g.current;
+    applyRef.current(st.scale * (deltaY < 0 ? 1.15 : 1 / 1.15), st.x, st.y);
+  });
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (e) => distance(e) != null || g.current.scale > 1,
+        onPanResponderGrant: (e) => {
+          const st = g.current;
+          st.moved = false;
+          st.startScale = st.scale;
+          st.startDist = distance(e) ?? 0;
+          st.startX = st.x;
+          st.startY = st.y;
+        },
+        onPanResponderMove: (e, gs) => {
+          const st = g.current;
+          if (Math.abs(gs.dx) > TAP_SLOP || Math.abs(gs.dy) > TAP_SLOP) st.moved = true;
+          const d = distance(e);
+          if (d != null) {
+            if (st.startDist === 0) {
+              st.startDist = d;
+              st.startScale = st.scale;
+            }
+            st.moved = true;
+            applyRef.current((st.startScale * d) / st.startDist, st.x, st.y);
+          } else if (st.scale > 1) {
+            applyRef.current(st.scale, st.startX + gs.dx, st.startY + gs.dy);
+          }
+        },
+        onPanResponderRelease: () => {
+          const st = g.current;
+          if (st.moved) return;
+          const now = Date.now();
+          if (now - st.lastTap <= DOUBLE_TAP_MS) {
+            st.lastTap = 0;
+            applyRef.current(st.scale > 1 ? 1 : 2, 0, 0);
+          } else {
+            st.lastTap = now;
+          }
+        },
+        // Not zoomed, a sideways swipe belongs to the gallery.
+        onPanResponderTerminationRequest: () => g.current.scale <= 1,
+      }),
+    [],
+  );
+
+  return (
+    <View ref={box} style={[styles.page, { width, height }]} testID={testID} {...responder.panHandlers}>
+      {source != null && !failed ? (
+        <Animated.View style={{ width, height, transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }] }}>
+          <Image
+            source={source}
+            contentFit="contain"
+            cachePolicy="none"
+            style={{ width, height }}
+            onLoad={() => setLoading(false)}
+            onError={() => {
+              setLoading(false);
+              setFailed(true);
+            }}
+          />
+        </Animated.View>
+      ) : (
+        <Text style={styles.failed}>图片加载失败</Text>
+      )}
+      {loading && !failed ? (
+        <View style={styles.loading} testID="photo-loading">
+          <ActivityIndicator size="large" color="#FFFFFF" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  failed: { color: '#9E9E9E', fontSize: 14 },
+  loading: { position: 'absolute', width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+});
