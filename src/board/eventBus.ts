@@ -5,6 +5,11 @@ export class NotifyReflash {
   constructor(public code: number) {}
 }
 
+/** The member flag changed (a membership card arrived, a sign-in, a logout). */
+export class VipChanged {
+  constructor(public isVip: boolean) {}
+}
+
 /** An incoming chat message, forwarded by the living main frame's receive listener. */
 export class ImMessageEvent {
   constructor(public message: ImMessage) {}

@@ -1,0 +1,65 @@
+// The one report flow of the community: a reason from the menu, a confirmation, the request.
+import { BaseModel, textOf } from '../model';
+import type { BuildContext } from '../nav';
+import { HttpNet, type FormFields } from '../net/HttpNet';
+import { confirmDialog } from '../page/SettingViewPage';
+import { Utils } from '../utils/Utils';
+import { SheetMenuWidget } from '../view/SheetMenuWidget';
+
+/** Every report menu of the community offers these, in this order. */
+export const reportReasons: readonly string[] = Object.freeze([
+  '欺诈',
+  '肖像、内容侵权',
+  '人身攻击',
+  '含有毒品、违禁品信息',
+  '政治敏感',
+  '色情',
+  '广告骚扰',
+]);
+
+export const REPORT_TOPIC_TEXT = '确定要举报该动态？';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : textOf(e);
+}
+
+/** Sends one report and shows the reply's "desc"; nothing more when the gateway has told her. */
+export async function sendReport(fields: FormFields): Promise<boolean> {
+  try {
+    const reply = await HttpNet().request('/v1/rpt_info', { data: fields });
+    if (reply == null) return false;
+    const model = BaseModel.fromJson(reply);
+    Utils.showToast(model.desc ?? '');
+    return model.code === 200;
+  } catch (e) {
+    Utils.logs(errorText(e));
+    return false;
+  }
+}
+
+/**
+ * The reasons menu, then "提示" with `question`, then the report built by `form` from the chosen
+ * reason. Closing the menu, "取消" or a tap beside the dialog ends it without a request.
+ * `onSent` hears whether a report went through.
+ */
+export function showReportFlow(
+  ctx: BuildContext | null | undefined,
+  form: (remark: string) => FormFields,
+  opts: { question?: string; onSent?: (ok: boolean) => void } = {},
+): void {
+  SheetMenuWidget.showMenus(ctx, reportReasons, (i) => {
+    const remark = reportReasons[i]!;
+    void confirmDialog(opts.question ?? REPORT_TOPIC_TEXT)
+      .then((ok) => (ok ? sendReport(form(remark)) : false))
+      .then((ok) => opts.onSent?.(ok), (e: unknown) => Utils.logs(errorText(e)));
+  });
+}
+
+/** Reports one post: "remark", "type" "dmc", "rpt_dmcid". */
+export function reportTopic(ctx: BuildContext | null | undefined, did: unknown, onSent?: (ok: boolean) => void): void {
+  showReportFlow(ctx, (remark) => [
+    ['remark', remark],
+    ['type', 'dmc'],
+    ['rpt_dmcid', textOf(did)],
+  ], { onSent });
+}

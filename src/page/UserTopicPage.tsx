@@ -1,0 +1,55 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { topicId } from '../community/topicRows';
+import { useBuildContext } from '../nav';
+import { useNotifier } from '../provider/ChangeNotifier';
+import { UserTopicProvider } from '../provider/UserTopicProvider';
+import { useProvider } from '../provider/useProvider';
+import { TopicRow } from '../view/community/TopicRow';
+import { RefreshList } from '../view/refresh';
+
+/**
+ * One member's posts, embedded in her profile or the my-centre tab; no `uid` lists her own. The
+ * list keeps the `uid` it was first built with.
+ */
+export function UserTopicPage({ uid }: { uid?: string | null }) {
+  const ctx = useBuildContext();
+  const provider = useProvider(() => new UserTopicProvider({ uid }));
+  const version = useNotifier(provider);
+
+  useEffect(() => {
+    provider.context = ctx;
+  }, [provider, ctx]);
+
+  return (
+    <View style={styles.page} testID="user-topic-page">
+      <RefreshList
+        controller={provider.refreshController}
+        data={provider.rows}
+        extraData={version}
+        keyExtractor={topicId}
+        enablePullUp={provider.pullUpEnabled}
+        onRefresh={provider.onRefresh}
+        onLoading={provider.onLoading}
+        ListEmptyComponent={provider.showEmpty ? <Text style={styles.empty}>暂无数据</Text> : null}
+        renderItem={({ item }) => (
+          <TopicRow
+            row={item}
+            offerFollow={false}
+            onOpen={() => provider.open(item)}
+            onComment={() => provider.open(item, true)}
+            onLike={() => provider.like(item)}
+            onReport={() => provider.report(item)}
+            onFollow={() => provider.follow(item)}
+          />
+        )}
+        testID="user-topic-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F7F9' },
+  empty: { textAlign: 'center', color: '#999999', fontSize: 14, marginTop: 40 },
+});
