@@ -2,7 +2,7 @@
 import { BaseModel, textOf } from '../model';
 import type { BuildContext } from '../nav';
 import { HttpNet, type FormFields } from '../net/HttpNet';
-import { confirmDialog } from '../page/SettingViewPage';
+import { confirmDialog } from '../view/ConfirmDialog';
 import { Utils } from '../utils/Utils';
 import { SheetMenuWidget } from '../view/SheetMenuWidget';
 
