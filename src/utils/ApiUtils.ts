@@ -1,4 +1,3 @@
-import { VipChanged, eventBus } from '../board/eventBus';
 import type { DataModel, VipData } from '../model';
 import type { ImUser } from '../services';
 
@@ -14,16 +13,7 @@ export class ApiUtils {
   static isSure: boolean | null = false;
   static loginInfo: DataModel | null = null;
   static vipModel: VipData | null = null;
-  private static _isVip: boolean | null = false;
-  /** She is a paying member; a change is told on the event bus (the square changes its list). */
-  static get isVip(): boolean | null {
-    return ApiUtils._isVip;
-  }
-  static set isVip(v: boolean | null) {
-    const was = ApiUtils._isVip === true;
-    ApiUtils._isVip = v;
-    if (was !== (v === true)) eventBus.fire(new VipChanged(v === true));
-  }
+  static isVip: boolean | null = false;
   static avatarPath: string | null = '';
   static nickname: string | null = '';
   /** Upload token of the object store. Never log it. */

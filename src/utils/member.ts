@@ -1,6 +1,6 @@
 // Membership state (the card and the per-channel switch list) and the member gate that
 // every member action passes before it runs.
-import { NotifyReflash, eventBus } from '../board/eventBus';
+import { NotifyReflash, VipChanged, eventBus } from '../board/eventBus';
 import { config } from '../config';
 import { ConfigData, VipData, decodeJson, isJsonObject, quoted, textOf } from '../model';
 import { HttpNet } from '../net/HttpNet';
@@ -25,7 +25,10 @@ export async function getMyCard(): Promise<VipData | null> {
   const card = VipData.fromJson(reply.data);
   ApiUtils.vipModel = card;
   // Only level 1 counts here; the sign-in and the restore treat every level above 0 as a member.
+  const was = ApiUtils.isVip === true;
   ApiUtils.isVip = card.user?.vip_level === 1;
+  // The square's list depends on it.
+  if (was !== ApiUtils.isVip) eventBus.fire(new VipChanged(ApiUtils.isVip));
   return card;
 }
 

@@ -130,9 +130,14 @@ describe('the square', () => {
 
   it('reloads page 1 when the membership card changes her standing', async () => {
     const p = await square('member');
-    ApiUtils.isVip = true;
+    await Utils.getMyCard();
     await settle();
-    expect(backend.sent.map((s) => s.path)).toEqual(['/v1/tourist_dmc_list', '/v1/discover_list']);
+    // The card says what she already was: nothing to reload.
+    expect(backend.sent.map((s) => s.path)).toEqual(['/v1/tourist_dmc_list', '/v1/my_vip_card']);
+    backend.store.byUid('100001')!.vipLevel = 1;
+    await Utils.getMyCard();
+    await settle();
+    expect(backend.sent.map((s) => s.path)).toEqual(['/v1/tourist_dmc_list', '/v1/my_vip_card', '/v1/my_vip_card', '/v1/discover_list']);
     expect(backend.forms('/v1/discover_list')[0]![1]).toEqual(['page', '1']);
     expect(p.rows).toHaveLength(10);
     p.dispose();
