@@ -168,4 +168,26 @@ describe('composer parts in the browser', () => {
     await page.getByTestId('play-state').getByText(/播放中|播放完毕/).waitFor({ timeout: 5000 });
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });
+
+  it('a microphone that cannot be used: a toast, no overlay, nothing sent', async () => {
+    const { page, context, logs } = await h.newPage({ testPages: true });
+    await context.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+    });
+    await page.goto(h.stub.url + '/?harness=chat-input');
+    await page.getByText('表情与语音').waitFor({ timeout: 20000 });
+    const button = page.getByTestId('voice-button');
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('toast').getByText('无法录音，请检查麦克风权限').waitFor({ timeout: 5000 });
+    assert.equal(await page.getByTestId('voice-overlay').count(), 0);
+    await button.getByText('按住说话').waitFor();
+    await page.mouse.move(box.x + box.width / 2, box.y - 150, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('clip-row').count(), 0);
+    assert.equal(await page.getByTestId('voice-overlay').count(), 0);
+    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
+  });
 });
