@@ -15,19 +15,12 @@ describe('composer parts in the browser', () => {
   });
 
   async function open(): Promise<{ page: Page; logs: string[] }> {
-    const { page, logs } = await h.newPage({ testPages: true });
+    const { page, logs } = await h.newPage();
     await page.goto(h.stub.url + '/?harness=chat-input');
     await page.getByText('表情与语音').waitFor({ timeout: 20000 });
     return { page, logs };
   }
   const fieldText = async (page: Page) => JSON.parse((await page.getByTestId('field-text').innerText()) || '""') as string;
-
-  it('is not reachable without the test mark', async () => {
-    const { page } = await h.newPage();
-    await page.goto(h.stub.url + '/?harness=chat-input');
-    await page.getByText('手机号登录').first().waitFor({ timeout: 20000 });
-    assert.equal(await page.getByText('表情与语音').count(), 0);
-  });
 
   it('picks two emoticons into the field: two pictures, the text keeps the codes', async () => {
     const { page, logs } = await open();
@@ -170,7 +163,7 @@ describe('composer parts in the browser', () => {
   });
 
   it('a microphone that cannot be used: a toast, no overlay, nothing sent', async () => {
-    const { page, context, logs } = await h.newPage({ testPages: true });
+    const { page, context, logs } = await h.newPage();
     await context.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
     });

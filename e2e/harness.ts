@@ -25,8 +25,7 @@ export function findChromium(): string {
 export interface Harness {
   stub: StubServer;
   browser: Browser;
-  /** `testPages` opens the test pages of the app ("?harness=…") in that page's window. */
-  newPage(opts?: { storage?: Record<string, string>; testPages?: boolean }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
+  newPage(opts?: { storage?: Record<string, string> }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
   shot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -66,11 +65,6 @@ export async function startHarness(scenario = 'default', opts: HarnessOptions = 
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
           sessionStorage.setItem('__seeded', '1');
         }, opts.storage);
-      }
-      if (opts.testPages) {
-        await context.addInitScript(() => {
-          (window as unknown as { __QH_TEST_PAGES__?: boolean }).__QH_TEST_PAGES__ = true;
-        });
       }
       const page = await context.newPage();
       const logs: string[] = [];
