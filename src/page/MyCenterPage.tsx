@@ -15,6 +15,7 @@ import { ImageGridPage2 } from '../view/ImageGridPage';
 import { ProfilePager, ProfileTabBar, PROFILE_TABS, useTabPager, type TabPager } from '../view/ProfileTabs';
 import { INFO_EVENTS, UserInfoPage } from '../view/UserInfoPage';
 import { argb } from '../view/color';
+import { UserTopicPage } from './UserTopicPage';
 
 const INFO_BG = require('../../assets/images/info_bg.png');
 const REG_ICON = require('../../assets/images/reg_icon.png');
@@ -142,7 +143,11 @@ function MyCenterTabs({
             event={onEvent}
           />
         ),
-        () => <View style={styles.posts} />,
+        () => (
+          <View style={styles.posts}>
+            <UserTopicPage />
+          </View>
+        ),
         () => (
           <ImageGridPage2
             photos={user.images}

@@ -15,6 +15,7 @@ import { SheetMenuWidget } from '../view/SheetMenuWidget';
 import { UserInfoPage } from '../view/UserInfoPage';
 import { argb } from '../view/color';
 import { confirmDialog } from './SettingViewPage';
+import { UserTopicPage } from './UserTopicPage';
 
 const INFO_BG = require('../../assets/images/info_bg.png');
 const REG_ICON = require('../../assets/images/reg_icon.png');
@@ -140,7 +141,11 @@ export function UserViewPage() {
               weight={rec?.weight}
             />
           ),
-          () => <View style={styles.posts} />,
+          () => (
+            <View style={styles.posts}>
+              <UserTopicPage uid={uid} />
+            </View>
+          ),
           () => <Album provider={provider} width={pager.pageWidth} ctx={ctx} />,
         ]}
       />
