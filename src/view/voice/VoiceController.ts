@@ -61,7 +61,7 @@ export class VoiceController extends ChangeNotifier {
 
   constructor(
     private readonly recorder: VoiceRecorder,
-    private readonly env: { toast: (message: string) => void; print?: (line: string) => void } ,
+    private readonly env: { toast: (message: string) => void; print?: (line: string) => void },
   ) {
     super();
   }
@@ -161,7 +161,9 @@ export class VoiceController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private hideVoiceView(p: Press, decision: Decision = this.isCancel ? 'drop' : 'send'): void {
+  private hideVoiceView(p: Press): void {
+    // The release decides for this press's recording, whatever the flag says when its clip arrives.
+    const decision: Decision = this.isCancel ? 'drop' : 'send';
     this.buttonText = BUTTON_IDLE;
     this.overlayShown = false;
     this.notifyListeners();
