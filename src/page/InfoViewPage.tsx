@@ -11,6 +11,7 @@ import { PlatformError, services, type PickedImage } from '../services';
 import { ApiUtils } from '../utils/ApiUtils';
 import { parseDateTime, TimeUtils } from '../utils/TimeUtils';
 import { Utils } from '../utils/Utils';
+import { NICKNAME_MAX, firstChars } from '../utils/helpers';
 import type { RegionTable } from '../utils/region';
 import { ButtonView } from '../view/ButtonView';
 import { CustomAppBar } from '../view/CustomAppBar';
@@ -32,14 +33,7 @@ export const ROLE_TABLE: RegionTable = [
 
 const HTTP_URL = /^https?:\/\//i;
 
-/** The longest nickname, in characters (code points). */
-export const NICKNAME_MAX = 8;
-
-/** The first `n` characters of a text, never cutting one in half. */
-export function firstChars(text: string, n: number): string {
-  const chars = Array.from(text);
-  return chars.length > n ? chars.slice(0, n).join('') : text;
-}
+export { NICKNAME_MAX, firstChars } from '../utils/helpers';
 
 function errorLine(e: unknown): string {
   if (e && typeof e === 'object' && 'code' in e) {

@@ -45,3 +45,12 @@ export async function getHeadPortraitImageFile(_ctx?: BuildContext | null): Prom
   if (!picked || picked.length === 0) return null;
   return picked[0] ?? null;
 }
+
+/** The longest nickname, in characters (code points). */
+export const NICKNAME_MAX = 8;
+
+/** The first `n` characters of a text, never cutting one in half. */
+export function firstChars(text: string, n: number): string {
+  const chars = Array.from(text);
+  return chars.length > n ? chars.slice(0, n).join('') : text;
+}

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { textOf } from '../model';
 import { useBuildContext } from '../nav';
+import { NICKNAME_MAX, firstChars } from '../utils/helpers';
 import { argb } from './color';
 
 export const NOT_FILLED = '未填写';
@@ -78,10 +79,11 @@ export function UserInfoPage(props: UserInfoPageProps) {
               ref={inputRef}
               style={styles.input}
               value={text}
-              onChangeText={setText}
+              onChangeText={(t) => setText(firstChars(t, NICKNAME_MAX))}
               placeholder={NOT_FILLED}
               placeholderTextColor={GREY}
-              maxLength={8}
+              // Counted in characters: an emoji is one, though two UTF-16 units.
+              maxLength={NICKNAME_MAX * 2}
               numberOfLines={1}
               textAlign="right"
               editable={editable}

@@ -46,7 +46,10 @@ describe('the fact sheet', () => {
     for (const label of ['生日', '角色', '来自哪里', '身高/体重']) fireEvent.press(screen.getByLabelText(label));
     expect(event.mock.calls).toEqual([[1], [2], [3], [4]]);
     const field = screen.getByLabelText('昵称');
-    expect(field.props.maxLength).toBe(8);
+    fireEvent.changeText(field, '一二三四五六七八九');
+    expect(screen.getByLabelText('昵称').props.value).toBe('一二三四五六七八');
+    fireEvent.changeText(field, '😀😀😀😀😀😀😀😀😀');
+    expect(screen.getByLabelText('昵称').props.value).toBe('😀😀😀😀😀😀😀😀');
     fireEvent.changeText(field, '小禾禾');
     fireEvent(field, 'submitEditing', { nativeEvent: { text: '小禾禾' } });
     expect(onChange.mock.calls).toEqual([['小禾禾']]);
