@@ -38,6 +38,20 @@ export async function sendReport(fields: FormFields): Promise<boolean> {
 }
 
 /**
+ * The reasons menu, then "提示" with `question`; `confirmed` gets the chosen reason after "确定".
+ * Closing the menu, "取消" or a tap beside the dialog ends it without a call.
+ */
+export function chooseReportReason(ctx: BuildContext | null | undefined, question: string, confirmed: (remark: string) => void): void {
+  SheetMenuWidget.showMenus(ctx, reportReasons, (i) => {
+    const remark = reportReasons[i]!;
+    void confirmDialog(question).then(
+      (ok) => ok && confirmed(remark),
+      (e: unknown) => Utils.logs(errorText(e)),
+    );
+  });
+}
+
+/**
  * The reasons menu, then "提示" with `question`, then the report built by `form` from the chosen
  * reason. Closing the menu, "取消" or a tap beside the dialog ends it without a request.
  * `onSent` hears whether a report went through.
@@ -47,11 +61,11 @@ export function showReportFlow(
   form: (remark: string) => FormFields,
   opts: { question?: string; onSent?: (ok: boolean) => void } = {},
 ): void {
-  SheetMenuWidget.showMenus(ctx, reportReasons, (i) => {
-    const remark = reportReasons[i]!;
-    void confirmDialog(opts.question ?? REPORT_TOPIC_TEXT)
-      .then((ok) => (ok ? sendReport(form(remark)) : false))
-      .then((ok) => opts.onSent?.(ok), (e: unknown) => Utils.logs(errorText(e)));
+  chooseReportReason(ctx, opts.question ?? REPORT_TOPIC_TEXT, (remark) => {
+    sendReport(form(remark)).then(
+      (ok) => opts.onSent?.(ok),
+      (e: unknown) => Utils.logs(errorText(e)),
+    );
   });
 }
 

@@ -14,7 +14,8 @@ import { ProfilePager, ProfileTabBar, PROFILE_TABS, useTabPager } from '../view/
 import { SheetMenuWidget } from '../view/SheetMenuWidget';
 import { UserInfoPage } from '../view/UserInfoPage';
 import { argb } from '../view/color';
-import { confirmDialog } from './SettingViewPage';
+import { chooseReportReason } from '../community/report';
+import { confirmDialog } from '../view/ConfirmDialog';
 import { UserTopicPage } from './UserTopicPage';
 
 const INFO_BG = require('../../assets/images/info_bg.png');
@@ -24,7 +25,6 @@ const NO_LOVE = require('../../assets/images/userInfonolove.png');
 const CHAT = require('../../assets/images/userInfochat.png');
 
 export const menuItems = ['拉黑', '举报'] as const;
-export const reportReasons: readonly string[] = ['欺诈', '肖像、内容侵权', '人身攻击', '含有毒品、违禁品信息', '政治敏感', '色情', '广告骚扰'];
 export const BLOCK_QUESTION = '确定要拉黑该用户？';
 export const REPORT_QUESTION = '确定要举报该用户？';
 export const NO_PHOTOS_TEXT = '她还没有上传照片哦~';
@@ -87,10 +87,7 @@ export function UserViewPage() {
       if (i === 0) {
         void confirmDialog(BLOCK_QUESTION).then((ok) => ok && _makeBlack(uid));
       } else if (i === 1) {
-        SheetMenuWidget.showMenus(ctx, reportReasons, (r) => {
-          const reason = reportReasons[r]!;
-          void confirmDialog(REPORT_QUESTION).then((ok) => ok && provider.reportMsg(reason, 'user', uid));
-        });
+        chooseReportReason(ctx, REPORT_QUESTION, (reason) => provider.reportMsg(reason, 'user', uid));
       }
     });
   }, [ctx, provider, uid]);
