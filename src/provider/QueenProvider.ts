@@ -1,4 +1,4 @@
-import { NotifyReflash, eventBus } from '../board/eventBus';
+import { NotifyReflash, VipChanged, eventBus } from '../board/eventBus';
 import { config } from '../config';
 import { ConfigData, PayModel, VipData, benefitsFrom, payModelsFrom, textOf, type VipMoneyModel } from '../model';
 import { isPageAlive, pop, type BuildContext } from '../nav';
@@ -213,6 +213,9 @@ export async function checkPayment(ctx: BuildContext | null): Promise<void> {
   Utils.showToast(PAID_TEXT);
   ApiUtils.vipModel = fresh;
   const level = fresh.user?.vip_level;
+  const was = ApiUtils.isVip === true;
   ApiUtils.isVip = typeof level === 'number' && level >= 1;
+  // Her standing decides which list the square shows.
+  if (was !== ApiUtils.isVip) eventBus.fire(new VipChanged(ApiUtils.isVip));
   if (isPageAlive(ctx, 'current')) pop();
 }

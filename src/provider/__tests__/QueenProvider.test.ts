@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { NotifyReflash, eventBus } from '../../board/eventBus';
+import { NotifyReflash, VipChanged, eventBus } from '../../board/eventBus';
 import { setConfig } from '../../config';
 import { ConfigData, DataModel, PayModel, VipData, decodeJson, type JsonObject } from '../../model';
 import { isPageAlive, pop } from '../../nav';
@@ -33,6 +33,7 @@ const TWO_METHODS = 'wx：微信：http://i/wx.png：1,ali：支付宝：http://
 let logs: string[];
 let toasts: string[];
 let events: number[];
+let standing: boolean[];
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -46,9 +47,11 @@ beforeEach(() => {
   logs = [];
   toasts = [];
   events = [];
+  standing = [];
   ApiUtils.resetForTests();
   eventBus.clear();
   eventBus.on(NotifyReflash, (e) => void events.push(e.code));
+  eventBus.on(VipChanged, (e) => void standing.push(e.isVip));
   setConfig({ apiHost: 'http://api.example.com' });
   mockRequest.mockReset();
   (pop as jest.Mock).mockClear();
@@ -231,12 +234,13 @@ describe('the purchase', () => {
     expect(logs.some((l) => l.includes('tk-secret'))).toBe(false);
   });
 
-  it('a first purchase (no end stored) counts as made', async () => {
+  it('a first purchase (no end stored) counts as made, and her new standing is told', async () => {
     signedIn(null);
     mockRequest.mockResolvedValueOnce(cardReply({ vip_level: 1, vip_time: 500 }));
     await provider(channel('ok')).purchase(pick(0), CTX);
+    await flush();
     expect(toasts).toEqual(['充值成功']);
-    expect(ApiUtils.isVip).toBe(true);
+    expect([ApiUtils.isVip, standing]).toEqual([true, [true]]);
   });
 
   it('the same end read back is a failure: nothing changes and the page stays', async () => {
