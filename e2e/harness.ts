@@ -104,3 +104,10 @@ export async function consentAndPhone(h: Harness, page: Page, phone: string): Pr
   await page.getByText('下一步').click();
   await page.getByTestId('cell-input-field').waitFor({ timeout: 10000 });
 }
+
+/** From the main frame: the my-centre tab, then its settings row (the gate must let her through). */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('page-MyCenterPage').getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByTestId('page-SettingViewPage').waitFor({ timeout: 10000 });
+}

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { consentAndPhone, recorded, startHarness, type Harness } from './harness';
+import { consentAndPhone, openSettings, recorded, startHarness, type Harness } from './harness';
 
 const PHONE = '13900000009';
 
@@ -77,7 +77,7 @@ describe('profile completion in the browser', () => {
     await h.shot(page, 'info-filled');
 
     await page.getByText('完成').click();
-    await page.getByText('首页').first().waitFor({ timeout: 10000 });
+    await page.getByTestId('page-MainPageView').waitFor({ timeout: 10000 });
     await h.shot(page, 'info-done-main');
 
     const sent = (await recorded(h.stub, '/v1/improved_userInfo'))[0]!;
@@ -98,8 +98,11 @@ describe('profile completion in the browser', () => {
     assert.equal(img.status(), 200);
 
     // The completed profile went back into the stored login record: a restart opens the main frame.
+    // As a paying member she passes the gate of the my-centre tab, where the settings open.
+    h.stub.store.byPhone(PHONE)!.vipLevel = 1;
+    const restoredCard = page.waitForResponse((r) => r.url().endsWith('/v1/my_vip_card'));
     await page.reload();
-    await page.getByText('首页').first().waitFor({ timeout: 20000 });
+    await page.getByTestId('page-MainPageView').waitFor({ timeout: 20000 });
     assert.equal(await page.getByText('填写资料').count(), 0);
     await h.shot(page, 'info-reload-main');
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('qh.secure.info'))) ?? '{}') as { baseInfo?: Record<string, unknown> };
@@ -109,7 +112,8 @@ describe('profile completion in the browser', () => {
     );
 
     // Logging out from the settings; a restart then opens the login page.
-    await page.getByText('设置', { exact: true }).click();
+    await restoredCard;
+    await openSettings(page);
     await page.getByText('退出登录').waitFor();
     await h.shot(page, 'info-settings');
     await page.getByText('退出登录').click();

@@ -31,7 +31,7 @@ describe('application shell in the browser', () => {
   it('opens the main frame when a token is stored', async () => {
     const { page, logs } = await h.newPage({ storage: { 'qh.secure.token': 'e2e-token' } });
     await page.goto(h.stub.url + '/');
-    await page.getByText('首页').first().waitFor({ timeout: 20000 });
+    await page.getByTestId('page-MainPageView').waitFor({ timeout: 20000 });
     await h.shot(page, 'shell-first-main');
     assert.equal(await page.title(), '青禾小屋');
     assert.equal(await page.getByText('手机号登录').count(), 0);
@@ -45,6 +45,6 @@ describe('application shell in the browser', () => {
     const { page } = await h.newPage({ storage: { 'qh.secure.token': '' } });
     await page.goto(h.stub.url + '/');
     await page.getByText('手机号登录').first().waitFor({ timeout: 20000 });
-    assert.equal(await page.getByText('首页').count(), 0);
+    assert.equal(await page.getByTestId('page-MainPageView').count(), 0);
   });
 });

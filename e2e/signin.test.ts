@@ -1,6 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { consentAndPhone, recorded, startHarness, testPost, type Harness } from './harness';
+import { consentAndPhone, openSettings, recorded, startHarness, testPost, type Harness } from './harness';
 
 async function reset(h: Harness, scenario = 'default') {
   await testPost(h.stub, '/__test/reset', { scenario });
@@ -27,11 +27,13 @@ describe('the sign-in road in the browser', () => {
     await context.grantPermissions(['microphone']);
     // Her profile is complete: nickname and avatar.
     h.stub.store.byPhone('13800000001')!.info.header_url = h.stub.url + '/img/fixture-avatar.jpg';
+    // A paying member: the my-centre tab, where the settings open, passes the member gate.
+    h.stub.store.byPhone('13800000001')!.vipLevel = 1;
     await consentAndPhone(h, page, '13800000001');
     await page.getByText(/^\d+s以后重新发送$/).waitFor();
     await h.shot(page, 'signin-code');
     await page.getByTestId('cell-input-field').fill('1234');
-    await page.getByText('首页').first().waitFor({ timeout: 10000 });
+    await page.getByTestId('page-MainPageView').waitFor({ timeout: 10000 });
 
     // The sign-in request carries the page's fields, then the two the gateway adds.
     const login = (await recorded(h.stub, '/v1/phone_login'))[0]!;
@@ -48,11 +50,13 @@ describe('the sign-in road in the browser', () => {
       ['projectId', '7'],
     ]);
 
+    const restoredCard = page.waitForResponse((r) => r.url().endsWith('/v1/my_vip_card'));
     await page.reload();
-    await page.getByText('首页').first().waitFor({ timeout: 20000 });
+    await page.getByTestId('page-MainPageView').waitFor({ timeout: 20000 });
     assert.equal(await page.getByText('手机号登录').count(), 0);
 
-    await page.getByText('设置', { exact: true }).click();
+    await restoredCard;
+    await openSettings(page);
     await page.getByText('清理缓存').waitFor();
     await h.shot(page, 'signin-settings');
     await page.getByText('退出登录').click();
@@ -79,7 +83,7 @@ describe('the sign-in road in the browser', () => {
     await page.getByTestId('cell-input-field').fill('1234');
     await page.getByText('服务器返回空数据').waitFor({ timeout: 10000 });
     await h.shot(page, 'signin-empty-reply');
-    assert.equal(await page.getByText('首页').count(), 0);
+    assert.equal(await page.getByTestId('page-MainPageView').count(), 0);
   });
 
   it('a wrong code shows the server\'s message', async () => {

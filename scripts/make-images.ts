@@ -6,6 +6,7 @@ import { queenImages } from './draw-queen';
 
 import { Canvas, encodePng, type RGBA } from './png';
 import { chatImages } from './images-chat';
+import { tabImages } from './images-tabs';
 
 export { Canvas, crc32, encodePng } from './png';
 
@@ -278,6 +279,7 @@ export const IMAGES: Record<string, () => Canvas> = {
   'up_select.png': () => drawRowIcon('up_select'),
   'meban.png': drawMeban,
   'love.png': drawLove,
+  ...tabImages(),
 };
 
 /** Metro reads "@2x" as a scale mark: the file on disk spells it "_2x". */

@@ -33,6 +33,8 @@ export interface AppConfig {
   payChannel: string;
   /** Which service drivers run: "local" (talk to the stub) or "fake" (in memory). */
   servicesDriver: 'local' | 'fake';
+  /** The stub's socket that hands test notifications to the push layer (test hooks only). */
+  pushHookUrl: string;
 }
 
 function webOrigin(): string {
@@ -68,6 +70,7 @@ function build(): AppConfig {
     payHost: pick('payHost', process.env.EXPO_PUBLIC_PAY_HOST, 'wx.tenpay.com'),
     pushAlertChannel: 'com.corvane.marigold.android.pushAlert',
     payChannel: 'com.corvane.marigold.android.pay',
+    pushHookUrl: origin.replace(/^http/, 'ws') + '/__test/push/socket',
     servicesDriver: (pick('servicesDriver', process.env.EXPO_PUBLIC_SERVICES_DRIVER, process.env.JEST_WORKER_ID ? 'fake' : 'local') as AppConfig['servicesDriver']),
   };
 }

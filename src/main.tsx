@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { config } from './config';
+import { config, testHooksEnabled } from './config';
 import { handleNavigationStateChange, navigationRef, type RouteName } from './nav';
 import { syncBrowserHistory } from './nav/browserHistory';
 import { setModelLog } from './model';
@@ -11,8 +11,10 @@ import { AppNavigator } from './routes';
 import { services } from './services';
 import { ApiUtils } from './utils/ApiUtils';
 import { Utils } from './utils/Utils';
+import { initMessage, iosPushAuthority, pushSetupOptions } from './utils/clients';
 import { AppHosts } from './view/hosts';
 import { harnessRequested } from './dev';
+import { installBusRecorder } from './dev/busRecorder';
 
 export const APP_TITLE = '青禾小屋';
 
@@ -63,26 +65,12 @@ export function initUmeng(): Promise<void> {
     .then(() => undefined);
 }
 
-/** Messaging client: debug on, then set-up with roaming and the app key; on iOS the notification rights. */
-export function initMessage(os: Os = Platform.OS): void {
-  const im = services.messaging;
-  const log = (e: unknown) => Utils.logs('IM 初始化失败 ' + failure(e));
-  im.setDebugMode(true).catch(log);
-  im.setup({ appKey: Utils.jmKey, isOpenMessageRoaming: true, isProduction: false }).catch(log);
-  if (os === 'ios') im.applyPushAuthority({ sound: true, alert: true, badge: true }).catch(log);
-}
+export { initMessage };
 
 export function initJpush(os: Os = Platform.OS): void {
-  const push = services.push;
   const log = (e: unknown) => Utils.logs('推送初始化失败 ' + failure(e));
-  push.setup({ appKey: Utils.jmKey, channel: config.pushChannel, production: false, debug: true }).catch(log);
-  if (os === 'ios') {
-    push.applyPushAuthority({ sound: true, alert: true, badge: true }).catch(log);
-    push
-      .getLaunchAppNotification()
-      .then(() => Utils.logs('消息被点击'))
-      .catch(log);
-  }
+  services.push.setup(pushSetupOptions()).catch(log);
+  iosPushAuthority(os, log);
 }
 
 function statusBar(os: Os): void {
@@ -253,6 +241,7 @@ export function main(): React.ComponentType {
   installErrorGuards();
   // Skipped configuration entries are debug lines like the rest.
   setModelLog((m) => Utils.logs(m));
+  if (testHooksEnabled()) installBusRecorder();
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   void startUp();
   return Root;

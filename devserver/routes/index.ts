@@ -13,6 +13,7 @@ import { memberRoutes } from './members';
 import { topicRoutes } from './topic';
 import { relationRoutes } from './relations';
 import { communityRoutes, sampleHttpRoute } from './community';
+import { pushHttpRoute, pushUpgrade } from './push';
 
 /** Every POST /v1/... endpoint the stub answers, by path. */
 export const apiRoutes: Record<string, ApiHandler> = {
@@ -38,7 +39,7 @@ export interface HttpRouteContext {
 }
 
 /** Non-API HTTP routes (uploads, the image host); each answers true when it took the request. */
-export const extraHttpRoutes: ((ctx: HttpRouteContext) => boolean | Promise<boolean>)[] = [imHttpRoute, membershipPicturesRoute, uploadHttpRoute, smsHttpRoute, sampleHttpRoute];
+export const extraHttpRoutes: ((ctx: HttpRouteContext) => boolean | Promise<boolean>)[] = [imHttpRoute, membershipPicturesRoute, uploadHttpRoute, smsHttpRoute, sampleHttpRoute, pushHttpRoute];
 
 /** WebSocket upgrade handlers; each answers true when it took the socket. */
-export const upgradeHandlers: ((req: IncomingMessage, socket: Duplex, head: Buffer, store: Store) => boolean)[] = [imUpgrade];
+export const upgradeHandlers: ((req: IncomingMessage, socket: Duplex, head: Buffer, store: Store) => boolean)[] = [imUpgrade, pushUpgrade];

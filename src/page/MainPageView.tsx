@@ -1,21 +1,87 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { PagePlaceholder } from '../nav/PagePlaceholder';
-import { pushNamed, useBuildContext } from '../nav';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useBuildContext } from '../nav';
+import { useNotifier } from '../provider/ChangeNotifier';
+import { NavigationItemBean, OWLBottomNavigationBar, OWLBottomNavigationBarType } from '../view/OWLBottomNavigationBar';
+import { FeedbackViewPage } from './FeedbackViewPage';
+import { HomeViewPage } from './HomeViewPage';
+import { COMPOSER_SLOT, _MainPageViewState } from './mainFrameState';
+import { MessageViewPage } from './MessageViewPage';
+import { MyCenterPage } from './MyCenterPage';
+import { SweetViewPage } from './SweetViewPage';
 
-/** Placeholder until the main frame is built; until its my-centre tab stands, settings open from here. */
+export { _MainPageViewState };
+
+/** The composer in topic mode stands in slot 2 only as its kind: that slot never shows a page. */
+function ComposerSlot() {
+  return <FeedbackViewPage />;
+}
+
+/** The page kind of each slot, by slot. */
+export const SLOT_PAGES: readonly React.ComponentType[] = [HomeViewPage, SweetViewPage, ComposerSlot, MessageViewPage, MyCenterPage];
+
+/** The five tab descriptions; slot 0 takes the tab_two pictures and slot 1 the tab_one ones. */
+export function tabItems(hideRedDot: boolean): NavigationItemBean[] {
+  return [
+    new NavigationItemBean({ key: 0, image: 'assets/images/tab_two_normal.png', imageSelected: 'assets/images/tab_two_select.png', label: '广场' }),
+    new NavigationItemBean({ key: 1, image: 'assets/images/tab_one_normal.png', imageSelected: 'assets/images/tab_one_select.png', label: '推荐' }),
+    new NavigationItemBean({ key: 2, image: 'assets/images/tab_add.png', isProtruding: true, label: '发布' }),
+    new NavigationItemBean({ key: 3, image: 'assets/images/tab_four_normal.png', imageSelected: 'assets/images/tab_four_select.png', hideRed: hideRedDot, label: '消息' }),
+    new NavigationItemBean({ key: 4, image: 'assets/images/tab_five_normal.png', imageSelected: 'assets/images/tab_five_select.png', label: '我的' }),
+  ];
+}
+
+/**
+ * The main frame: five slots above the bottom tab bar. A slot's page is made the first time the
+ * holder shows it and kept, hidden, while others show; the holder cannot be swiped. Each frame
+ * runs its start-up hooks once.
+ */
 export function MainPageView() {
-  useBuildContext();
+  const ctx = useBuildContext();
+  const [state] = useState(() => new _MainPageViewState());
+  useNotifier(state);
+  const insets = useSafeAreaInsets();
+  // Slots shown so far: their pages stay mounted.
+  const shown = useRef(new Set<number>([0]));
+
+  useEffect(() => {
+    state.initState();
+    return () => state.detach();
+  }, [state]);
+
+  state.build(ctx);
+  state.initData(SLOT_PAGES);
+  const page = state.pageController.page;
+  if (page !== COMPOSER_SLOT) shown.current.add(page);
+
   return (
-    <PagePlaceholder title="首页" testID="page-MainPageView" lines={[]}>
-      <Pressable accessibilityRole="button" onPress={() => void pushNamed('/setting')} style={styles.row}>
-        <Text style={styles.rowText}>设置</Text>
-      </Pressable>
-    </PagePlaceholder>
+    <View style={styles.frame} testID="page-MainPageView">
+      <View style={styles.body}>
+        {state.pages.map((Page, slot) => {
+          if (slot === COMPOSER_SLOT || !shown.current.has(slot)) return null;
+          const P = Page as React.ComponentType;
+          return (
+            <View key={slot} style={[styles.slot, slot === page ? null : styles.hidden]} testID={'slot-' + slot}>
+              <P />
+            </View>
+          );
+        })}
+      </View>
+      <OWLBottomNavigationBar
+        type={OWLBottomNavigationBarType.protruding}
+        initSelectedIndex={state.currentIndex}
+        items={tabItems(state.hideRedDot)}
+        onTabChangedListener={(position) => state.onTabChanged(position)}
+      />
+      <View style={{ height: insets.bottom, backgroundColor: '#FFFFFF' }} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#DDDDDD' },
-  rowText: { fontSize: 16, color: '#000000' },
+  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  slot: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
 });
