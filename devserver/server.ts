@@ -378,6 +378,11 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
       socket.destroy();
       return;
     }
+    // The test sockets are test endpoints too.
+    if (!testApi && (req.url ?? '').startsWith('/__test/')) {
+      socket.destroy();
+      return;
+    }
     for (const h of upgradeHandlers) if (h(req, socket, head, store)) return;
     socket.destroy();
   });
