@@ -330,13 +330,29 @@ function logStop(step: string, e: unknown): void {
  * level, only skips the messaging login or counts as level 0. The log shows decisions only.
  */
 export async function loadInfo(): Promise<void> {
+  // A logout while the restore waits ends it: nothing it read afterwards belongs to her any more.
+  const generation = ApiUtils.loginGeneration;
+  const ended = () => {
+    if (ApiUtils.isSameLogin(generation)) return false;
+    Utils.logs('恢复登录停止: 已退出登录');
+    return true;
+  };
   let infoText: string | null;
   try {
-    ApiUtils.isSure = await Utils.getBoolInfo('private');
-    ApiUtils.nickname = await Utils.getInfo('nickname');
-    ApiUtils.avatarPath = await Utils.getInfo('avatar');
-    ApiUtils.token = await Utils.getInfo('token');
+    const isSure = await Utils.getBoolInfo('private');
+    if (ended()) return;
+    ApiUtils.isSure = isSure;
+    const nickname = await Utils.getInfo('nickname');
+    if (ended()) return;
+    ApiUtils.nickname = nickname;
+    const avatar = await Utils.getInfo('avatar');
+    if (ended()) return;
+    ApiUtils.avatarPath = avatar;
+    const token = await Utils.getInfo('token');
+    if (ended()) return;
+    ApiUtils.token = token;
     infoText = await Utils.getInfo('info');
+    if (ended()) return;
   } catch (e) {
     logStop('读取本地数据', e);
     return;
@@ -364,6 +380,7 @@ export async function loadInfo(): Promise<void> {
     logStop('极光用户', e);
     return;
   }
+  if (ended()) return;
   Utils.logs('当前登录的极光信息 user == ' + (me == null ? 'null' : '已登录'));
   if (me == null) {
     const im = record.imInfo;
@@ -394,11 +411,14 @@ export async function loadInfo(): Promise<void> {
     Utils.logs('恢复登录停止: 没有会员卡');
     return;
   }
+  if (ended()) return;
   const level = card.user?.vip_level;
   if (level != null && level > 0) ApiUtils.isVip = true;
 
   try {
-    ApiUtils.channelLits = await Utils.getMemberDisabled();
+    const list = await Utils.getMemberDisabled();
+    if (ended()) return;
+    ApiUtils.channelLits = list;
   } catch (e) {
     logStop('渠道开关', e);
   }

@@ -382,6 +382,27 @@ describe('the stored-login restore', () => {
     expect(ApiUtils.isVip).toBe(true);
   });
 
+  it.each<[string, string]>([
+    ['while the preferences are read', 'getInfo'],
+    ['while the card loads', 'getMyCard'],
+    ['while the switch list loads', 'getMemberDisabled'],
+  ])('a logout %s ends it: nothing of the old login comes back', async (_n, step) => {
+    await stored({ token: 'tk', info: JSON.stringify(RECORD) });
+    server(member);
+    const original = (Utils[step as 'getInfo'] as (...a: unknown[]) => Promise<unknown>).bind(Utils);
+    jest.spyOn(Utils, step as 'getInfo').mockImplementationOnce(async (...args: unknown[]) => {
+      const out = (await original(...args)) as string | null;
+      ApiUtils.loginGeneration++;
+      ApiUtils.loginInfo = null;
+      ApiUtils.isVip = false;
+      ApiUtils.channelLits = null;
+      return out;
+    });
+    await loadInfo();
+    await flush();
+    expect([ApiUtils.loginInfo, ApiUtils.isVip, ApiUtils.channelLits]).toEqual([null, false, null]);
+  });
+
   it('a messaging login that fails is only logged', async () => {
     await stored({ token: 'tk', info: JSON.stringify(RECORD) });
     server(member);
