@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { recorded, startHarness, type Harness } from './harness';
+import { answered, openSettings, payingMemberStorage, recorded, startHarness, type Harness } from './harness';
 
 async function reset(h: Harness, scenario = 'default') {
   await fetch(h.stub.url + '/__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scenario }) });
@@ -36,10 +36,10 @@ describe('the composer in the browser', () => {
   });
 
   it('sends a feedback with two pictures from the settings, through the file chooser', async () => {
-    const me = h.stub.store.byPhone('13800000001')!;
-    const { page, logs } = await h.newPage({ storage: { 'qh.secure.token': me.token, private: 'true' } });
+    const { page, logs } = await h.newPage({ storage: payingMemberStorage(h, '13800000001') });
     await page.goto(h.stub.url + '/');
-    await page.getByText('设置', { exact: true }).click();
+    await answered(h, '/v1/my_vip_card');
+    await openSettings(page);
     await page.getByText('意见反馈').click();
     await page.getByPlaceholder('说出你的意见或建议').waitFor({ timeout: 10000 });
 

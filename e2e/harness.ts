@@ -111,3 +111,35 @@ export async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('page-MyCenterPage').getByRole('button', { name: '设置', exact: true }).click();
   await page.getByTestId('page-SettingViewPage').waitFor({ timeout: 10000 });
 }
+
+/**
+ * What a signed-in paying member's browser holds: token, login record, nickname, avatar and
+ * consent. A reload restores it and the gate lets her through once her card has come.
+ */
+export function payingMemberStorage(h: Harness, phone: string): Record<string, string> {
+  const m = h.stub.store.byPhone(phone)!;
+  m.vipLevel = 1;
+  if (!m.info.header_url) m.info.header_url = h.stub.url + '/img/fixture-avatar.jpg';
+  const info = { baseInfo: { ...m.info, token: m.token }, imInfo: { im_id: m.imId, im_token: m.imToken, jpush_appkey: 'a41f7c02be95d3604cf1e8b7', uid: m.uid } };
+  return {
+    'qh.secure.token': m.token,
+    'qh.secure.info': JSON.stringify(info),
+    nickname: String(m.info.nickname ?? ''),
+    avatar: String(m.info.header_url),
+    private: 'true',
+  };
+}
+
+/** Waits until the stub has been asked for the path `count` times (then a moment for the reply to land). */
+export async function answered(h: Harness, path: string, count = 1, since = 0): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const res = await fetch(`${h.stub.url}/__test/requests?path=${encodeURIComponent(path)}`);
+    const list = (await res.json()) as { at: number }[];
+    if (list.filter((r) => r.at >= since).length >= count) {
+      await new Promise((ok) => setTimeout(ok, 150));
+      return;
+    }
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+  throw new Error('no request for ' + path);
+}

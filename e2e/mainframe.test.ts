@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { consentAndPhone, openSettings, startHarness, type Harness } from './harness';
+import { answered, consentAndPhone, openSettings, startHarness, type Harness } from './harness';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -13,19 +13,6 @@ async function reset(h: Harness, scenario = 'default') {
 async function requestsSince(h: Harness, path: string, since: number): Promise<{ at: number }[]> {
   const res = await fetch(`${h.stub.url}/__test/requests?path=${encodeURIComponent(path)}`);
   return ((await res.json()) as { at: number }[]).filter((r) => r.at >= since);
-}
-
-/** Waits until the stub has answered `count` requests for the path since `since`. */
-async function answered(h: Harness, path: string, count = 1, since = 0): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if ((await requestsSince(h, path, since)).length >= count) {
-      // The reply is on its way to the page.
-      await new Promise((ok) => setTimeout(ok, 150));
-      return;
-    }
-    await new Promise((ok) => setTimeout(ok, 100));
-  }
-  throw new Error('no request for ' + path);
 }
 
 /** The slot the frame shows. */
