@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { consentAndPhone, recorded, startHarness, type Harness } from './harness';
+import { answered, consentAndPhone, openSettings, recorded, startHarness, type Harness } from './harness';
 
 const XIAOHE = { phone: '13800000001', uid: '100001' };
 const MUMU = '100003';
@@ -19,6 +19,8 @@ async function api(h: Harness, path: string, token: string, fields: Record<strin
 
 async function signIn(h: Harness, page: Page, phone: string) {
   h.stub.store.byPhone(phone)!.info.header_url ||= h.stub.url + '/img/fixture-avatar.jpg';
+  // A paying member: the my-centre tab, where the settings open, passes the member gate.
+  h.stub.store.byPhone(phone)!.vipLevel = 1;
   await consentAndPhone(h, page, phone);
   await page.getByTestId('cell-input-field').fill('1234');
   await page.getByTestId('page-MainPageView').waitFor({ timeout: 15000 });
@@ -42,7 +44,8 @@ describe('the block list in the browser', () => {
     const me = h.stub.store.byPhone(XIAOHE.phone)!;
     assert.equal((await api(h, '/v1/black', me.token, { uid: MUMU })).code, 200);
 
-    await page.getByText('设置', { exact: true }).click();
+    await answered(h, '/v1/my_vip_card');
+    await openSettings(page);
     await page.getByText('黑名单', { exact: true }).click();
     const row = page.getByTestId('relation-row');
     await row.waitFor({ timeout: 10000 });
