@@ -107,7 +107,7 @@ export async function consentAndPhone(h: Harness, page: Page, phone: string): Pr
 
 /** From the main frame: the my-centre tab, then its settings row (the gate must let her through). */
 export async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('page-MyCenterPage').getByRole('button', { name: '设置', exact: true }).click();
   await page.getByTestId('page-SettingViewPage').waitFor({ timeout: 10000 });
 }

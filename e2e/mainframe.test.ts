@@ -23,7 +23,7 @@ async function shownSlot(page: Page): Promise<string[]> {
 }
 
 async function highlighted(page: Page): Promise<string[]> {
-  return page.evaluate(() => Array.from(document.querySelectorAll('[role="tab"][aria-selected="true"]')).map((el) => el.getAttribute('aria-label') ?? ''));
+  return page.evaluate(() => Array.from(document.querySelectorAll('[data-testid="bottom-bar"] [role="tab"][aria-selected="true"]')).map((el) => el.getAttribute('aria-label') ?? ''));
 }
 
 /** A member with a complete profile; a paying one passes the gate everywhere. */
@@ -71,10 +71,10 @@ describe('the main frame in the browser', () => {
     const { page, logs } = await h.newPage({ storage: { 'qh.secure.token': 'tk-100001' } });
     await page.goto(h.stub.url + '/');
     await page.getByTestId('page-MainPageView').waitFor({ timeout: 20000 });
-    await page.getByRole('tab', { name: '推荐' }).click();
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '推荐' }).click();
     await page.getByTestId('page-SweetViewPage').waitFor();
     assert.equal(await page.getByText('用户隐私政策概要').count(), 0, 'slot 1 asks no gate');
-    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '消息' }).click();
     await page.getByText('用户隐私政策概要').waitFor({ timeout: 5000 });
     await h.shot(page, 'main-consent-dialog');
     assert.deepEqual(await shownSlot(page), ['slot-1']);
@@ -91,7 +91,7 @@ describe('the main frame in the browser', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('page-MainPageView').waitFor({ timeout: 10000 });
     await h.shot(page, 'main-guest');
-    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
     await page.getByPlaceholder('请输入手机号码').waitFor({ timeout: 5000 });
     await page.getByPlaceholder('请输入手机号码').fill('13800000001');
     await page.getByText('下一步').click();
@@ -119,7 +119,7 @@ describe('the main frame in the browser', () => {
       ['广场', 'page-HomeViewPage', 'slot-0'],
       ['消息', 'page-MessageViewPage', 'slot-3'],
     ] as const) {
-      await page.getByRole('tab', { name: label }).click();
+      await page.getByTestId('bottom-bar').getByRole('tab', { name: label }).click();
       await page.getByTestId(testId).waitFor({ state: 'visible' });
       assert.deepEqual(await shownSlot(page), [slot]);
       assert.deepEqual(await highlighted(page), [label]);
@@ -184,7 +184,7 @@ describe('the main frame in the browser', () => {
     await page.getByText('确定', { exact: true }).click();
     await page.getByTestId('page-SettingViewPage').waitFor({ state: 'detached', timeout: 10000 });
     // Signing in again from the new guest frame.
-    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
     await page.getByPlaceholder('请输入手机号码').fill('13800000001');
     await page.getByText('下一步').click();
     await page.getByTestId('cell-input-field').fill('1234');

@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { NotifyReflash, eventBus } from '../../board/eventBus';
 import { MyApp } from '../../main';
 import { navigationRef, resetNavForTests } from '../../nav';
 import { HttpNet } from '../../net/HttpNet';
+import { replying } from '../../net/__tests__/fakeTransport';
 import { installFakeServices, resetServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
@@ -17,6 +18,8 @@ beforeEach(() => {
   installFakeServices();
   ApiUtils.resetForTests();
   HttpNet.resetForTests();
+  // The tab pages' own requests get an empty answer at once.
+  HttpNet.setTransport(replying(200, JSON.stringify({ code: 200, desc: '', data: null })).transport);
   resetPrefsForTests();
   setPrefStores({ secure: memoryStore(), plain: memoryStore() });
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -40,7 +43,7 @@ async function settle() {
 }
 
 function selectedTab(): string[] {
-  return screen
+  return within(screen.getByTestId('bottom-bar'))
     .getAllByRole('tab')
     .filter((t) => t.props.accessibilityState?.selected)
     .map((t) => t.props.accessibilityLabel);
@@ -55,7 +58,7 @@ function slots(): { shown: number[]; made: number[] } {
 }
 
 async function tap(label: string) {
-  await act(async () => fireEvent.press(screen.getByRole('tab', { name: label })));
+  await act(async () => fireEvent.press(within(screen.getByTestId('bottom-bar')).getByRole('tab', { name: label })));
   await settle();
 }
 
