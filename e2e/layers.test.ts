@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { consentAndPhone, startHarness, testPost, type Harness } from './harness';
+import { answered, consentAndPhone, openSettings, startHarness, testPost, type Harness } from './harness';
 
 // Sheets, pickers and dialogs in the browser: a tap on the dim area and the back button close
 // the top layer, as on a phone; the page beneath stays.
@@ -74,10 +74,13 @@ describe('layers in the browser', () => {
   it('the back button with a dialog open closes the dialog; the settings page stays', async () => {
     const { page } = await h.newPage();
     h.stub.store.byPhone('13800000001')!.info.header_url = h.stub.url + '/img/fixture-avatar.jpg';
+    // A paying member: the my-centre tab, where the settings open, passes the member gate.
+    h.stub.store.byPhone('13800000001')!.vipLevel = 1;
     await consentAndPhone(h, page, '13800000001');
     await page.getByTestId('cell-input-field').fill('1234');
-    await page.getByText('首页').first().waitFor({ timeout: 10000 });
-    await page.getByText('设置', { exact: true }).click();
+    await page.getByTestId('page-MainPageView').waitFor({ timeout: 10000 });
+    await answered(h, '/v1/my_vip_card');
+    await openSettings(page);
     await page.getByText('退出登录').click();
     await page.getByText('确定要退出登录吗？').waitFor();
     await page.goBack();
