@@ -71,6 +71,10 @@ describe('the main frame in the browser', () => {
     const { page, logs } = await h.newPage({ storage: { 'qh.secure.token': 'tk-100001' } });
     await page.goto(h.stub.url + '/');
     await page.getByTestId('page-MainPageView').waitFor({ timeout: 20000 });
+    // The topic square asks once, a second after it opens; she declines.
+    await page.getByText('用户隐私政策概要').waitFor({ timeout: 5000 });
+    await page.getByText('不同意', { exact: true }).click();
+    await page.getByText('用户隐私政策概要').waitFor({ state: 'detached' });
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '推荐' }).click();
     await page.getByTestId('page-SweetViewPage').waitFor();
     assert.equal(await page.getByText('用户隐私政策概要').count(), 0, 'slot 1 asks no gate');
