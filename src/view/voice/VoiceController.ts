@@ -56,6 +56,8 @@ export class VoiceController extends ChangeNotifier {
   private press: Press | null = null;
   private decisions = new Map<string, Decision>();
   private clips = new Map<string, { path: string; duration: number }>();
+  /** Recordings that have reported their start. */
+  private started = new Set<string>();
   private unsubscribe: (() => void) | null = null;
   private ended = false;
 
@@ -169,8 +171,11 @@ export class VoiceController extends ChangeNotifier {
     this.notifyListeners();
     this.recorder.stop().catch(() => undefined);
     if (!p.failed) this.print(decision === 'drop' ? '取消发送' : '进行发送');
+    // A recording that only began after the finger lifted (the browser was still asking for the
+    // microphone) holds nothing she meant to say: it is dropped.
+    const ranWhileHeld = new Set(this.started);
     void p.recording?.then((id) => {
-      if (id != null) this.decide(id, decision);
+      if (id != null) this.decide(id, ranWhileHeld.has(id) ? decision : 'drop');
     });
   }
 
@@ -184,6 +189,7 @@ export class VoiceController extends ChangeNotifier {
     const clip = this.clips.get(id);
     this.decisions.delete(id);
     this.clips.delete(id);
+    this.started.delete(id);
     if (decision === 'send' && clip && !this.ended) this.callbacks.stopRecord?.(clip.path, clip.duration);
   }
 
@@ -196,6 +202,7 @@ export class VoiceController extends ChangeNotifier {
         this.print(e.ok ? '初始化成功' : '初始化失败');
         break;
       case 'started':
+        this.started.add(e.id);
         this.print('onStart --');
         this.callbacks.startRecord?.();
         break;

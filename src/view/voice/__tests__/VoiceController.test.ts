@@ -82,10 +82,13 @@ describe('hold-to-talk gestures', () => {
     const r = await run([]);
     r.recorder.nextDuration = 1;
     r.c.down(500);
+    await settle();
     r.c.move(480);
     r.c.move(300);
     r.c.up();
+    // The next press starts before the cancelled clip has been reported.
     r.c.down(500);
+    await settle();
     r.c.up();
     await settle();
     expect(r.sent).toHaveLength(1);
@@ -93,6 +96,21 @@ describe('hold-to-talk gestures', () => {
     const [cancelled, kept] = r.recorder.stopCalls;
     expect(r.sent[0]![0]).toContain(kept!);
     expect(r.sent[0]![0]).not.toContain(cancelled!);
+  });
+
+  it('a recording that only began after the finger lifted is not sent', async () => {
+    const r = await run([]);
+    r.c.down(500);
+    r.c.up();
+    await settle();
+    expect(r.recorder.startCalls).toHaveLength(1);
+    expect(r.sent).toEqual([]);
+    // The next, held press is sent as usual.
+    r.c.down(500);
+    await settle();
+    r.c.up();
+    await settle();
+    expect(r.sent).toHaveLength(1);
   });
 
   it('a moving press asks the recorder twice; the second start is ignored and one clip comes', async () => {
