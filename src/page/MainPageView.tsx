@@ -1,8 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBuildContext } from '../nav';
 import { useNotifier } from '../provider/ChangeNotifier';
+import { useProvider } from '../provider/useProvider';
 import { NavigationItemBean, OWLBottomNavigationBar, OWLBottomNavigationBarType } from '../view/OWLBottomNavigationBar';
 import { FeedbackViewPage } from './FeedbackViewPage';
 import { HomeViewPage } from './HomeViewPage';
@@ -39,16 +40,12 @@ export function tabItems(hideRedDot: boolean): NavigationItemBean[] {
  */
 export function MainPageView() {
   const ctx = useBuildContext();
-  const [state] = useState(() => new _MainPageViewState());
+  // Its start-up hooks run once the frame is mounted (`attach`), once per frame.
+  const state = useProvider(() => new _MainPageViewState());
   useNotifier(state);
   const insets = useSafeAreaInsets();
   // Slots shown so far: their pages stay mounted.
   const shown = useRef(new Set<number>([0]));
-
-  useEffect(() => {
-    state.initState();
-    return () => state.detach();
-  }, [state]);
 
   state.build(ctx);
   state.initData(SLOT_PAGES);

@@ -69,7 +69,6 @@ export class _MainPageViewState extends ChangeNotifier {
 
   private started = false;
   private gone = false;
-  private detachPending = false;
   private composerOpen = false;
   private unsubscribe: (() => void)[] = [];
   private readonly os: Os;
@@ -97,7 +96,6 @@ export class _MainPageViewState extends ChangeNotifier {
 
   /** The start-up hooks, in their order, once per frame; none is awaited. */
   initState(): void {
-    this.detachPending = false;
     if (this.started || this.gone) return;
     this.started = true;
     liveFrames.push(this);
@@ -118,16 +116,12 @@ export class _MainPageViewState extends ChangeNotifier {
     services.push.resumePush().catch((e: unknown) => Utils.logs('推送恢复失败 ' + failureOf(e)));
   }
 
-  /** The view went: disposes unless the same view mounts again in this turn (a remount). */
-  detach(): void {
-    this.detachPending = true;
-    void Promise.resolve().then(() => {
-      if (this.detachPending) this.dispose();
-    });
+  /** Started by the page once it is mounted. */
+  attach(): void {
+    this.initState();
   }
 
   dispose(): void {
-    this.detachPending = false;
     if (this.gone) return;
     this.gone = true;
     const at = liveFrames.indexOf(this);

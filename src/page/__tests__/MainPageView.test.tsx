@@ -6,7 +6,7 @@ import { MyApp } from '../../main';
 import { navigationRef, resetNavForTests } from '../../nav';
 import { HttpNet } from '../../net/HttpNet';
 import { replying } from '../../net/__tests__/fakeTransport';
-import { installFakeServices, resetServices } from '../../services';
+import { installFakeServices, resetServices, type FakeServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
 import { resetPrefsForTests, setPrefStores } from '../../utils/prefs';
@@ -14,8 +14,10 @@ import { memoryStore } from '../../utils/prefsStore';
 import { resetHostsForTests } from '../../view/hosts';
 import { resetFramesForTests } from '../mainFrameState';
 
+let fakes: FakeServices;
+
 beforeEach(() => {
-  installFakeServices();
+  fakes = installFakeServices();
   ApiUtils.resetForTests();
   HttpNet.resetForTests();
   // The tab pages' own requests get an empty answer at once.
@@ -124,6 +126,21 @@ describe('the main frame', () => {
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['/main']);
     expect(slots()).toEqual({ shown: [0], made: [0] });
     expect(selectedTab()).toEqual(['广场']);
+  });
+
+  it('runs its start-up once, also under StrictMode, and a frame that has gone listens no more', async () => {
+    const r = render(
+      <React.StrictMode>
+        <MyApp initialRoute="/main" />
+      </React.StrictMode>,
+    );
+    await settle();
+    expect(fakes.messaging.listenerCount).toBe(1);
+    expect(fakes.push.callsOf('setup')).toHaveLength(1);
+    expect(fakes.push.callsOf('resumePush')).toHaveLength(1);
+    r.unmount();
+    await settle();
+    expect(fakes.messaging.listenerCount).toBe(0);
   });
 
   it('stores its context on every build', async () => {
