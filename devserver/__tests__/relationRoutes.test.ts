@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // The relation lists and their read marks, read back by the app's own records.
-import { BlackListData, FollowMeData, MyFollowData, VisitorData, decodeJson } from '../../src/model';
+import { BlackListData, FollowMeData, MyFollowData, NewFollowData, NewVisitorData, VisitorData, decodeJson } from '../../src/model';
 import { dateTimeText } from '../routes/relations';
 import { http, useStub } from './http';
 
@@ -76,5 +76,46 @@ describe('the relation lists', () => {
 
   it.each(['/v1/follow_me', '/v1/my_follow', '/v1/look_info', '/v1/my_black', '/v1/user_follow_read', '/v1/lookInfo_read'])('%s signs out an unknown token', async (path) => {
     expect((await post(path, null, [['limit', '10'], ['page', '1']])).code).toBe(-1009);
+  });
+});
+
+describe('the news flags of the messages tab', () => {
+  const t = 1_700_000_000;
+  const flags = async (uid: string) => {
+    const follow = NewFollowData.fromJson((await post('/v1/check_new_info', uid)).data);
+    const count = NewVisitorData.fromJson((await post('/v1/date_count_info', uid)).data);
+    return { newFollow: follow.new_follow_me, newVisitors: count.look_new_num, visitors: count.look_num };
+  };
+
+  it.each<[string, () => void, { newFollow: boolean; newVisitors: number; visitors: number }]>([
+    ['nothing yet', () => {}, { newFollow: false, newVisitors: 0, visitors: 0 }],
+    ['an unseen follow of her', () => void store().list('follows').push({ uid: QINGQING, target: XIAOHE, at: t }), { newFollow: true, newVisitors: 0, visitors: 0 }],
+    ['a seen follow', () => void store().list('follows').push({ uid: QINGQING, target: XIAOHE, at: t, is_read: 1 }), { newFollow: false, newVisitors: 0, visitors: 0 }],
+    ['a follow by her of someone else', () => void store().list('follows').push({ uid: XIAOHE, target: MUMU, at: t }), { newFollow: false, newVisitors: 0, visitors: 0 }],
+    [
+      'two visits of one member, one seen visit of another',
+      () =>
+        void store().list('visits').push({ uid: QINGQING, target: XIAOHE, at: t, is_read: 0 }, { uid: QINGQING, target: XIAOHE, at: t + 5, is_read: 0 }, { uid: MUMU, target: XIAOHE, at: t + 9, is_read: 1 }),
+      { newFollow: false, newVisitors: 1, visitors: 2 },
+    ],
+  ])('%s', async (_, seed, expected) => {
+    seed();
+    expect(await flags(XIAOHE)).toEqual(expected);
+  });
+
+  it('a read mark clears them', async () => {
+    store().list('follows').push({ uid: MUMU, target: XIAOHE, at: t });
+    store().list('visits').push({ uid: MUMU, target: XIAOHE, at: t, is_read: 0 });
+    const follower = FollowMeData.fromJson((await page('/v1/follow_me', XIAOHE)).data).list![0]!;
+    const visit = VisitorData.fromJson((await page('/v1/look_info', XIAOHE)).data).list![0]!;
+    await post('/v1/user_follow_read', XIAOHE, [['follow_id', String(follower.id)]]);
+    await post('/v1/lookInfo_read', XIAOHE, [['look_id', String(visit.look_id)]]);
+    expect(await flags(XIAOHE)).toEqual({ newFollow: false, newVisitors: 0, visitors: 1 });
+  });
+
+  it('a profile opened counts as a new visit of its owner', async () => {
+    await post('/v1/user_detail', QINGQING, [['uid', XIAOHE]]);
+    expect((await flags(XIAOHE)).newVisitors).toBe(1);
+    expect((await post('/v1/check_new_info', null)).code).toBe(-1009);
   });
 });

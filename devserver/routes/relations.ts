@@ -86,7 +86,41 @@ const idField = (ctx: ApiContext, name: string): number | null => {
   return /^\d{1,9}$/.test(v) ? Number(v) : null;
 };
 
+/** Members who visited her; `unreadOnly` keeps those with a visit she has not seen. */
+function visitorCount(store: Store, me: Member, unreadOnly: boolean): number {
+  return latestVisits(store, me).filter((v) => store.byUid(v.uid) != null && (!unreadOnly || unread(store, me, v.uid))).length;
+}
+
 export const relationRoutes: Record<string, ApiHandler> = {
+  /** Whether somebody follows her whose follow she has not seen yet. */
+  '/v1/check_new_info': (ctx) =>
+    signedIn(ctx, (me) => ({
+      code: 200,
+      desc: 'ok',
+      data: {
+        new_follow_me: follows(ctx.store).some((f) => f.target === me.uid && f.is_read !== 1 && ctx.store.byUid(f.uid) != null),
+        new_reply_me: false,
+      },
+    })),
+
+  /** Her activity counters: visitors (each member once) and the comments under her posts. */
+  '/v1/date_count_info': (ctx) =>
+    signedIn(ctx, (me) => {
+      const comments = ctx.store.posts.filter((p) => p.uid === me.uid).reduce((n, p) => n + p.comments.length, 0);
+      return {
+        code: 200,
+        desc: 'ok',
+        data: {
+          comment_new_num: 0,
+          comment_num: comments,
+          date_me_new_num: 0,
+          look_new_num: visitorCount(ctx.store, me, true),
+          look_num: visitorCount(ctx.store, me, false),
+        },
+      };
+    }),
+
+
   /** Members who follow her. */
   '/v1/follow_me': (ctx) =>
     signedIn(ctx, (me) => {

@@ -55,6 +55,11 @@ export interface ImGroupTarget {
   name?: string;
 }
 
+/** Whether a conversation's or message's target is one member (not a group or chat room). */
+export function isUserTarget(t: ImUser | ImGroupTarget | null | undefined): t is ImUser {
+  return t != null && typeof (t as ImUser).username === 'string';
+}
+
 export type ImMessageState =
   | 'draft'
   | 'sending'
@@ -76,8 +81,8 @@ interface ImMessageBase {
   from: ImUser;
   /** Server time stamp in ms. */
   createTime: number;
-  /** The conversation's other party: the peer, for sent and received messages alike. */
-  target: ImUser;
+  /** The conversation's other party: the peer, for sent and received messages alike; a group for a group's messages. */
+  target: ImUser | ImGroupTarget;
   extras?: Record<string, unknown>;
 }
 

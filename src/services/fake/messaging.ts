@@ -28,6 +28,9 @@ export class FakeMessaging extends FakeBase implements MessagingService {
   private me: string | null = null;
   private listeners: ImReceiveListener[] = [];
   private accounts = new Map<string, string>();
+  /** Group conversations of the logged-in user: listed before the one-to-one ones, never chatted in here. */
+  private groups: { id: string; name: string; unreadCount: number; latest?: ImMessage }[] = [];
+  private groupSeq = 0;
 
   constructor(now?: () => number, readonly appKey = FAKE_IM_APP_KEY) {
     super(now);
@@ -63,6 +66,39 @@ export class FakeMessaging extends FakeBase implements MessagingService {
 
   async receiveVoice(from: string, path: string, duration: number, to?: string): Promise<ImMessage> {
     return this.receive(from, { type: 'voice', path, duration }, to);
+  }
+
+  /** A group conversation in her list (the service has them; the app lists only one-to-one chats). */
+  addGroupConversation(id: string, name: string, opts: { unreadCount?: number; from?: string; text?: string } = {}): this {
+    const g: (typeof this.groups)[number] = { id, name, unreadCount: opts.unreadCount ?? 0 };
+    if (opts.from && opts.text != null) g.latest = this.groupMessage(opts.from, g, opts.text);
+    this.groups.push(g);
+    return this;
+  }
+
+  /** A member writes in a group: the listeners hear a message whose target is the group. */
+  async receiveGroupText(from: string, groupId: string, text: string): Promise<ImMessage> {
+    const g = this.groups.find((x) => x.id === groupId);
+    if (!g) throw new PlatformError('invalid_target', 'no such group');
+    const msg = this.groupMessage(from, g, text);
+    g.latest = msg;
+    g.unreadCount += 1;
+    await this.deliver(msg);
+    return copy(msg);
+  }
+
+  private groupMessage(from: string, g: { id: string; name: string }, text: string): ImMessage {
+    const n = ++this.groupSeq;
+    return {
+      id: 'g' + g.id + '-' + n,
+      isSend: false,
+      state: 'received',
+      from: this.userOf(from),
+      createTime: Math.floor(this.now()),
+      target: { id: g.id, name: g.name },
+      type: 'text',
+      text,
+    };
   }
 
   /** Hands any message record to the listeners as it stands (other kinds, repeats). */
@@ -163,7 +199,14 @@ export class FakeMessaging extends FakeBase implements MessagingService {
   getConversations(): Promise<ImConversation[]> {
     return this.call('getConversations', [], () => {
       const me = this.requireMe();
-      return this.hub.conversations(me).map((c) => toImConversation(c, me, this.userOf));
+      const groups: ImConversation[] = this.groups.map((g) => ({
+        conversationType: 'group',
+        title: g.name,
+        unreadCount: g.unreadCount,
+        target: { id: g.id, name: g.name },
+        ...(g.latest ? { latestMessage: g.latest } : {}),
+      }));
+      return [...groups, ...this.hub.conversations(me).map((c) => toImConversation(c, me, this.userOf))];
     });
   }
 

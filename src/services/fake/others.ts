@@ -351,12 +351,16 @@ export class FakeVoiceRecorder extends EventSource implements VoiceRecorder {
 
 export class FakeVoicePlayer extends EventSource implements VoicePlayer {
   readonly played: string[] = [];
+  /** How many times a stop was asked. */
+  stops = 0;
   released = false;
   async play(path: string): Promise<void> {
     this.played.push(path);
     await this.emit({ type: 'playStarted', path });
   }
-  async stop(): Promise<void> {}
+  async stop(): Promise<void> {
+    this.stops += 1;
+  }
   async release(): Promise<void> {
     this.released = true;
   }
