@@ -55,7 +55,7 @@ function slice<T>(all: T[], { limit, page }: { limit: number; page: number }): T
 }
 
 /** Pictures kept as "/path" are the stub's own: served from the origin the app talks to. */
-function absolute(origin: string, url: unknown): unknown {
+export function absolute(origin: string, url: unknown): unknown {
   return typeof url === 'string' && url.startsWith('/') ? origin + url : url;
 }
 
@@ -105,7 +105,7 @@ function userInfoOf(store: Store, author: Member, me: Member | undefined, origin
   };
 }
 
-function postJson(store: Store, p: Post, me: Member | undefined, origin: string): Record<string, unknown> {
+export function postJson(store: Store, p: Post, me: Member | undefined, origin: string): Record<string, unknown> {
   const author = store.byUid(p.uid);
   return {
     comment_num: p.comments.length,

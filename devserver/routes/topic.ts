@@ -2,6 +2,7 @@
 // the feedback box, which also takes account cancellations.
 import type { Member, Post, Store } from '../store';
 import type { ApiContext, ApiHandler, ApiReply } from '../types';
+import { absolute, postJson } from './community';
 
 const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };
 
@@ -40,10 +41,8 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** Pictures kept as "/path" are the stub's own: served from the origin the app talks to. */
-function absolute(origin: string, url: unknown): string {
-  const t = text(url);
-  return t.startsWith('/') ? origin + t : t;
+function picture(origin: string, url: unknown): string {
+  return text(absolute(origin, text(url)));
 }
 
 /** "imgs" as the composer sends it: picture addresses joined by ","; null when one is not an address. */
@@ -76,36 +75,6 @@ function nextImgId(store: Store): number {
   return max + 1;
 }
 
-function isFollowing(store: Store, uid: string, target: string): boolean {
-  return store.list<{ uid: string; target: string }>('follows').some((f) => f.uid === uid && f.target === target);
-}
-
-/** Completed years on today's date from "yyyy.MM.dd"; 0 when the birthday is missing. */
-function ageOf(birthday: unknown): number {
-  const m = typeof birthday === 'string' ? /^(\d{4})[.-](\d{2})[.-](\d{2})$/.exec(birthday) : null;
-  if (!m) return 0;
-  const today = new Date();
-  let age = today.getFullYear() - Number(m[1]);
-  const md = (today.getMonth() + 1) * 100 + today.getDate();
-  if (md < Number(m[2]) * 100 + Number(m[3])) age--;
-  return Math.max(0, age);
-}
-
-function userInfoOf(store: Store, author: Member, me: Member | undefined, origin: string): Record<string, unknown> {
-  return {
-    abode: text(author.info.abode),
-    age: ageOf(author.info.birthday),
-    header_url: absolute(origin, author.info.header_url),
-    is_follow: me != null && isFollowing(store, me.uid, author.uid) ? 1 : 0,
-    is_read: false,
-    nickname: text(author.info.nickname),
-    sex: typeof author.info.sex === 'number' ? author.info.sex : 0,
-    uid: author.uid,
-    vip_level: author.vipLevel,
-    vip_time: author.vipTime,
-  };
-}
-
 function commentJson(store: Store, c: StoredComment, origin: string): Record<string, unknown> {
   const who = store.byUid(c.uid);
   const answered = c.re_uid != null ? store.byUid(c.re_uid) : undefined;
@@ -114,9 +83,9 @@ function commentJson(store: Store, c: StoredComment, origin: string): Record<str
     comment_id: c.comment_id,
     content: c.content,
     create_time: c.create_time,
-    header_url: absolute(origin, who?.info.header_url),
+    header_url: picture(origin, who?.info.header_url),
     nickname: text(who?.info.nickname),
-    re_header_url: answered ? absolute(origin, answered.info.header_url) : '',
+    re_header_url: answered ? picture(origin, answered.info.header_url) : '',
     re_nickname: answered ? text(answered.info.nickname) : '',
     re_sex: answered ? (answered.info.sex ?? 0) : 0,
     re_uid: c.re_uid ?? '',
@@ -129,29 +98,10 @@ function commentJson(store: Store, c: StoredComment, origin: string): Record<str
   };
 }
 
-/** The detail record of one post as the viewer sees it, with every comment in the order made. */
+/** The detail record of one post: the square's row of it, with every comment in the order made. */
 export function detailJson(store: Store, p: Post, me: Member | undefined, origin: string): Record<string, unknown> {
-  const author = store.byUid(p.uid);
-  return {
-    comment_num: p.comments.length,
-    comments: commentsOf(p).map((c) => commentJson(store, c, origin)),
-    content: p.content,
-    create_time: p.create_time,
-    did: p.did,
-    dynamic_follow_num: p.likes.length,
-    imgs: p.imgs.map((i) => ({ img_id: i.img_id, img_url: absolute(origin, i.img_url) })),
-    is_dynamic_follow: me != null && p.likes.includes(me.uid) ? 1 : 0,
-    is_recommend: 0,
-    label: null,
-    label_id: null,
-    latitude: '',
-    longitude: '',
-    position: '',
-    project_id: 7,
-    range: 0,
-    uid: p.uid,
-    ...(author ? { user_info: userInfoOf(store, author, me, origin) } : {}),
-  };
+  const row = postJson(store, p, me, origin);
+  return { ...row, comments: commentsOf(p).map((c) => commentJson(store, c, origin)), label: null, label_id: null };
 }
 
 export const topicRoutes: Record<string, ApiHandler> = {

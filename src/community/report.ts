@@ -23,13 +23,16 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : textOf(e);
 }
 
-/** Sends one report and shows the reply's "desc"; nothing more when the gateway has told her. */
-export async function sendReport(fields: FormFields): Promise<boolean> {
+/**
+ * Sends one report and shows `toast`, or the reply's "desc" when none is given; nothing more
+ * when the gateway has told her.
+ */
+export async function sendReport(fields: FormFields, toast?: string): Promise<boolean> {
   try {
     const reply = await HttpNet().request('/v1/rpt_info', { data: fields });
     if (reply == null) return false;
     const model = BaseModel.fromJson(reply);
-    Utils.showToast(model.desc ?? '');
+    Utils.showToast(toast ?? model.desc ?? '');
     return model.code === 200;
   } catch (e) {
     Utils.logs(errorText(e));
@@ -59,21 +62,21 @@ export function chooseReportReason(ctx: BuildContext | null | undefined, questio
 export function showReportFlow(
   ctx: BuildContext | null | undefined,
   form: (remark: string) => FormFields,
-  opts: { question?: string; onSent?: (ok: boolean) => void } = {},
+  opts: { question?: string; onSent?: (ok: boolean) => void; toast?: string } = {},
 ): void {
   chooseReportReason(ctx, opts.question ?? REPORT_TOPIC_TEXT, (remark) => {
-    sendReport(form(remark)).then(
+    sendReport(form(remark), opts.toast).then(
       (ok) => opts.onSent?.(ok),
       (e: unknown) => Utils.logs(errorText(e)),
     );
   });
 }
 
-/** Reports one post: "remark", "type" "dmc", "rpt_dmcid". */
-export function reportTopic(ctx: BuildContext | null | undefined, did: unknown, onSent?: (ok: boolean) => void): void {
+/** Reports one post: "remark", "type" "dmc", "rpt_dmcid". The detail page says "举报成功" in place of the reply's text. */
+export function reportTopic(ctx: BuildContext | null | undefined, did: unknown, onSent?: (ok: boolean) => void, toast?: string): void {
   showReportFlow(ctx, (remark) => [
     ['remark', remark],
     ['type', 'dmc'],
     ['rpt_dmcid', textOf(did)],
-  ], { onSent });
+  ], { onSent, toast });
 }

@@ -1,14 +1,212 @@
-import React from 'react';
-import { textOf } from '../model';
-import { PagePlaceholder } from '../nav/PagePlaceholder';
-import { useBuildContext, useRouteArgs } from '../nav';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image } from 'expo-image';
+import { reportTopic } from '../community/report';
+import type { Comment } from '../model';
+import { pushNamed, setPageResult, useBuildContext, useRouteArgs } from '../nav';
+import { useNotifier } from '../provider/ChangeNotifier';
+import { labelOf, REPORTED_TEXT, TopicInfoProvider, uidText } from '../provider/TopicInfoProvider';
+import { useProvider } from '../provider/useProvider';
+import { TimeUtils } from '../utils/TimeUtils';
+import { imageAsset } from '../assets';
+import { AssetImage } from '../view/AssetImage';
+import { CustomAppBar } from '../view/CustomAppBar';
+import { TopicWidget } from '../view/TopicWidget';
 
-/** Placeholder until the page is built. */
-export function TopicInfoViewPage() {
-  useBuildContext();
-  const args = useRouteArgs();
-  const id = args?.data;
-  // "commend" only when the opener gave it: true puts the focus in the comment box.
-  const commend = args != null && 'commend' in args ? args.commend === true : false;
-  return <PagePlaceholder title="话题详情" testID="page-TopicInfoViewPage" lines={[textOf(id), commend ? '评论' : '']} />;
+const REG_ICON = imageAsset('assets/images/reg_icon.png') ?? undefined;
+
+export interface TopicInfoArgs {
+  did: number;
+  commend: boolean;
 }
+
+/** "data" is the post id; "commend" true puts the focus in the comment box once the post is shown. */
+export function topicInfoArgs(args: Record<string, unknown> | null): TopicInfoArgs {
+  const data = args?.data;
+  return { did: typeof data === 'number' && Number.isSafeInteger(data) ? data : NaN, commend: args?.commend === true };
+}
+
+/** A comment's time: its "create_time", else its "add_time"; empty when neither reads. */
+export function commentTime(c: Comment): string {
+  return TimeUtils.getTime(c.create_time != null ? c.create_time : c.add_time);
+}
+
+/** The detail of one post: the card, every comment and answer, and the comment box. */
+export function TopicInfoViewPage() {
+  const ctx = useBuildContext();
+  const { did, commend } = topicInfoArgs(useRouteArgs());
+  const provider = useProvider(() => new TopicInfoProvider(did));
+  useNotifier(provider);
+
+  // The opener gets the record as it stands whenever the page closes, however it closes.
+  useEffect(() => {
+    const keep = () => {
+      if (provider.model != null) setPageResult(provider.model, ctx);
+    };
+    keep();
+    provider.addListener(keep);
+    return () => provider.removeListener(keep);
+  }, [provider, ctx]);
+
+  const report = useCallback(() => {
+    reportTopic(ctx, provider.reportId, undefined, REPORTED_TEXT);
+  }, [ctx, provider]);
+
+  const model = provider.model;
+  return (
+    <View style={styles.page} testID="page-TopicInfoViewPage">
+      <CustomAppBar
+        stitle="话题详情"
+        actions={
+          <Pressable onPress={report} accessibilityRole="button" accessibilityLabel="举报" hitSlop={10}>
+            <AssetImage path="assets/images/details_more.png" width={24} height={24} />
+          </Pressable>
+        }
+      />
+      {model ? <Detail provider={provider} commend={commend} /> : <View style={styles.empty} />}
+    </View>
+  );
+}
+
+function Detail({ provider: p, commend }: { provider: TopicInfoProvider; commend: boolean }) {
+  const model = p.model!;
+  const input = useRef<TextInput>(null);
+  const [text, setText] = useState('');
+  const sending = useRef(false);
+
+  const leaveBox = useCallback(() => {
+    input.current?.blur();
+    Keyboard.dismiss();
+  }, []);
+
+  const onBody = useCallback(() => {
+    leaveBox();
+    p.leaveAnswer();
+  }, [leaveBox, p]);
+
+  const onRow = useCallback(
+    (c: Comment) => {
+      if (p.answer(c)) input.current?.focus();
+    },
+    [p],
+  );
+
+  const onSend = useCallback(() => {
+    if (sending.current) return;
+    leaveBox();
+    if (text === '') return;
+    sending.current = true;
+    void p.recommand(text, () => {}, { commandId: p.commandId, comandUserId: p.commandUserId }).then((ok) => {
+      sending.current = false;
+      // A failed send keeps what she typed.
+      if (ok && !p.disposed) setText('');
+    });
+  }, [leaveBox, p, text]);
+
+  const info = model.user_info;
+  const liked = model.is_dynamic_follow === 1;
+  return (
+    <View style={styles.body}>
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Pressable onPress={onBody} accessible={false} style={styles.column}>
+          <TopicWidget
+            hide
+            headerUrl={info?.header_url}
+            nickname={info?.nickname}
+            uid={model.uid}
+            isFollow={info?.is_follow === 1}
+            content={model.content}
+            createTime={model.create_time}
+            allImgs={model.imgs}
+            commentNum={model.comment_num}
+            dynamicFollowNum={model.dynamic_follow_num}
+            followCallback={() => void p.followUser(model.uid)}
+            rightWidget={
+              <Pressable onPress={() => p.toggleLike()} accessibilityRole="button" accessibilityLabel={liked ? '取消点赞' : '点赞'} hitSlop={8}>
+                <AssetImage path={liked ? 'assets/images/up_select.png' : 'assets/images/up.png'} width={20} height={20} />
+              </Pressable>
+            }
+          />
+          <View style={styles.strip} />
+          {(model.comments ?? []).map((c, i) => (
+            <React.Fragment key={i}>
+              {i > 0 ? <View style={styles.divider} /> : null}
+              <CommentRow comment={c} onTap={onRow} />
+            </React.Fragment>
+          ))}
+        </Pressable>
+      </ScrollView>
+      <View style={styles.bar}>
+        <TextInput
+          ref={input}
+          style={styles.box}
+          value={text}
+          onChangeText={setText}
+          placeholder={p.hint}
+          placeholderTextColor="#999999"
+          multiline
+          autoFocus={commend}
+          accessibilityLabel="评论"
+        />
+        <Pressable onPress={onSend} accessibilityRole="button" accessibilityLabel="发送" style={styles.send}>
+          <AssetImage path="assets/images/right1.png" width={34} height={34} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function CommentRow({ comment: c, onTap }: { comment: Comment; onTap: (c: Comment) => void }) {
+  const avatar = labelOf(c.header_url);
+  const answered = typeof c.re_nickname === 'string' && c.re_nickname !== '' ? c.re_nickname : null;
+  const openProfile = () => {
+    const uid = uidText(c.uid);
+    if (uid != null) void pushNamed('/userinfo', { uid });
+  };
+  return (
+    <Pressable onPress={() => onTap(c)} style={styles.row} accessibilityLabel="评论内容">
+      <Pressable onPress={openProfile} accessibilityRole="button" accessibilityLabel="头像">
+        <Image
+          source={avatar !== '' ? { uri: avatar } : REG_ICON}
+          placeholder={REG_ICON}
+          contentFit="cover"
+          cachePolicy="disk"
+          style={styles.avatar}
+          accessibilityLabel={avatar !== '' ? undefined : 'reg_icon'}
+        />
+      </Pressable>
+      <View style={styles.rowText}>
+        <View style={styles.rowHead}>
+          <Text style={styles.names} numberOfLines={1}>
+            {labelOf(c.nickname)}
+            {answered != null ? <Text style={styles.answerWord}>回复</Text> : null}
+            {answered}
+          </Text>
+          <Text style={styles.time}>{commentTime(c)}</Text>
+        </View>
+        <Text style={styles.content}>{labelOf(c.content)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  empty: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  scroll: { flex: 1 },
+  column: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 20 },
+  strip: { height: 15, backgroundColor: '#FFFFFF' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  row: { flexDirection: 'row', paddingVertical: 12 },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  rowText: { flex: 1, marginLeft: 10 },
+  rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  names: { maxWidth: 200, fontSize: 14, color: '#333333' },
+  answerWord: { color: '#999999' },
+  time: { fontSize: 12, color: '#999999', marginLeft: 8 },
+  content: { fontSize: 15, color: '#000000', marginTop: 6 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0', backgroundColor: '#FFFFFF' },
+  box: { flex: 1, minHeight: 34, maxHeight: 70, fontSize: 15, color: '#000000', backgroundColor: '#F5F5F5', borderRadius: 17, paddingHorizontal: 12, paddingVertical: 7, outlineWidth: 0 },
+  send: { marginLeft: 10 },
+});
