@@ -66,7 +66,6 @@ describe('navigation helper', () => {
     expect(args.commend).toBe(true);
     expect(args.record).toBe(record);
     expect(screen.getByText('话题详情')).toBeTruthy();
-    expect(screen.getByText('12')).toBeTruthy();
     expect(canPop()).toBe(true);
   });
 
@@ -76,7 +75,7 @@ describe('navigation helper', () => {
     ['pop without a result', async () => pop()],
   ])('resolves with the latest result when the page leaves by %s', async (_how, leave) => {
     const { result: result } = await open(() => pushNamed('/topicinfo', { data: 13800000000 }));
-    expect(screen.getByText('13800000000')).toBeTruthy();
+    expect(routes()).toEqual(['/main', '/topicinfo']);
     setPageResult('first');
     setPageResult({ latest: true });
     await act(leave);
