@@ -128,12 +128,14 @@ function Detail({ provider: p, commend }: { provider: TopicInfoProvider; commend
             }
           />
           <View style={styles.strip} />
-          {(model.comments ?? []).map((c, i) => (
-            <React.Fragment key={i}>
-              {i > 0 ? <View style={styles.divider} /> : null}
-              <CommentRow comment={c} onTap={onRow} />
-            </React.Fragment>
-          ))}
+          <View style={styles.comments}>
+            {(model.comments ?? []).map((c, i) => (
+              <React.Fragment key={i}>
+                {i > 0 ? <View style={styles.divider} /> : null}
+                <CommentRow comment={c} onTap={onRow} />
+              </React.Fragment>
+            ))}
+          </View>
         </Pressable>
       </ScrollView>
       <View style={styles.bar}>
@@ -195,7 +197,8 @@ const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   scroll: { flex: 1 },
-  column: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 20 },
+  column: { paddingBottom: 20 },
+  comments: { paddingHorizontal: 15 },
   strip: { height: 15, backgroundColor: '#FFFFFF' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
   row: { flexDirection: 'row', paddingVertical: 12 },
