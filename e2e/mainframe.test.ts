@@ -75,14 +75,14 @@ describe('the main frame in the browser', () => {
     await page.getByText('用户隐私政策概要').waitFor({ timeout: 5000 });
     await page.getByText('不同意', { exact: true }).click();
     await page.getByText('用户隐私政策概要').waitFor({ state: 'detached' });
-    await page.getByTestId('bottom-bar').getByRole('tab', { name: '推荐' }).click();
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '小姐姐' }).click();
     await page.getByTestId('page-SweetViewPage').waitFor();
     assert.equal(await page.getByText('用户隐私政策概要').count(), 0, 'slot 1 asks no gate');
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '消息' }).click();
     await page.getByText('用户隐私政策概要').waitFor({ timeout: 5000 });
     await h.shot(page, 'main-consent-dialog');
     assert.deepEqual(await shownSlot(page), ['slot-1']);
-    assert.deepEqual(await highlighted(page), ['推荐']);
+    assert.deepEqual(await highlighted(page), ['小姐姐']);
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });
 
@@ -117,7 +117,7 @@ describe('the main frame in the browser', () => {
     await h.shot(page, 'main-slot-0');
     await answered(h, '/v1/my_vip_card');
     for (const [label, testId, slot] of [
-      ['推荐', 'page-SweetViewPage', 'slot-1'],
+      ['小姐姐', 'page-SweetViewPage', 'slot-1'],
       ['消息', 'page-MessageViewPage', 'slot-3'],
       ['我的', 'page-MyCenterPage', 'slot-4'],
       ['广场', 'page-HomeViewPage', 'slot-0'],

@@ -69,7 +69,7 @@ describe('the main frame', () => {
     render(<MyApp initialRoute="/main" />);
     await settle();
     expect(slots()).toEqual({ shown: [0], made: [0] });
-    await tap('推荐');
+    await tap('小姐姐');
     await tap('我的');
     expect(slots()).toEqual({ shown: [4], made: [0, 1, 4] });
     expect(selectedTab()).toEqual(['我的']);

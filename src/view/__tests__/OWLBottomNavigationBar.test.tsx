@@ -9,7 +9,7 @@ const P = 'assets/images/';
 function five(hideRed?: boolean): NavigationItemBean[] {
   return [
     new NavigationItemBean({ key: 0, image: P + 'tab_two_normal.png', imageSelected: P + 'tab_two_select.png', label: '广场' }),
-    new NavigationItemBean({ key: 1, image: P + 'tab_one_normal.png', imageSelected: P + 'tab_one_select.png', label: '推荐' }),
+    new NavigationItemBean({ key: 1, image: P + 'tab_one_normal.png', imageSelected: P + 'tab_one_select.png', label: '小姐姐' }),
     new NavigationItemBean({ key: 2, image: P + 'tab_add.png', isProtruding: true, label: '发布' }),
     new NavigationItemBean({ key: 3, image: P + 'tab_four_normal.png', imageSelected: P + 'tab_four_select.png', hideRed, label: '消息' }),
     new NavigationItemBean({ key: 4, image: P + 'tab_five_normal.png', imageSelected: P + 'tab_five_select.png', label: '我的' }),
@@ -60,8 +60,8 @@ describe('the bar\'s selection', () => {
     const { rerender } = bar({ initSelectedIndex: 3 });
     rerender({ initSelectedIndex: 0 });
     expect(selectedLabels()).toEqual(['消息']);
-    fireEvent.press(screen.getByLabelText('推荐'));
-    expect(selectedLabels()).toEqual(['推荐']);
+    fireEvent.press(screen.getByLabelText('小姐姐'));
+    expect(selectedLabels()).toEqual(['小姐姐']);
     expect(screen.getByLabelText('tab_one_select')).toBeTruthy();
     expect(screen.getByLabelText('tab_two_normal')).toBeTruthy();
   });
@@ -128,8 +128,8 @@ describe('the gate', () => {
   // label, gate answer, listener calls, selection after
   it.each<[string, 'pass' | 'stop' | 'throw', number[][], string, boolean]>([
     ['广场', 'stop', [[0]], '广场', false],
-    ['推荐', 'stop', [[1]], '推荐', false],
-    ['推荐', 'throw', [[1]], '推荐', false],
+    ['小姐姐', 'stop', [[1]], '小姐姐', false],
+    ['小姐姐', 'throw', [[1]], '小姐姐', false],
     ['消息', 'pass', [[3]], '消息', true],
     ['消息', 'stop', [], '广场', true],
     ['我的', 'throw', [], '广场', true],
