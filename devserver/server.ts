@@ -5,7 +5,8 @@ import Busboy from 'busboy';
 import { Store } from './store';
 import { writeJson } from './json';
 import { apiRoutes, extraHttpRoutes, upgradeHandlers } from './routes';
-import type { ApiContext, ApiReply, FormField, RecordedRequest } from './types';
+import { seedHub } from './im/hub';
+import type { ApiContext, ApiHandler, ApiReply, FormField, RecordedRequest } from './types';
 
 export interface ScriptedReply {
   status?: number;
@@ -250,6 +251,7 @@ function serveStatic(dir: string, urlPath: string, res: ServerResponse): boolean
 
 export async function startStubServer(opts: StubOptions = {}): Promise<StubServer> {
   const store = new Store(opts.scenario ?? 'default');
+  store.resetHooks.push(seedHub);
   const requests: RecordedRequest[] = [];
   const scripted = new Map<string, ScriptedReply[]>();
   const log = (line: string) => {
@@ -347,7 +349,7 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
           req,
           origin,
         };
-        const handler = apiRoutes[url.pathname];
+        const handler = Object.hasOwn(apiRoutes, url.pathname) ? (apiRoutes as Record<string, ApiHandler | undefined>)[url.pathname] : undefined;
         const reply: ApiReply = handler ? await handler(ctx) : { code: 404, desc: '接口不存在', data: null };
         if ('status' in reply) return send(res, reply.status, reply.body, reply.contentType);
         return send(res, 200, writeJson({ code: reply.code, desc: reply.desc ?? '', data: reply.data ?? null }));
@@ -390,6 +392,9 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
   await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
+  // The scenario's pictures point at this stub's own address, known only now.
+  store.origin = `http://127.0.0.1:${port}`;
+  store.reset(opts.scenario ?? 'default');
   return {
     url: `http://127.0.0.1:${port}`,
     port,

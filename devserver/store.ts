@@ -1,4 +1,4 @@
-import { fixtureMembers, fixturePosts, scenarios } from './fixtures';
+import { defaultMembers, defaultPictures, defaultPosts, scenarios } from './fixtures';
 
 /** A member as the server keeps her: the account record's keys, plus what only the server knows. */
 export interface Member {
@@ -38,8 +38,13 @@ export class Store {
   lists = new Map<string, unknown[]>();
   private nextUid = 100000;
   scenario = 'default';
+  /** The stub's own address, for the pictures the scenario's records point at. */
+  origin: string;
+  /** Called after every reset (the messaging hub learns the members). */
+  readonly resetHooks: ((store: Store) => void)[] = [];
 
-  constructor(scenario = 'default') {
+  constructor(scenario = 'default', origin = 'http://127.0.0.1') {
+    this.origin = origin;
     this.reset(scenario);
   }
 
@@ -47,12 +52,15 @@ export class Store {
     const s = scenarios[scenario];
     if (!s) throw new Error('unknown scenario: ' + scenario);
     this.scenario = scenario;
-    this.members = structuredClone(s.members ?? fixtureMembers);
-    this.posts = structuredClone(s.posts ?? fixturePosts);
+    const ctx = { now: Math.floor(Date.now() / 1000), origin: this.origin };
+    this.members = (s.members ?? defaultMembers)(ctx);
+    this.posts = (s.posts ?? defaultPosts)(ctx);
     this.configs = structuredClone(s.configs ?? []);
     this.uploads.clear();
+    for (const [key, draw] of Object.entries(s.pictures ?? defaultPictures)) this.uploads.set(key, { key, mimeType: 'image/png', data: draw() });
     this.lists.clear();
     this.nextUid = 100000 + this.members.length;
+    for (const hook of this.resetHooks) hook(this);
   }
 
   list<T>(name: string): T[] {
@@ -90,4 +98,14 @@ export class Store {
     this.members.push(m);
     return m;
   }
+}
+
+/** Whole years since a "yyyy.MM.dd" birthday, 0 when unreadable: members' ages come from their birthdays. */
+export function ageOf(birthday: unknown, at = new Date()): number {
+  const m = typeof birthday === 'string' ? /^(\d{4})[.-](\d{1,2})[.-](\d{1,2})$/.exec(birthday) : null;
+  if (!m) return 0;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  let age = at.getFullYear() - y;
+  if (at.getMonth() + 1 < mo || (at.getMonth() + 1 === mo && at.getDate() < d)) age--;
+  return Math.max(0, age);
 }

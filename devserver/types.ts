@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Store } from './store';
+import type { EndpointPath } from '../src/net/endpoints';
 
 /** One form field as the app sent it, in order. Files keep their name and size. */
 export type FormField =
@@ -31,3 +32,9 @@ export type ApiReply =
   | { status: number; body: string; contentType?: string };
 
 export type ApiHandler = (ctx: ApiContext) => ApiReply | Promise<ApiReply>;
+
+/** Paths only the stub answers (tooling), beside the app's own endpoint list. */
+export const STUB_ONLY_PATHS = ['/v1/ping'] as const;
+
+/** A table of POST /v1/... handlers: only paths of the app's endpoint list (or the stub's own) fit. */
+export type ApiRoutes = { readonly [P in EndpointPath | (typeof STUB_ONLY_PATHS)[number]]?: ApiHandler };

@@ -253,6 +253,31 @@ export function drawLove(): Canvas {
   return c;
 }
 
+/** A member's portrait for the local stub: a bust in `fg` on a `bg` ground, square. */
+export function drawAvatar(bg: RGBA, fg: RGBA, size = 160): Canvas {
+  const c = new Canvas(size, size, bg);
+  const s = size / 160;
+  c.paint(fg, circle(80 * s, 62 * s, 30 * s), 2);
+  c.paint(fg, (x, y) => ((x - 80 * s) / (58 * s)) ** 2 + ((y - 160 * s) / (56 * s)) ** 2 <= 1, 2);
+  return c;
+}
+
+/** A post's picture for the local stub: a sky, a sun and hills, varied by `n`. */
+export function drawPhoto(n: number, width = 240, height = 180): Canvas {
+  const skies: RGBA[] = [
+    [173, 216, 230, 255],
+    [255, 204, 170, 255],
+    [204, 229, 255, 255],
+    [230, 210, 245, 255],
+    [200, 240, 220, 255],
+  ];
+  const c = new Canvas(width, height, skies[n % skies.length]);
+  c.paint([255, 220, 90, 255], circle(width * (0.2 + 0.15 * (n % 4)), height * 0.3, height * 0.12), 2);
+  c.paint([120, 180, 110, 255], (x, y) => y > height * (0.65 + 0.08 * Math.sin(x / (18 + n * 3))), 2);
+  c.paint([90, 150, 95, 255], (x, y) => y > height * (0.8 + 0.05 * Math.cos(x / (11 + n * 2))), 2);
+  return c;
+}
+
 /** Every picture this script makes, by logical file name under assets/images/. */
 export const IMAGES: Record<string, () => Canvas> = {
   ...queenImages((w, h) => new Canvas(w, h)),

@@ -91,15 +91,15 @@ export function startUp(opts: { os?: Os; onShell?: (route: RouteName) => void } 
   const shell = opts.onShell ?? startShell;
   started = (async () => {
     try {
-      ApiUtils.token = await Utils.getInfo('token');
+      ApiUtils.update({ token: await Utils.getInfo('token') });
     } catch (e) {
-      ApiUtils.token = null;
+      ApiUtils.update({ token: null });
       console.log('读取 token 失败 ' + failure(e));
     }
     try {
-      ApiUtils.isSure = await Utils.getBoolInfo('private');
+      ApiUtils.update({ isSure: await Utils.getBoolInfo('private') });
     } catch (e) {
-      ApiUtils.isSure = null;
+      ApiUtils.update({ isSure: null });
       console.log('读取隐私同意失败 ' + failure(e));
     }
     const route = firstRoute(ApiUtils.token);

@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FadeRoute } from './animation/FadeRoute';
-import { MAIN_FRAME_SCREEN, type RouteName } from './nav';
+import { MAIN_FRAME_SCREEN } from './nav';
+import { ROUTE_NAMES, type RouteName } from './nav/routeTable';
 import { BlacklistViewPage } from './page/BlacklistViewPage';
 import { ChatViewPage } from './page/ChatViewPage';
 import { CodeViewPage } from './page/CodeViewPage';
@@ -53,26 +54,32 @@ function guarded(name: string, Page: React.ComponentType): React.ComponentType {
   return Guarded;
 }
 
+/** Each route's page; keyed by name, so a route of the table cannot go without one. */
+const PAGES: { readonly [N in RouteName]: readonly [string, React.ComponentType] } = {
+  '/main': ['MainPageView', MainPageView],
+  '/login': ['LoginViewPage', LoginViewPage],
+  '/code': ['CodeViewPage', CodeViewPage],
+  '/info': ['InfoViewPage', InfoViewPage],
+  '/blacklist': ['BlacklistViewPage', BlacklistViewPage],
+  '/setting': ['SettingViewPage', SettingViewPage],
+  '/visitor': ['VisitorViewPage', VisitorViewPage],
+  '/feedback': ['FeedbackViewPage', FeedbackViewPage],
+  '/topicinfo': ['TopicInfoViewPage', TopicInfoViewPage],
+  '/queen': ['QueenViewPage', QueenViewPage],
+  '/userinfo': ['UserViewPage', UserViewPage],
+  '/myfollow': ['MyFollowViewPage', MyFollowViewPage],
+  '/followme': ['FollowMeViewPage', FollowMeViewPage],
+  '/mycenter': ['MyCenterPage', MyCenterPage],
+  '/webView': ['WebViewPage', WebViewPage],
+  '/chat': ['ChatViewPage', ChatViewPage],
+  '/private': ['PrivatePage', PrivatePage],
+};
+
 /** The route table, in its order; each builder makes a new page, which reads its own arguments. */
-export const ROUTE_TABLE: readonly { name: RouteName; component: React.ComponentType }[] = [
-  { name: '/main', component: guarded('MainPageView', MainPageView) },
-  { name: '/login', component: guarded('LoginViewPage', LoginViewPage) },
-  { name: '/code', component: guarded('CodeViewPage', CodeViewPage) },
-  { name: '/info', component: guarded('InfoViewPage', InfoViewPage) },
-  { name: '/blacklist', component: guarded('BlacklistViewPage', BlacklistViewPage) },
-  { name: '/setting', component: guarded('SettingViewPage', SettingViewPage) },
-  { name: '/visitor', component: guarded('VisitorViewPage', VisitorViewPage) },
-  { name: '/feedback', component: guarded('FeedbackViewPage', FeedbackViewPage) },
-  { name: '/topicinfo', component: guarded('TopicInfoViewPage', TopicInfoViewPage) },
-  { name: '/queen', component: guarded('QueenViewPage', QueenViewPage) },
-  { name: '/userinfo', component: guarded('UserViewPage', UserViewPage) },
-  { name: '/myfollow', component: guarded('MyFollowViewPage', MyFollowViewPage) },
-  { name: '/followme', component: guarded('FollowMeViewPage', FollowMeViewPage) },
-  { name: '/mycenter', component: guarded('MyCenterPage', MyCenterPage) },
-  { name: '/webView', component: guarded('WebViewPage', WebViewPage) },
-  { name: '/chat', component: guarded('ChatViewPage', ChatViewPage) },
-  { name: '/private', component: guarded('PrivatePage', PrivatePage) },
-];
+export const ROUTE_TABLE: readonly { name: RouteName; component: React.ComponentType }[] = ROUTE_NAMES.map((name) => {
+  const [pageName, Page] = PAGES[name];
+  return { name, component: guarded(pageName, Page) };
+});
 
 const MainFrame = guarded('MainPageView', MainPageView);
 const ChatScreen = guarded('ChatViewPage', ChatViewPage);

@@ -57,6 +57,11 @@ function ensureUser(store: Store, username: string): void {
   core.updateUser(username, { nickname, avatarThumbPath: avatar });
 }
 
+/** The hub knows every member of the store from the start, as the messaging service would. */
+export function seedHub(store: Store): void {
+  for (const m of store.members) ensureUser(store, m.imId);
+}
+
 function userOf(store: Store): (name: string) => ImUser {
   return (name) => {
     ensureUser(store, name);

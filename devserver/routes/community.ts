@@ -3,7 +3,7 @@
 // records read: a page number as text, counts and flags as integers, a post's uid as text.
 import { Canvas, encodePng } from '../../scripts/make-images';
 import type { Member, Post, Store } from '../store';
-import type { ApiContext, ApiHandler, ApiReply } from '../types';
+import type { ApiContext, ApiHandler, ApiReply, ApiRoutes } from '../types';
 import type { HttpRouteContext } from './index';
 
 const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };
@@ -173,7 +173,7 @@ function postOf(ctx: ApiContext): Post | undefined {
 
 const now = () => Math.floor(Date.now() / 1000);
 
-export const communityRoutes: Record<string, ApiHandler> = {
+export const communityRoutes: ApiRoutes = {
   // The square of a paying member.
   '/v1/discover_list': (ctx) => {
     const me = ctx.me();

@@ -1,6 +1,6 @@
-import type { ApiHandler } from '../types';
+import type { ApiHandler, ApiRoutes } from '../types';
 
-export const coreRoutes: Record<string, ApiHandler> = {
+export const coreRoutes: ApiRoutes = {
   // Liveness check for tests and tooling.
   '/v1/ping': () => ({ code: 200, desc: 'ok', data: { time: Math.floor(Date.now() / 1000) } }),
 };

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Store } from '../store';
-import type { ApiHandler, FormField, RecordedRequest } from '../types';
+import type { ApiHandler, ApiRoutes, FormField, RecordedRequest } from '../types';
 import { coreRoutes } from './core';
 import { imHttpRoute, imUpgrade } from './im';
 import { smsHttpRoute } from './sms';
@@ -16,7 +16,7 @@ import { communityRoutes, sampleHttpRoute } from './community';
 import { pushHttpRoute, pushUpgrade } from './push';
 
 /** Every POST /v1/... endpoint the stub answers, by path. */
-export const apiRoutes: Record<string, ApiHandler> = {
+export const apiRoutes: ApiRoutes = {
   ...coreRoutes,
   ...uploadApiRoutes,
   ...membershipRoutes,

@@ -1,8 +1,8 @@
 // One member's profile as others see it, the visits it records, her album and the block toggle.
 // Replies carry the kinds the client's records read: ids and texts as text, counts and flags as integers.
 import { STUB_IM_APP_KEY } from '../im/hub';
-import type { Member, Store } from '../store';
-import type { ApiContext, ApiHandler, ApiReply } from '../types';
+import { ageOf, type Member, type Store } from '../store';
+import type { ApiContext, ApiHandler, ApiRoutes, ApiReply } from '../types';
 
 const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };
 
@@ -46,16 +46,6 @@ export const blocks = (s: Store) => s.list<Block>('blocks');
 function following(store: Store, uid: string | undefined, target: string): boolean {
   if (uid == null) return false;
   return store.list<FollowRow>('follows').some((f) => f.uid === uid && f.target === target);
-}
-
-/** Whole years since a "yyyy.MM.dd" birthday, 0 when unreadable. */
-function ageOf(birthday: unknown, at = new Date()): number {
-  const m = typeof birthday === 'string' ? /^(\d{4})[.-](\d{1,2})[.-](\d{1,2})$/.exec(birthday) : null;
-  if (!m) return 0;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  let age = at.getFullYear() - y;
-  if (at.getMonth() + 1 < mo || (at.getMonth() + 1 === mo && at.getDate() < d)) age--;
-  return Math.max(0, age);
 }
 
 const textOr = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -114,7 +104,7 @@ function signedIn(ctx: ApiContext, then: (me: Member) => ApiReply): ApiReply {
   return me ? then(me) : EXPIRED;
 }
 
-export const memberRoutes: Record<string, ApiHandler> = {
+export const memberRoutes: ApiRoutes = {
   /** By "uid" (a visit, unless it is her own page) or else by "im_id". */
   '/v1/user_detail': (ctx) =>
     signedIn(ctx, (me) => {

@@ -1,6 +1,6 @@
 import { Canvas, encodePng } from '../../scripts/make-images';
 import { drawBenefit, drawPayIcon, queenImages } from '../../scripts/draw-queen';
-import type { ApiContext, ApiHandler } from '../types';
+import type { ApiContext, ApiHandler, ApiRoutes } from '../types';
 import type { HttpRouteContext } from './index';
 
 /** One offer of the membership card, keys as the client's record reads them. */
@@ -79,7 +79,7 @@ function configsOf(ctx: ApiContext): Record<string, unknown>[] {
 
 const signedOut = { code: -1009, desc: '登录已失效，请重新登录' };
 
-export const membershipRoutes: Record<string, ApiHandler> = {
+export const membershipRoutes: ApiRoutes = {
   '/v1/my_vip_card': (ctx) => {
     const me = ctx.me();
     if (!me) return signedOut;

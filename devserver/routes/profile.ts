@@ -1,5 +1,5 @@
 import type { Member } from '../store';
-import type { ApiContext, ApiHandler, ApiReply } from '../types';
+import type { ApiContext, ApiHandler, ApiRoutes, ApiReply } from '../types';
 
 const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };
 
@@ -29,7 +29,7 @@ function readInt(value: string): number | null {
 }
 
 /** Profile completion and the single-field edits of the signed-in member. */
-export const profileRoutes: Record<string, ApiHandler> = {
+export const profileRoutes: ApiRoutes = {
   '/v1/improved_userInfo': (ctx) =>
     signedIn(ctx, (me) => {
       const wanted = ['nickname', 'birthday', 'abode', 'job', 'header_url'] as const;

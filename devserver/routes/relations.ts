@@ -2,7 +2,7 @@
 // the read marks of a follow and of a visit. Rows come newest first, in the record forms the
 // client reads (ids as integers, times as local date-time texts, the page number as text).
 import type { Member, Store } from '../store';
-import type { ApiContext, ApiHandler, ApiReply } from '../types';
+import type { ApiContext, ApiHandler, ApiReply, ApiRoutes } from '../types';
 import { blocks, profileOf, visits, type Block, type Visit } from './members';
 
 const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };
@@ -91,7 +91,7 @@ function visitorCount(store: Store, me: Member, unreadOnly: boolean): number {
   return latestVisits(store, me).filter((v) => store.byUid(v.uid) != null && (!unreadOnly || unread(store, me, v.uid))).length;
 }
 
-export const relationRoutes: Record<string, ApiHandler> = {
+export const relationRoutes: ApiRoutes = {
   /** Whether somebody follows her whose follow she has not seen yet. */
   '/v1/check_new_info': (ctx) =>
     signedIn(ctx, (me) => ({

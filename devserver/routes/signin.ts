@@ -1,7 +1,7 @@
 // Sign-in by phone and SMS code.
 import { STUB_IM_APP_KEY } from '../im/hub';
 import type { Member, Store } from '../store';
-import type { ApiHandler } from '../types';
+import type { ApiHandler, ApiRoutes } from '../types';
 import { STUB_SMS_CODE, type SmsRequest } from './sms';
 
 /** Numbers holding this mark are the review account's: they never get an SMS, so none is asked for. */
@@ -48,7 +48,7 @@ export function loginRecordOf(m: Member): Record<string, unknown> {
   return { baseInfo, imInfo };
 }
 
-export const signinRoutes: Record<string, ApiHandler> = {
+export const signinRoutes: ApiRoutes = {
   '/v1/phone_login': (ctx) => {
     const phone = (ctx.field('phone') ?? '').trim();
     const captcha = ctx.field('captcha') ?? '';

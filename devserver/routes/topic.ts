@@ -1,7 +1,7 @@
 // One post by itself: publishing, the detail with its comments, commenting and answering; and
 // the feedback box, which also takes account cancellations.
 import type { Member, Post, Store } from '../store';
-import type { ApiContext, ApiHandler, ApiReply } from '../types';
+import type { ApiContext, ApiHandler, ApiReply, ApiRoutes } from '../types';
 import { absolute, postJson } from './community';
 
 const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };
@@ -104,7 +104,7 @@ export function detailJson(store: Store, p: Post, me: Member | undefined, origin
   return { ...row, comments: commentsOf(p).map((c) => commentJson(store, c, origin)), label: null, label_id: null };
 }
 
-export const topicRoutes: Record<string, ApiHandler> = {
+export const topicRoutes: ApiRoutes = {
   '/v1/add_dmc': (ctx) => {
     const me = ctx.me();
     if (!me) return EXPIRED;

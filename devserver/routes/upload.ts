@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Store } from '../store';
-import type { ApiHandler } from '../types';
+import type { ApiHandler, ApiRoutes } from '../types';
 import type { HttpRouteContext } from './index';
 
 const MAX_UPLOAD = 20 * 1024 * 1024;
@@ -90,7 +90,7 @@ export async function uploadHttpRoute({ req, res, url, store, parseForm }: HttpR
 }
 
 /** "/v1/get_qiniu_token": a signed-in member gets an upload token as the reply's "data" text. */
-export const uploadApiRoutes: Record<string, ApiHandler> = {
+export const uploadApiRoutes: ApiRoutes = {
   '/v1/get_qiniu_token': (ctx) => {
     if (!ctx.me()) return { code: 201, desc: '请先登录', data: null };
     return { code: 200, desc: 'ok', data: issueUploadToken(ctx.store) };

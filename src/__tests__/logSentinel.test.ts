@@ -84,7 +84,7 @@ describe('log lines', () => {
     HttpNet.setTransport(transport);
     try {
       await phoneLogin('13800000001', '1234', onLoggedIn);
-      new InfoProvider();
+      new InfoProvider().attach();
       await new Promise((r) => setTimeout(r, 20));
       await flushPrefs();
       expect(ApiUtils.token).toBe(TOKEN);

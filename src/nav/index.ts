@@ -1,3 +1,6 @@
+export { ROUTE_NAMES, RouteArgsReader, isRouteName } from './routeTable';
+export type { ArgsParam, ChatArgs, PhotoViewArgs, RouteArgs, RouteName, ScreenArgs, ScreenName, ShowArgs, WebArgs } from './routeTable';
+
 import { useContext, useMemo } from 'react';
 import {
   CommonActions,
@@ -8,42 +11,13 @@ import {
   type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
-import { Utils } from '../utils/Utils';
-
-/** The named routes of the app, in table order. */
-export const ROUTE_NAMES = [
-  '/main',
-  '/login',
-  '/code',
-  '/info',
-  '/blacklist',
-  '/setting',
-  '/visitor',
-  '/feedback',
-  '/topicinfo',
-  '/queen',
-  '/userinfo',
-  '/myfollow',
-  '/followme',
-  '/mycenter',
-  '/webView',
-  '/chat',
-  '/private',
-] as const;
-
-export type RouteName = (typeof ROUTE_NAMES)[number];
-
-/** Screens pushed directly with their params rather than by a route name. */
-export type ScreenName = 'ChatViewPage' | 'PhotoViewGalleryScreen';
+export { currentPageContext, setCurrentPageContext } from './current';
+export type { BuildContext } from './current';
+import { setCurrentPageContext, type BuildContext } from './current';
+import { RouteArgsReader, isRouteName, type ArgsParam, type RouteArgs, type RouteName, type ScreenArgs, type ScreenName } from './routeTable';
 
 /** The screen a name outside the route table opens: a new main frame without a name or arguments. */
 export const MAIN_FRAME_SCREEN = 'MainFrame';
-
-const ROUTE_SET: ReadonlySet<string> = new Set(ROUTE_NAMES);
-
-export function isRouteName(name: string): name is RouteName {
-  return ROUTE_SET.has(name);
-}
 
 /** What a route carries: the opener's argument map, kept as given (never put in a URL). */
 export interface RouteParams {
@@ -52,11 +26,6 @@ export interface RouteParams {
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
-/** Stands for "the current page's context": the route that built it. */
-export interface BuildContext {
-  readonly routeKey: string | null;
-  readonly routeName: string | null;
-}
 
 const contexts = new Map<string, BuildContext>();
 const NO_ROUTE: BuildContext = Object.freeze({ routeKey: null, routeName: null });
@@ -71,19 +40,23 @@ function contextOf(key: string | undefined, name: string | undefined): BuildCont
   return ctx;
 }
 
-/** A page calls this at every render: it answers its context and records it in Utils.mContext. */
+/** A page calls this at every render: it answers its context and records it as the current one. */
 export function useBuildContext(): BuildContext {
   const route = useContext(NavigationRouteContext);
   const ctx = useMemo(() => contextOf(route?.key, route?.name), [route?.key, route?.name]);
-  Utils.mContext = ctx;
+  setCurrentPageContext(ctx);
   return ctx;
 }
 
-/** The argument map of the page's own route, or null when it was opened without one. */
-export function useRouteArgs<T = Record<string, unknown>>(): T | null {
+/**
+ * The argument map of the page's own route, read through the checking reader; a route opened
+ * without one reads as empty. Chat and the photo viewer read their params the same way.
+ */
+export function useRouteArgs<N extends RouteName | ScreenName>(): RouteArgsReader<N extends RouteName ? RouteArgs[N] : N extends ScreenName ? ScreenArgs[N] : never> {
   const route = useContext(NavigationRouteContext);
   const params = route?.params as RouteParams | undefined;
-  return (params?.args ?? null) as T | null;
+  const args = params?.args ?? null;
+  return useMemo(() => new RouteArgsReader(args), [args]);
 }
 
 // ---- results of pushed pages ----
@@ -172,17 +145,17 @@ function push<T>(screen: string, args: Record<string, unknown> | null | undefine
  * been removed by any means (back arrow, system back, gesture, reset), null when it left none.
  * A name outside the table opens a new main frame.
  */
-export function pushNamed<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | null> {
+export function pushNamed<T = unknown, N extends string = string>(name: N, ...rest: ArgsParam<N>): Promise<T | null> {
   if (!isRouteName(name)) {
     console.log('onUnknownRoute:' + name);
     return push<T>(MAIN_FRAME_SCREEN, null);
   }
-  return push<T>(name, args);
+  return push<T>(name, (rest[0] ?? null) as Record<string, unknown> | null);
 }
 
 /** Pushes the chat page or the photo viewer with its params. */
-export function pushScreen<T = unknown>(name: ScreenName, params: Record<string, unknown>): Promise<T | null> {
-  return push<T>(name, params);
+export function pushScreen<T = unknown, N extends ScreenName = ScreenName>(name: N, params: ScreenArgs[N]): Promise<T | null> {
+  return push<T>(name, params as Record<string, unknown>);
 }
 
 /** Records the page's result; with no context, the page on top. */
@@ -202,9 +175,9 @@ export function pop(result?: unknown): void {
 }
 
 /** Closes the page on top and opens another in its place. */
-export function popAndPushNamed<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | null> {
+export function popAndPushNamed<T = unknown, N extends string = string>(name: N, ...rest: ArgsParam<N>): Promise<T | null> {
   pop();
-  return pushNamed<T>(name, args);
+  return pushNamed<T, N>(name, ...rest);
 }
 
 /** Replaces the whole stack by a fresh main frame. */

@@ -2,9 +2,13 @@
 import { config, serviceUrlAllowed } from '../config';
 import { DataModel, decodeJson, encodeJson, isJsonObject, quoted, textOf, type JsonObject } from '../model';
 import { pushNamed } from '../nav';
+import { currentPageContext } from '../nav/current';
 import { ApiUtils } from '../utils/ApiUtils';
-import { Utils } from '../utils/Utils';
-import { Loading } from '../view/hosts';
+import { DebugLog } from '../utils/log';
+import { Logout } from '../utils/logout';
+import { Prefs } from '../utils/prefs';
+import { Loading, Toast } from '../view/hosts';
+import { ENDPOINTS } from './endpoints';
 import { describeForm, maskBody, maskHeaders, maskPhones } from './logMask';
 import {
   RECEIVE_TIMEOUT_MS,
@@ -27,7 +31,7 @@ export interface RequestOptions {
   hide?: boolean;
 }
 
-export const PHONE_LOGIN_PATH = '/v1/phone_login';
+export const PHONE_LOGIN_PATH = ENDPOINTS.phoneLogin.path;
 export const EMPTY_REPLY_TEXT = '服务器返回空数据';
 export const LOADING_TEXT = '加载中..';
 /** Shown for a failing reply that carries no "desc". */
@@ -115,14 +119,14 @@ export class HttpNetClient {
     this.hide = opts?.hide ?? false;
     const fields = formFieldsOf(opts?.data);
     fields.push(['token', ApiUtils.token ?? ''], ['projectId', String(ApiUtils.packageId)]);
-    safely(() => Utils.logs('请求的formData = ' + describeForm(fields)));
+    safely(() => DebugLog.line('请求的formData = ' + describeForm(fields)));
 
     let reply: RawReply;
     try {
       reply = await this.post(path, fields);
     } catch (e) {
       if (e instanceof TransportError) {
-        Utils.showToast(e.message ?? '');
+        Toast.show(e.message ?? '');
         return null;
       }
       throw new Error(errorText(e));
@@ -136,7 +140,7 @@ export class HttpNetClient {
 
   private unwrap(path: string, reply: RawReply): JsonObject | null {
     if (reply.status !== 200 || reply.text === '' || reply.text === 'null') {
-      Utils.showToast(EMPTY_REPLY_TEXT);
+      Toast.show(EMPTY_REPLY_TEXT);
       return null;
     }
     const decoded = decodeJson(reply.text);
@@ -150,13 +154,13 @@ export class HttpNetClient {
         if (!isJsonObject(data)) throw new TypeError('"data" is not a login record');
         const record = DataModel.fromJson(data);
         const text = encodeJson(record.toJson());
-        startUnawaited('storing the login', () => Utils.saveInfo('info', text));
+        startUnawaited('storing the login', () => Prefs.saveText('info', text));
       }
       return decoded;
     }
-    Utils.showToast(desc ?? NO_DESC_TEXT);
+    Toast.show(desc ?? NO_DESC_TEXT);
     if (code === CODE_LOGIN_INVALID) {
-      startUnawaited('logout', () => Utils.loginOut(Utils.mContext));
+      startUnawaited('logout', () => Logout.loginOut(currentPageContext()));
     } else if (code === CODE_PROFILE_INCOMPLETE) {
       startUnawaited('opening profile completion', () => pushNamed('/info'));
     }
@@ -222,7 +226,7 @@ export class HttpNetClient {
     if (reply.redirected) line += ' | redirect: ' + reply.url;
     line += ' | headers: ' + JSON.stringify(maskHeaders(reply.headers));
     log(line);
-    if (Utils.isDebug) log('[HttpNet] reply body: ' + maskBody(path, reply.text));
+    if (DebugLog.enabled) log('[HttpNet] reply body: ' + maskBody(path, reply.text));
   }
 
   private logError(path: string, url: string, err: TransportError): void {

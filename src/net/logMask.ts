@@ -1,5 +1,6 @@
 // Credentials never reach a log line: reply bodies, headers and the form line are masked here.
 import { decodeJson, encodeJson, isJsonObject, jsonKeys, type JsonValue } from '../model';
+import { SECRET_DATA_PATHS } from './endpoints';
 
 export const MASK = '***';
 
@@ -16,9 +17,6 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'im_token', 'j
 
 /** Form fields whose values the form line leaves out. */
 export const SECRET_FORM_FIELDS: ReadonlySet<string> = new Set(['token', 'captcha']);
-
-/** Its "data" is the upload token of the object store. */
-export const UPLOAD_TOKEN_PATH = '/v1/get_qiniu_token';
 
 const SECRET_HEADERS: ReadonlySet<string> = new Set(['set-cookie', 'cookie', 'authorization', 'proxy-authorization']);
 
@@ -56,7 +54,7 @@ export function maskBody(path: string, body: string): string {
     return maskBodyOrThrow(path, body);
   } catch {
     // A log line must never fail the request it describes.
-    return path === UPLOAD_TOKEN_PATH ? MASK : '(body not shown)';
+    return SECRET_DATA_PATHS.has(path) ? MASK : '(body not shown)';
   }
 }
 
@@ -67,17 +65,17 @@ function maskBodyOrThrow(path: string, body: string): string {
     decoded = decodeJson(body);
   } catch {
     // The upload token has no key of its own to find in a broken body: hide all of it.
-    if (path === UPLOAD_TOKEN_PATH) return MASK;
+    if (SECRET_DATA_PATHS.has(path)) return MASK;
     return maskText(body);
   }
   maskValue(decoded);
-  if (path === UPLOAD_TOKEN_PATH && isJsonObject(decoded) && decoded.data !== undefined) {
+  if (SECRET_DATA_PATHS.has(path) && isJsonObject(decoded) && decoded.data !== undefined) {
     (decoded as Record<string, JsonValue>).data = MASK;
   }
   try {
     return encodeJson(decoded);
   } catch {
-    return path === UPLOAD_TOKEN_PATH ? MASK : maskText(body);
+    return SECRET_DATA_PATHS.has(path) ? MASK : maskText(body);
   }
 }
 

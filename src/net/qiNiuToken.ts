@@ -1,5 +1,6 @@
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
+import { ENDPOINTS } from './endpoints';
 import { HttpNet } from './HttpNet';
 
 /**
@@ -8,12 +9,12 @@ import { HttpNet } from './HttpNet';
  */
 export function fetchQiNiuToken(): Promise<void> {
   return HttpNet()
-    .request('/v1/get_qiniu_token')
+    .request(ENDPOINTS.uploadToken.path)
     .then((reply) => {
       if (reply == null) return;
       const data = reply.data;
-      if (data == null) ApiUtils.qiNiuToken = null;
-      else if (typeof data === 'string') ApiUtils.qiNiuToken = data;
+      if (data == null) ApiUtils.update({ qiNiuToken: null });
+      else if (typeof data === 'string') ApiUtils.update({ qiNiuToken: data });
     })
     .catch((e: unknown) => Utils.logs('上传凭证获取失败 ' + (e instanceof Error ? e.message : String(e))));
 }

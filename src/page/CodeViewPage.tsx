@@ -1,9 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { textOf } from '../model';
 import { useBuildContext, useRouteArgs } from '../nav';
 import { CodeProvider, onLoggedIn, phoneLogin } from '../provider/CodeProvider';
 import { useNotifier } from '../provider/ChangeNotifier';
+import { useProvider } from '../provider/useProvider';
 import { ButtonView } from '../view/ButtonView';
 import { CellInput, InputType } from '../view/CellInput';
 import { CustomAppBar } from '../view/CustomAppBar';
@@ -11,15 +11,10 @@ import { CustomAppBar } from '../view/CustomAppBar';
 /** The second step of the sign-in: the SMS code for the number typed on the login page. */
 export function CodeViewPage() {
   const ctx = useBuildContext();
-  const args = useRouteArgs();
-  const phone = args != null && args.phone != null ? textOf(args.phone) : '';
+  const phone = useRouteArgs<'/code'>().text('phone') ?? '';
   // Made once with the first build's number; the countdown and the first SMS start on mount.
-  const [provider] = useState(() => new CodeProvider(phone));
+  const provider = useProvider(() => new CodeProvider(phone));
   useNotifier(provider);
-  useEffect(() => {
-    provider.attach();
-    return () => provider.detach();
-  }, [provider]);
 
   return (
     <View style={styles.page} testID="page-CodeViewPage">

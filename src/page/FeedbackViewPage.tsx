@@ -12,6 +12,7 @@ import { ButtonView } from '../view/ButtonView';
 import { CustomAppBar } from '../view/CustomAppBar';
 import { ImageGridPage } from '../view/ImageGridPage';
 import { Loading } from '../view/hosts';
+import { ENDPOINTS } from '../net/endpoints';
 
 export interface FeedbackMode {
   falg: boolean;
@@ -25,7 +26,7 @@ export const MODES = {
     hint: '说出你的意见或建议',
     button: '提交',
     empty: '请输入你要反馈的意见或建议',
-    path: '/v1/feed_back',
+    path: ENDPOINTS.feedBack.path,
     done: '提交成功，感谢您的反馈',
   },
   topic: {
@@ -33,7 +34,7 @@ export const MODES = {
     hint: '聊聊你今天的心情',
     button: '立即发布',
     empty: '请输入你要发表的话题内容',
-    path: '/v1/add_dmc',
+    path: ENDPOINTS.addDmc.path,
     done: '话题发布成功',
   },
 } as const;
@@ -95,7 +96,7 @@ export async function submitFeed(feed: FeedProvider, mode: FeedbackMode, text: s
 /** The topic composer and the feedback form: a text, up to `num` pictures and the send button. */
 export function FeedbackViewPage() {
   const ctx = useBuildContext();
-  const mode = feedbackMode(useRouteArgs());
+  const mode = feedbackMode(useRouteArgs<'/feedback'>().raw);
   const m = mode.falg ? MODES.feedback : MODES.topic;
   const feed = useProvider(() => new FeedProvider());
   const content = useRef('');

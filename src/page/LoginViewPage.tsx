@@ -57,7 +57,7 @@ export function goBack(ctx: BuildContext | null): void {
     return;
   }
   if (ApiUtils.isSure === true) {
-    ApiUtils.isRefresh = true;
+    ApiUtils.update({ isRefresh: true });
     resetToMain();
     return;
   }

@@ -24,7 +24,7 @@ export function pictureSource(name: string): ReturnType<typeof ownPicture> | { u
 /** The full-screen viewer: one picture a page, swiped sideways, zoomable, with "i/n" and a close button. */
 export function PhotoViewGalleryScreen() {
   useBuildContext();
-  const { images, index, heroTag } = readPhotoArgs(useRouteArgs());
+  const { images, index, heroTag } = readPhotoArgs(useRouteArgs<'PhotoViewGalleryScreen'>().raw);
   const { width, height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? 0;

@@ -1,8 +1,6 @@
-import React, { useContext, useState } from 'react';
+import React, { useContext } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Image } from 'expo-image';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { imageAsset } from '../assets';
 import { textOf, type PayModel } from '../model';
 import { pop, useBuildContext } from '../nav';
 import { useNotifier } from '../provider/ChangeNotifier';
@@ -11,17 +9,14 @@ import { useProvider } from '../provider/useProvider';
 import { ApiUtils } from '../utils/ApiUtils';
 import { TimeUtils } from '../utils/TimeUtils';
 import { Utils } from '../utils/Utils';
+import { AppImage, assetModule } from '../view/AppImage';
 import { ButtonView } from '../view/ButtonView';
 import { argb } from '../view/color';
 import { Layers } from '../view/hosts';
 import { confirmDialog } from './SettingViewPage';
 
-const picture = (name: string) => imageAsset('assets/images/' + name + '.png') ?? undefined;
-const CARD = picture('card');
-const NVWANG = picture('nvwang');
-const MENU = picture('menu');
-const RACT = picture('ract');
-const CLOSE = picture('close');
+const RACT = assetModule('ract');
+const MENU = assetModule('menu');
 
 export const NO_MEMBERSHIP_TEXT = '未开通会员';
 export const PAY_TITLE = '请选择支付方式';
@@ -41,14 +36,9 @@ export function buttonLabel(): string {
 
 /** A network picture from the disk cache; on failure the stand-in asset, or nothing without one. */
 function NetPicture({ uri, fallback, size, label }: { uri: string; fallback?: string; size: number; label: string }) {
-  const [failed, setFailed] = useState(false);
-  const style = { width: size, height: size };
-  if (failed || uri === '') {
-    // A benefit after the eighth has no stand-in.
-    const source = fallback == null ? undefined : picture(fallback);
-    return source ? <Image source={source} style={style} contentFit="contain" accessibilityLabel={fallback} /> : <View style={style} />;
-  }
-  return <Image source={{ uri }} style={style} contentFit="contain" cachePolicy="disk" onError={() => setFailed(true)} accessibilityLabel={label} testID="net-picture" />;
+  // A benefit after the eighth has no stand-in.
+  const stand = fallback == null ? undefined : 'assets/images/' + fallback + '.png';
+  return <AppImage source={uri} placeholder={stand} style={{ width: size, height: size }} contentFit="contain" accessibilityLabel={label} testID="net-picture" />;
 }
 
 /** The choice of payment method: the icons of the first two methods; a tap outside closes it. */
@@ -120,7 +110,7 @@ export function QueenViewPage() {
       <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
         <View style={styles.barRow}>
           <Pressable onPress={() => pop()} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} style={styles.close}>
-            <Image source={CLOSE} style={styles.closeIcon} accessibilityLabel="close" />
+            <AppImage source="assets/images/close.png" style={styles.closeIcon} />
           </Pressable>
           <Pressable onPress={() => void confirmDialog(provider.customerServiceContact)} accessibilityRole="button" accessibilityLabel="联系客服" style={styles.contact}>
             <Text style={styles.contactText}>联系客服</Text>
@@ -129,9 +119,9 @@ export function QueenViewPage() {
       </View>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.card}>
-          <Image source={CARD} style={styles.cardPicture} accessibilityLabel="card" />
+          <AppImage source="assets/images/card.png" style={styles.cardPicture} />
           <View style={styles.cardTop}>
-            <Image source={NVWANG} style={styles.crown} accessibilityLabel="nvwang" />
+            <AppImage source="assets/images/nvwang.png" style={styles.crown} />
             <View style={styles.cardTitles}>
               <Text style={styles.cardTitle} accessibilityRole="header">
                 女王卡

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { BaseModel, textOf } from '../model';
 import { pushNamed, useBuildContext, type BuildContext } from '../nav';
@@ -7,20 +7,14 @@ import { HttpNet } from '../net/HttpNet';
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { ButtonView } from '../view/ButtonView';
+import { AppImage } from '../view/AppImage';
 import { CustomAppBar } from '../view/CustomAppBar';
 import { confirmDialog } from '../view/ConfirmDialog';
+import { ENDPOINTS } from '../net/endpoints';
 import { Loading } from '../view/hosts';
 
 export const TITLES = ['黑名单', '意见反馈', '清理缓存', '帐号注销'] as const;
 export const ICONS = ['icon1', 'icon2', 'icon3', 'icon4'] as const;
-
-// Metro needs each picture as a static require.
-const ICON_SOURCES: Record<(typeof ICONS)[number], ImageSourcePropType> = {
-  icon1: require('../../assets/images/icon1.png'),
-  icon2: require('../../assets/images/icon2.png'),
-  icon3: require('../../assets/images/icon3.png'),
-  icon4: require('../../assets/images/icon4.png'),
-};
 
 export const CLEANING_TEXT = '数据清理中';
 export const CLEAN_MS = 10_000;
@@ -37,7 +31,7 @@ export async function requestCancellation(): Promise<void> {
   const uid = ApiUtils.loginInfo?.baseInfo?.uid;
   if (uid == null || uid === '') return;
   try {
-    const reply = await HttpNet().request('/v1/feed_back', { data: [['content', '帐号注销申请，UID' + uid]] });
+    const reply = await HttpNet().request(ENDPOINTS.feedBack.path, { data: [['content', '帐号注销申请，UID' + uid]] });
     if (reply == null) return;
     if (BaseModel.fromJson(reply).code === 200) Utils.showToast(CANCEL_TEXT);
   } catch (e) {
@@ -95,7 +89,7 @@ export function SettingViewPage() {
           ItemSeparatorComponent={Divider}
           renderItem={({ item }) => (
             <Pressable onPress={() => actions[item.index]()} accessibilityRole="button" accessibilityLabel={item.title} style={styles.row}>
-              <Image source={ICON_SOURCES[item.icon]} style={styles.icon} accessibilityLabel={item.icon} contentFit="contain" />
+              <AppImage source={`assets/images/${item.icon}.png`} style={styles.icon} contentFit="contain" />
               <Text style={styles.title} numberOfLines={1}>
                 {item.title}
               </Text>

@@ -34,7 +34,7 @@ export function commentTime(c: Comment): string {
 /** The detail of one post: the card, every comment and answer, and the comment box. */
 export function TopicInfoViewPage() {
   const ctx = useBuildContext();
-  const { did, commend } = topicInfoArgs(useRouteArgs());
+  const { did, commend } = topicInfoArgs(useRouteArgs<'/topicinfo'>().raw);
   const provider = useProvider(() => new TopicInfoProvider(did));
   useNotifier(provider);
 

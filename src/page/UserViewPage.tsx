@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BaseModel, textOf, type SweetData } from '../model';
 import { pop, pushScreen, useBuildContext, useRouteArgs, type BuildContext } from '../nav';
+import { ENDPOINTS } from '../net/endpoints';
 import { HttpNet } from '../net/HttpNet';
 import { useNotifier } from '../provider/ChangeNotifier';
 import { UserProvider } from '../provider/UserProvider';
@@ -13,16 +13,13 @@ import { Utils } from '../utils/Utils';
 import { ProfilePager, ProfileTabBar, PROFILE_TABS, useTabPager } from '../view/ProfileTabs';
 import { SheetMenuWidget } from '../view/SheetMenuWidget';
 import { UserInfoPage } from '../view/UserInfoPage';
+import { AppImage } from '../view/AppImage';
 import { argb } from '../view/color';
 import { chooseReportReason } from '../community/report';
 import { confirmDialog } from '../view/ConfirmDialog';
 import { UserTopicPage } from './UserTopicPage';
 
-const INFO_BG = require('../../assets/images/info_bg.png');
-const REG_ICON = require('../../assets/images/reg_icon.png');
-const LOVE = require('../../assets/images/userInfolove.png');
-const NO_LOVE = require('../../assets/images/userInfonolove.png');
-const CHAT = require('../../assets/images/userInfochat.png');
+const REG_ICON = 'assets/images/reg_icon.png';
 
 export const menuItems = ['拉黑', '举报'] as const;
 export const BLOCK_QUESTION = '确定要拉黑该用户？';
@@ -49,7 +46,7 @@ export function chatTargetOf(rec: SweetData | null): { username: string; appKey:
 /** Blocks her (or lifts the block); the server's text says which. */
 export function _makeBlack(uid: string): void {
   HttpNet()
-    .request('/v1/black', { data: { uid } })
+    .request(ENDPOINTS.black.path, { data: { uid } })
     .then((reply) => {
       if (reply == null) return;
       Utils.showToast(BaseModel.fromJson(reply).desc ?? '');
@@ -65,7 +62,7 @@ export function _showImage(_ctx: BuildContext | null, provider: UserProvider, in
 
 /** The chat button: the flag for the messages tab always; the chat only with a usable identity. */
 export function openChat(uid: string, rec: SweetData | null): void {
-  ApiUtils.isMessageRefresh = true;
+  ApiUtils.update({ isMessageRefresh: true });
   const target = chatTargetOf(rec);
   if (!target || !rec) return;
   void pushScreen('ChatViewPage', { peerId: uid, jmSingle: target, nickName: rec.nickname, extras: rec });
@@ -74,8 +71,7 @@ export function openChat(uid: string, rec: SweetData | null): void {
 /** One member's profile: header, facts, posts and album, follow and chat, block and report. */
 export function UserViewPage() {
   const ctx = useBuildContext();
-  const args = useRouteArgs();
-  const uid = args != null && args.uid != null ? textOf(args.uid) : '';
+  const uid = useRouteArgs<'/userinfo'>().text('uid') ?? '';
   const provider = useProvider(() => new UserProvider({ uid }));
   useNotifier(provider);
   const pager = useTabPager(PROFILE_TABS.length);
@@ -101,7 +97,7 @@ export function UserViewPage() {
           {rec?.nickname ?? ''}
         </Text>
         <View style={styles.banner}>
-          <Image source={INFO_BG} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="info_bg" />
+          <AppImage source="assets/images/info_bg.png" style={StyleSheet.absoluteFill} contentFit="fill" />
         </View>
         <View style={[styles.buttons, { top: 30 + insets.top }]}>
           <Pressable style={styles.round} onPress={() => pop()} accessibilityRole="button" accessibilityLabel="返回">
@@ -112,13 +108,7 @@ export function UserViewPage() {
           </Pressable>
         </View>
         <View style={[styles.avatarRing, { top: 30 + insets.top + 35 + 13 }]}>
-          <Image
-            source={rec?.header_url ? { uri: rec.header_url } : REG_ICON}
-            placeholder={REG_ICON}
-            style={styles.avatar}
-            contentFit="cover"
-            accessibilityLabel={rec?.header_url ? '头像' : 'reg_icon'}
-          />
+          <AppImage source={rec?.header_url} placeholder={REG_ICON} style={styles.avatar} contentFit="cover" accessibilityLabel="头像" />
         </View>
         <View style={{ height: 30 + insets.top + 35 + 13 + 96 - 130 }} />
         <View style={styles.tabs}>
@@ -153,11 +143,11 @@ export function UserViewPage() {
           accessibilityLabel={followed ? '取消关注' : '关注'}
           testID="user-follow"
         >
-          <Image source={followed ? NO_LOVE : LOVE} style={styles.bigButton} contentFit="contain" accessibilityLabel={followed ? 'userInfonolove' : 'userInfolove'} />
+          <AppImage source={followed ? 'assets/images/userInfonolove.png' : 'assets/images/userInfolove.png'} style={styles.bigButton} contentFit="contain" />
         </Pressable>
         <View style={{ width: 20 }} />
         <Pressable onPress={() => openChat(uid, provider.userInfo)} accessibilityRole="button" accessibilityLabel="聊天" testID="user-chat">
-          <Image source={CHAT} style={styles.bigButton} contentFit="contain" accessibilityLabel="userInfochat" />
+          <AppImage source="assets/images/userInfochat.png" style={styles.bigButton} contentFit="contain" />
         </Pressable>
       </View>
     </View>
@@ -185,7 +175,7 @@ function Album({ provider, width, ctx }: { provider: UserProvider; width: number
           accessibilityRole="imagebutton"
           accessibilityLabel={'照片' + (i + 1)}
         >
-          <Image source={it.img_url ? { uri: it.img_url } : undefined} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <AppImage source={it.img_url} style={StyleSheet.absoluteFill} contentFit="cover" />
         </Pressable>
       ))}
     </View>

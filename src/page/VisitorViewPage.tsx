@@ -8,7 +8,6 @@ const make = () => new VisitorProvider();
 /** "来访": the members who opened her profile, each new visit with a dot. */
 export function VisitorViewPage() {
   // The opener's "show" is read on every build; it changes nothing here.
-  const args = useRouteArgs<{ show?: unknown }>();
-  void (args != null && typeof args === 'object' && args.show === true);
+  void useRouteArgs<'/visitor'>().bool('show');
   return <RelationListPage make={make} />;
 }

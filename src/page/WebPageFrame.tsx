@@ -1,20 +1,7 @@
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { textOf } from '../model';
 import { canPop, pop } from '../nav';
-
-/** The argument map of "/webView". */
-export interface WebArgs {
-  url?: unknown;
-  title?: unknown;
-  key?: unknown;
-  value?: unknown;
-}
-
-export function argText(v: unknown): string {
-  return v == null ? '' : textOf(v);
-}
 
 /** The web page's standard app bar (centred title, back arrow) over its content; shared by phone and browser builds. */
 export function WebPageFrame({ title, children }: { title: string; children: React.ReactNode }) {

@@ -3,7 +3,7 @@ import { Linking, StyleSheet, Text } from 'react-native';
 import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
 import { config } from '../config';
 import { useBuildContext, useRouteArgs } from '../nav';
-import { WebPageFrame, argText, type WebArgs } from './WebPageFrame';
+import { WebPageFrame } from './WebPageFrame';
 import { Utils } from '../utils/Utils';
 import { decideNavigation, safeWebUrl, urlForLog } from '../utils/webNav';
 
@@ -40,11 +40,11 @@ interface Source {
  */
 export function WebViewPage() {
   useBuildContext();
-  const args = useRouteArgs<WebArgs>();
-  const url = safeWebUrl(argText(args?.url));
-  const title = argText(args?.title);
-  const key = argText(args?.key);
-  const value = argText(args?.value);
+  const args = useRouteArgs<'/webView'>();
+  const url = safeWebUrl((args.text('url') ?? ''));
+  const title = (args.text('title') ?? '');
+  const key = (args.text('key') ?? '');
+  const value = (args.text('value') ?? '');
 
   const [source, setSource] = useState<Source>({ uri: url });
   const redirected = useRef(false);

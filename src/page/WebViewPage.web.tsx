@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useBuildContext, useRouteArgs } from '../nav';
-import { WebPageFrame, argText, type WebArgs } from './WebPageFrame';
+import { WebPageFrame } from './WebPageFrame';
 import { safeWebUrl } from '../utils/webNav';
 
 /**
@@ -10,9 +10,9 @@ import { safeWebUrl } from '../utils/webNav';
  */
 export function WebViewPage() {
   useBuildContext();
-  const args = useRouteArgs<WebArgs>();
-  const url = safeWebUrl(argText(args?.url));
-  const title = argText(args?.title);
+  const args = useRouteArgs<'/webView'>();
+  const url = safeWebUrl((args.text('url') ?? ''));
+  const title = (args.text('title') ?? '');
   return (
     <WebPageFrame title={title}>
       <View style={styles.web}>

@@ -8,6 +8,7 @@ import { ApiUtils } from '../utils/ApiUtils';
 import { parseDateTime } from '../utils/TimeUtils';
 import { Utils } from '../utils/Utils';
 import { ChangeNotifier } from './ChangeNotifier';
+import { ENDPOINTS } from '../net/endpoints';
 
 export const IDLE_LABEL = '获取验证码';
 export const RESEND_SUFFIX = 's以后重新发送';
@@ -39,31 +40,18 @@ export class CodeProvider extends ChangeNotifier {
   readonly endColor = 0xfff48092;
 
   private started = false;
-  private detachPending = false;
 
   constructor(phone: string) {
     super();
     this.phone = phone;
   }
 
-  /**
-   * Starts the countdown and the first SMS, once per provider. A detach followed at once by an
-   * attach (a remount of the same page) keeps the running countdown and sends nothing new.
-   */
+  /** Starts the countdown and the first SMS, once per provider; attaching again starts nothing new. */
   attach(): void {
-    this.detachPending = false;
     if (this.started || this.disposed) return;
     this.started = true;
     this.reGetCountdown();
     this.sendUnlessReview();
-  }
-
-  /** The page went: disposes unless the same page attaches again in this turn. */
-  detach(): void {
-    this.detachPending = true;
-    void Promise.resolve().then(() => {
-      if (this.detachPending) this.dispose();
-    });
   }
 
   setReStart(value: boolean): void {
@@ -130,7 +118,6 @@ export class CodeProvider extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.detachPending = false;
     this.stopTimer();
     super.dispose();
   }
@@ -195,7 +182,7 @@ export async function phoneLogin(
   page?: BuildContext | null,
 ): Promise<void> {
   try {
-    const reply = await HttpNet().request('/v1/phone_login', { data: [['phone', phone], ['captcha', captcha]] });
+    const reply = await HttpNet().request(ENDPOINTS.phoneLogin.path, { data: [['phone', phone], ['captcha', captcha]] });
     if (reply == null) return;
     if (page !== undefined && !isPageAlive(page, 'current')) {
       Utils.logs('验证码页已离开，登录结果不再处理');
@@ -209,13 +196,11 @@ export async function phoneLogin(
       return;
     }
     const user = imUserOf(base, record.imInfo);
-    ApiUtils.jmUserInfo = user;
-    ApiUtils.token = base.token;
-    ApiUtils.loginInfo = record;
-    ApiUtils.nickname = base.nickname ?? '';
-    ApiUtils.avatarPath = base.header_url ?? '';
-    savePref('nickname', ApiUtils.nickname);
-    savePref('avatar', ApiUtils.avatarPath);
+    const nickname = base.nickname ?? '';
+    const avatarPath = base.header_url ?? '';
+    ApiUtils.update({ jmUserInfo: user, token: base.token, loginInfo: record, nickname, avatarPath });
+    savePref('nickname', nickname);
+    savePref('avatar', avatarPath);
     savePref('token', base.token);
     if (record.imInfo != null) imLogin(record.imInfo);
     else Utils.logs('登录返回没有极光账号');
@@ -231,7 +216,7 @@ export function onLoggedIn(user: ImUser | null): void {
     Utils.showToast(LOGIN_FAILED_TEXT);
     return;
   }
-  ApiUtils.isLoging = true;
+  ApiUtils.update({ isLoging: true });
   if (ApiUtils.token != null && ApiUtils.token !== '') {
     Utils.logs('登录 token: 已获取');
     // Replies that come after a logout belong to a login that has ended: dropped.
@@ -239,16 +224,16 @@ export function onLoggedIn(user: ImUser | null): void {
     Utils.getMyCard()
       .then((card) => {
         const level = card?.user?.vip_level;
-        if (level != null && level > 0 && ApiUtils.isSameLogin(generation)) ApiUtils.isVip = true;
+        if (level != null && level > 0 && ApiUtils.isSameLogin(generation)) ApiUtils.update({ isVip: true });
       })
       .catch((e: unknown) => Utils.logs('会员卡读取失败 ' + errorText(e)));
     Utils.getMemberDisabled()
       .then((list) => {
-        if (ApiUtils.isSameLogin(generation)) ApiUtils.channelLits = list;
+        if (ApiUtils.isSameLogin(generation)) ApiUtils.update({ channelLits: list });
       })
       .catch((e: unknown) => {
         if (!ApiUtils.isSameLogin(generation)) return;
-        ApiUtils.channelLits = null;
+        ApiUtils.update({ channelLits: null });
         Utils.logs('渠道开关读取失败 ' + errorText(e));
       });
   } else {

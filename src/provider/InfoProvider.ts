@@ -5,6 +5,7 @@ import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import type { RegionResult } from '../view/picker/models';
 import { ChangeNotifier } from './ChangeNotifier';
+import { ENDPOINTS } from '../net/endpoints';
 
 /** 18 years of 365 days of 24 hours; leap days are not counted. */
 export const ADULT_MILLIS = 567_648_000_000;
@@ -52,6 +53,7 @@ export class InfoProvider extends ChangeNotifier {
   private _localId: string | undefined = '430000';
   private _iconPath: string | null | undefined = undefined;
   private _localResult: RegionResult | null = null;
+  private _attached = false;
   readonly infoModel: BaseInfoModel | null;
   /** "完成" is running: further taps are ignored until it fails (a success leaves the page). */
   submitting = false;
@@ -60,8 +62,14 @@ export class InfoProvider extends ChangeNotifier {
     super();
     this.infoModel = opts.infoModel ?? null;
     this._iconPath = ApiUtils.avatarPath;
-    this._getQiNiuToken();
     this._initInfo();
+  }
+
+  /** Fetches the upload token; once, when the page holding this state is mounted. */
+  attach(): void {
+    if (this._attached) return;
+    this._attached = true;
+    this._getQiNiuToken();
   }
 
   get birthday(): string {
@@ -162,7 +170,7 @@ export class InfoProvider extends ChangeNotifier {
 
   /** Sends one edit; true when the server accepted it. Its "desc" is shown either way it answers. */
   async updateInfo(fields: FormFields): Promise<boolean> {
-    const reply = await HttpNet().request('/v1/edit_info', { data: fields });
+    const reply = await HttpNet().request(ENDPOINTS.editInfo.path, { data: fields });
     if (reply == null) return false;
     const model = BaseModel.fromJson(reply);
     Utils.showToast(model.desc ?? '');

@@ -2,6 +2,7 @@ import { NotifyReflash, VipChanged, eventBus } from '../board/eventBus';
 import { config } from '../config';
 import { ConfigData, PayModel, VipData, benefitsFrom, payModelsFrom, textOf, type VipMoneyModel } from '../model';
 import { isPageAlive, pop, type BuildContext } from '../nav';
+import { ENDPOINTS } from '../net/endpoints';
 import { HttpNet } from '../net/HttpNet';
 import { payChannel as defaultPayChannel, type PayChannel } from '../services/pay';
 import { ApiUtils } from '../utils/ApiUtils';
@@ -103,7 +104,7 @@ export class QueenProvider extends ChangeNotifier {
   async _getSystemInfo(): Promise<void> {
     let data: ConfigData;
     try {
-      const reply = await HttpNet().request('/v1/system_config');
+      const reply = await HttpNet().request(ENDPOINTS.systemConfig.path);
       if (reply == null) return;
       data = ConfigData.fromJson(reply.data);
     } catch (e) {
@@ -198,7 +199,7 @@ export class QueenProvider extends ChangeNotifier {
 export async function checkPayment(ctx: BuildContext | null): Promise<void> {
   let fresh: VipData;
   try {
-    const reply = await HttpNet().request('/v1/my_vip_card');
+    const reply = await HttpNet().request(ENDPOINTS.myVipCard.path);
     if (reply == null) return;
     fresh = VipData.fromJson(reply.data);
   } catch (e) {
@@ -211,11 +212,11 @@ export async function checkPayment(ctx: BuildContext | null): Promise<void> {
   }
   eventBus.fire(new NotifyReflash(1));
   Utils.showToast(PAID_TEXT);
-  ApiUtils.vipModel = fresh;
   const level = fresh.user?.vip_level;
   const was = ApiUtils.isVip === true;
-  ApiUtils.isVip = typeof level === 'number' && level >= 1;
+  ApiUtils.update({ vipModel: fresh, isVip: typeof level === 'number' && level >= 1 });
+  const now = ApiUtils.isVip === true;
   // Her standing decides which list the square shows.
-  if (was !== ApiUtils.isVip) eventBus.fire(new VipChanged(ApiUtils.isVip));
+  if (was !== now) eventBus.fire(new VipChanged(now));
   if (isPageAlive(ctx, 'current')) pop();
 }

@@ -4,6 +4,7 @@ import { HttpNet, type FormFields } from '../net/HttpNet';
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { ChangeNotifier } from './ChangeNotifier';
+import { ENDPOINTS } from '../net/endpoints';
 
 export const VISIT_NOTICE = '有人访问了你的主页';
 export const FOLLOW_NOTICE = '刚刚有人关注了你';
@@ -74,7 +75,7 @@ export class UserProvider extends ChangeNotifier {
   _getUserInfo({ imId, uid }: { imId?: string | null; uid?: string | null }): void {
     const data: FormFields = filled(uid) ? { uid } : filled(imId) ? { im_id: imId } : {};
     HttpNet()
-      .request('/v1/user_detail', { data })
+      .request(ENDPOINTS.userDetail.path, { data })
       .then((reply) => {
         if (reply == null || this.disposed) return;
         const rec = SweetData.fromJson(reply.data);
@@ -90,7 +91,7 @@ export class UserProvider extends ChangeNotifier {
     const load = ++this._albumLoads;
     if (opts.clear === true) this.images = [];
     HttpNet()
-      .request('/v1/my_img', { data: filled(uid) ? { uid } : {} })
+      .request(ENDPOINTS.myImg.path, { data: filled(uid) ? { uid } : {} })
       .then((reply) => {
         if (reply == null || this.disposed || load !== this._albumLoads) return;
         const page = ImageData.fromJson(reply.data);
@@ -108,7 +109,7 @@ export class UserProvider extends ChangeNotifier {
     if (this._userInfo == null || this._following) return;
     this._following = true;
     HttpNet()
-      .request('/v1/follow', { data: { uid } })
+      .request(ENDPOINTS.follow.path, { data: { uid } })
       .then((reply) => {
         if (reply == null) return;
         if (BaseModel.fromJson(reply).code !== 200) return;
@@ -126,7 +127,7 @@ export class UserProvider extends ChangeNotifier {
 
   reportMsg(reason: string, kind: string, rptUid: unknown): void {
     HttpNet()
-      .request('/v1/rpt_info', { data: [['remark', reason], ['type', kind], ['rpt_uid', textOf(rptUid)]] })
+      .request(ENDPOINTS.rptInfo.path, { data: [['remark', reason], ['type', kind], ['rpt_uid', textOf(rptUid)]] })
       .then((reply) => {
         if (reply == null) return;
         if (BaseModel.fromJson(reply).code === 200) Utils.showToast(REPORTED_TEXT);
@@ -138,7 +139,7 @@ export class UserProvider extends ChangeNotifier {
   _sendPush(uid: string | null | undefined, msg: string): void {
     if ((uid ?? null) === ownUid()) return;
     HttpNet()
-      .request('/v1/push_message', { data: [['uids', uid], ['msg', msg]] })
+      .request(ENDPOINTS.pushMessage.path, { data: [['uids', uid], ['msg', msg]] })
       .catch((e: unknown) => Utils.logs('推送失败 ' + errorText(e)));
   }
 
@@ -148,7 +149,7 @@ export class UserProvider extends ChangeNotifier {
     const imgs = keys.map(imageUrlOf).join(',');
     Utils.logs('上传的图片：' + imgs);
     HttpNet()
-      .request('/v1/add_img', { data: { imgs } })
+      .request(ENDPOINTS.addImg.path, { data: { imgs } })
       .then((reply) => {
         if (reply == null) return;
         if (BaseModel.fromJson(reply).code === 200 && !this.disposed) this.getPicList(ownUid(), { clear: true });
@@ -160,7 +161,7 @@ export class UserProvider extends ChangeNotifier {
   deleteImg(imgId: number | null | undefined, index: number): void {
     const entry = this.images[index];
     HttpNet()
-      .request('/v1/del_img', { data: { img_id: imgId } })
+      .request(ENDPOINTS.delImg.path, { data: { img_id: imgId } })
       .then((reply) => {
         if (reply == null) return;
         const model = BaseModel.fromJson(reply);

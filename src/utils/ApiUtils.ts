@@ -1,5 +1,27 @@
 import type { DataModel, VipData } from '../model';
+import { ChangeNotifier, useNotifier } from '../provider/ChangeNotifier';
 import type { ImUser } from '../services';
+
+/** The fields of the login state that change while the app runs. */
+export type LoginStateChange = Partial<
+  Pick<
+    typeof ApiUtils,
+    | 'token'
+    | 'isSure'
+    | 'loginInfo'
+    | 'vipModel'
+    | 'isVip'
+    | 'avatarPath'
+    | 'nickname'
+    | 'qiNiuToken'
+    | 'jmUserInfo'
+    | 'isLoging'
+    | 'isRetLogin'
+    | 'isRefresh'
+    | 'isMessageRefresh'
+    | 'channelLits'
+  >
+>;
 
 /**
  * The process-wide login state. Only the preferences survive the process; start-up reads
@@ -36,6 +58,44 @@ export class ApiUtils {
    */
   static loginGeneration = 0;
 
+  /** Tells pages that watch the login state (a membership view redraws when the card arrives). */
+  static readonly session = new ChangeNotifier();
+
+  /**
+   * The one way the login state changes: sign-in, profile completion, the restore at start-up,
+   * the membership card and logout all write through here, and watchers hear of it once.
+   */
+  static update(change: LoginStateChange): void {
+    if (ApiUtils.assign(change)) ApiUtils.session.notifyListeners();
+  }
+
+  private static assign(change: LoginStateChange): boolean {
+    const target = ApiUtils as unknown as Record<string, unknown>;
+    let changed = false;
+    for (const [k, v] of Object.entries(change)) {
+      if (v === undefined || target[k] === v) continue;
+      target[k] = v;
+      changed = true;
+    }
+    return changed;
+  }
+
+  /** A logout: a new login generation, and the login's own fields cleared. */
+  static endLogin(): void {
+    ApiUtils.loginGeneration++;
+    ApiUtils.assign({
+      token: '',
+      vipModel: null,
+      loginInfo: null,
+      qiNiuToken: null,
+      isVip: false,
+      channelLits: null,
+      isRetLogin: true,
+      isRefresh: true,
+    });
+    ApiUtils.session.notifyListeners();
+  }
+
   /** Whether a login generation recorded earlier is still the current one. */
   static isSameLogin(generation: number): boolean {
     return ApiUtils.loginGeneration === generation;
@@ -58,4 +118,9 @@ export class ApiUtils {
     ApiUtils.isMessageRefresh = false;
     ApiUtils.channelLits = [];
   }
+}
+
+/** Redraws the calling component whenever the login state changes; answers its version. */
+export function useLoginState(): number {
+  return useNotifier(ApiUtils.session);
 }

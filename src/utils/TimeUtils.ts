@@ -1,4 +1,4 @@
-import { Utils } from './Utils';
+import { DebugLog } from './log';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
@@ -161,7 +161,7 @@ export class TimeUtils {
 
   /** Whole years since a birthday ("2000.06.15", "2000-06-15" or milliseconds); 0 when unreadable. */
   static getAge(birthday: string | null | undefined): number {
-    Utils.logs('TimeUtils 生日 = ' + String(birthday));
+    DebugLog.line('TimeUtils 生日 = ' + String(birthday));
     if (birthday == null || birthday === '') return 0;
     const text = String(birthday).split('.').join('-');
     let ms: number | null;

@@ -6,7 +6,8 @@ import { services } from '../services';
 import { CustomDialog, PolicyLink } from '../view/CustomDialog';
 import { Layers, type LayerHandle } from '../view/hosts';
 import { ApiUtils } from './ApiUtils';
-import { Utils } from './Utils';
+import { DebugLog } from './log';
+import { Prefs } from './prefs';
 
 // The operator supplies the wording; the company name and address below are stand-ins to replace.
 export const OPERATOR_NAME = '（运营方公司名称）';
@@ -84,18 +85,18 @@ export function showFristDialog(_ctx?: BuildContext | null): void {
           close(null);
         },
         confirmCallback: () => {
-          ApiUtils.isSure = true;
+          ApiUtils.update({ isSure: true });
           // Not awaited: when the write fails, consent holds for this run only.
           void Promise.resolve()
-            .then(() => Utils.saveBoolInfo('private', true))
-            .catch(() => Utils.logs('隐私同意保存失败'));
+            .then(() => Prefs.saveBool('private', true))
+            .catch(() => DebugLog.line('隐私同意保存失败'));
           pushPlatform();
         },
         centerWidget: React.createElement(PolicyLink, {
           onPress: () => {
             release();
             close(null);
-            void pushNamed('/private').then(() => Utils.logs('返回了'));
+            void pushNamed('/private').then(() => DebugLog.line('返回了'));
           },
         }),
       }),
@@ -112,7 +113,7 @@ export function pushPlatform(): void {
       .invokeMethod<unknown>(config.pushAlertChannel, 'isPushAlert', { isPush: 'false' })
       .then(
         (reply) => {
-          if (typeof reply === 'string' && reply !== '') Utils.logs('result = ' + reply);
+          if (typeof reply === 'string' && reply !== '') DebugLog.line('result = ' + reply);
         },
         () => {},
       );
@@ -120,3 +121,6 @@ export function pushPlatform(): void {
     // No channel layer at all: the notice is optional.
   }
 }
+
+/** The dialog and the push-alert notice as one object, so that tests can watch them. */
+export const Consent = { showFristDialog, pushPlatform };

@@ -6,7 +6,9 @@ import { ConfigData, VipData, decodeJson, isJsonObject, quoted, textOf } from '.
 import { HttpNet } from '../net/HttpNet';
 import { pushNamed, type BuildContext } from '../nav';
 import { ApiUtils } from './ApiUtils';
-import { Utils } from './Utils';
+import { Consent } from './consent';
+import { DebugLog } from './log';
+import { ENDPOINTS } from '../net/endpoints';
 
 export const MEMBER_SWITCH_NAME = 'android_member_disabled';
 
@@ -16,17 +18,16 @@ export const MEMBER_SWITCH_NAME = 'android_member_disabled';
  */
 export async function getMyCard(): Promise<VipData | null> {
   const generation = ApiUtils.loginGeneration;
-  const reply = await HttpNet().request('/v1/my_vip_card');
+  const reply = await HttpNet().request(ENDPOINTS.myVipCard.path);
   if (reply == null) return null;
   if (!ApiUtils.isSameLogin(generation)) {
-    Utils.logs('会员卡回复属于已退出的登录，已丢弃');
+    DebugLog.line('会员卡回复属于已退出的登录，已丢弃');
     return null;
   }
   const card = VipData.fromJson(reply.data);
-  ApiUtils.vipModel = card;
   // Only level 1 counts here; the sign-in and the restore treat every level above 0 as a member.
   const was = ApiUtils.isVip === true;
-  ApiUtils.isVip = card.user?.vip_level === 1;
+  ApiUtils.update({ vipModel: card, isVip: card.user?.vip_level === 1 });
   // The square's list depends on it.
   if (was !== ApiUtils.isVip) eventBus.fire(new VipChanged(ApiUtils.isVip));
   return card;
@@ -49,29 +50,29 @@ function switchEntries(value: unknown): Record<string, unknown>[] {
  */
 export async function getMemberDisabled(): Promise<Record<string, unknown>[] | null> {
   const generation = ApiUtils.loginGeneration;
-  const reply = await HttpNet().request('/v1/system_config');
+  const reply = await HttpNet().request(ENDPOINTS.systemConfig.path);
   if (reply == null) return null;
   if (!ApiUtils.isSameLogin(generation)) {
-    Utils.logs('开关列表回复属于已退出的登录，已丢弃');
+    DebugLog.line('开关列表回复属于已退出的登录，已丢弃');
     return null;
   }
   const list: Record<string, unknown>[] = [];
   const data = ConfigData.fromJson(reply.data);
   for (const entry of data.configs ?? []) {
     if (entry.name !== MEMBER_SWITCH_NAME) continue;
-    Utils.logs(textOf(entry.value));
+    DebugLog.line(textOf(entry.value));
     // Checked whole before any element joins the list, so a bad entry leaves it as it was.
     const copies = switchEntries(entry.value);
     for (const copy of copies) {
       list.push(copy);
-      Utils.logs('channel = ' + textOf(copy));
+      DebugLog.line('channel = ' + textOf(copy));
     }
-    ApiUtils.channelLits = list;
+    ApiUtils.update({ channelLits: list });
     if (ApiUtils.isRetLogin) {
       eventBus.fire(new NotifyReflash(1));
-      Utils.logs('刷新');
+      DebugLog.line('刷新');
     } else {
-      Utils.logs('不刷新');
+      DebugLog.line('不刷新');
     }
   }
   return list;
@@ -85,10 +86,10 @@ export async function getMemberDisabled(): Promise<Record<string, unknown>[] | n
 export function getChannelName(): boolean | null {
   const list = ApiUtils.channelLits ?? [];
   if (list.length === 0) {
-    Utils.logs('渠道数据登录0');
+    DebugLog.line('渠道数据登录0');
     return false;
   }
-  Utils.logs('渠道数据登录' + list.length);
+  DebugLog.line('渠道数据登录' + list.length);
   const channel = config.channel;
   for (const entry of list) {
     if (!isJsonObject(entry)) continue;
@@ -108,9 +109,9 @@ function isReviewAccount(): boolean {
 }
 
 function logMembershipLines(): boolean {
-  Utils.logs('getChannelName = ' + textOf(getChannelName()));
+  DebugLog.line('getChannelName = ' + textOf(getChannelName()));
   const review = isReviewAccount();
-  Utils.logs(config.reviewMarker + ' = ' + review);
+  DebugLog.line(config.reviewMarker + ' = ' + review);
   return review;
 }
 
@@ -146,7 +147,7 @@ function open(route: string): void {
 export function checkValue(ctx?: BuildContext | null): boolean {
   try {
     if (ApiUtils.isSure !== true) {
-      Utils.showFristDialog(ctx ?? null);
+      Consent.showFristDialog(ctx ?? null);
       return true;
     }
     if (!ApiUtils.token) {

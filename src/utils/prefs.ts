@@ -106,3 +106,6 @@ export function resetPrefsForTests(): void {
   cache.clear();
   queues.clear();
 }
+
+/** The preference calls as one object, so that tests can watch what is stored. */
+export const Prefs = { saveText, readText, saveBool, readBool };

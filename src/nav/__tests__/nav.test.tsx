@@ -53,13 +53,13 @@ describe('navigation helper', () => {
 
   it('answers null when the navigator is not mounted', async () => {
     screen.unmount();
-    await expect(pushNamed('/code', {})).resolves.toBeNull();
+    await expect(pushNamed('/code', { phone: '' })).resolves.toBeNull();
     expect(canPop()).toBe(false);
   });
 
   it('opens a route with its argument map, values keeping their types', async () => {
     const record = { id: 7, liked: false };
-    await open(() => pushNamed('/topicinfo', { data: 12, commend: true, record }));
+    await open(() => pushNamed('/topicinfo' as string, { data: 12, commend: true, record }));
     expect(routes()).toEqual(['/main', '/topicinfo']);
     const args = (navigationRef.getCurrentRoute()!.params as { args: Record<string, unknown> }).args;
     expect(args.data).toBe(12);

@@ -4,10 +4,12 @@ import { decodeJson, isJsonObject } from '../../model';
 import { pushNamed } from '../../nav';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
-import { Loading } from '../../view/hosts';
+import { Loading, Toast } from '../../view/hosts';
 import { HttpNet } from '../HttpNet';
 import type { TransportResponse } from '../transport';
 import { failing, headersOf, replying, scriptedTransport } from './fakeTransport';
+import { Logout } from '../../utils/logout';
+import { Prefs } from '../../utils/prefs';
 
 jest.mock('../../nav', () => ({
   pushNamed: jest.fn(),
@@ -29,9 +31,9 @@ beforeEach(() => {
   Utils.mContext = CTX;
   setConfig({ apiHost: 'https://api.test' });
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void events.push('toast:' + m));
-  jest.spyOn(Utils, 'loginOut').mockImplementation(async () => void events.push('logout'));
-  jest.spyOn(Utils, 'saveInfo').mockImplementation(async (k, v) => {
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void events.push('toast:' + m));
+  jest.spyOn(Logout, 'loginOut').mockImplementation(async () => void events.push('logout'));
+  jest.spyOn(Prefs, 'saveText').mockImplementation(async (k, v) => {
     events.push('save:' + k);
     saved[k] = v;
     return true;
@@ -81,7 +83,7 @@ describe('gateway outcomes', () => {
     else expect(got).toBeNull();
     // The overlay is gone before anything the gateway then does.
     expect(events).toEqual([...OVERLAY, ...after]);
-    if (after.includes('logout')) expect(Utils.loginOut).toHaveBeenCalledWith(CTX);
+    if (after.includes('logout')) expect(Logout.loginOut).toHaveBeenCalledWith(CTX);
     expect(saved).toEqual({});
   });
 
@@ -131,7 +133,7 @@ describe('gateway outcomes', () => {
     await expect(outcome).rejects.toThrow(message);
     expect(events).toEqual(OVERLAY);
     expect(saved).toEqual({});
-    expect(Utils.loginOut).not.toHaveBeenCalled();
+    expect(Logout.loginOut).not.toHaveBeenCalled();
   });
 });
 
@@ -155,7 +157,7 @@ describe('sign-in reply', () => {
   });
 
   it('a failing store does not fail the sign-in', async () => {
-    (Utils.saveInfo as jest.Mock).mockRejectedValue(new Error('disk full'));
+    (Prefs.saveText as jest.Mock).mockRejectedValue(new Error('disk full'));
     HttpNet.setTransport(replying(200, '{"code":200,"data":' + LOGIN_DATA + '}').transport);
     await expect(HttpNet().request('/v1/phone_login')).resolves.toMatchObject({ code: 200 });
   });

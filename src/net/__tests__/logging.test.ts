@@ -5,6 +5,9 @@ import { Utils } from '../../utils/Utils';
 import { HttpNet } from '../HttpNet';
 import { describeForm, maskBody, maskHeaders } from '../logMask';
 import { failing, replying } from './fakeTransport';
+import { Toast } from '../../view/hosts';
+import { Logout } from '../../utils/logout';
+import { Prefs } from '../../utils/prefs';
 
 jest.mock('../../nav', () => ({
   pushNamed: jest.fn(async () => null),
@@ -67,9 +70,9 @@ describe('console lines of the gateway', () => {
     for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       jest.spyOn(console, m).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
     }
-    jest.spyOn(Utils, 'showToast').mockImplementation(() => {});
-    jest.spyOn(Utils, 'saveInfo').mockResolvedValue(true);
-    jest.spyOn(Utils, 'loginOut').mockResolvedValue();
+    jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    jest.spyOn(Prefs, 'saveText').mockResolvedValue(true);
+    jest.spyOn(Logout, 'loginOut').mockResolvedValue();
   });
 
   afterEach(() => {
@@ -157,8 +160,8 @@ describe('logging never changes an outcome', () => {
     Utils.isDebug = true;
     setConfig({ apiHost: 'https://api.test' });
     toasts = [];
-    jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
-    jest.spyOn(Utils, 'saveInfo').mockResolvedValue(true);
+    jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
+    jest.spyOn(Prefs, 'saveText').mockResolvedValue(true);
   });
 
   afterEach(() => {

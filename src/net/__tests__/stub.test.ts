@@ -9,6 +9,8 @@ import { Utils } from '../../utils/Utils';
 import { getMemberDisabled, getMyCard } from '../../utils/member';
 import { HttpNet } from '../HttpNet';
 import type { Transport } from '../transport';
+import { Toast } from '../../view/hosts';
+import { Logout } from '../../utils/logout';
 
 jest.mock('../../nav', () => ({
   pushNamed: jest.fn(async () => null),
@@ -62,8 +64,8 @@ beforeEach(async () => {
   ApiUtils.resetForTests();
   setConfig({ apiHost: stub.url });
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
-  jest.spyOn(Utils, 'loginOut').mockResolvedValue();
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
+  jest.spyOn(Logout, 'loginOut').mockResolvedValue();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -99,7 +101,7 @@ describe('gateway against the stub', () => {
   it('a guest asking for the card is logged out by the reply code', async () => {
     await expect(getMyCard()).resolves.toBeNull();
     expect(toasts).toHaveLength(1);
-    expect(Utils.loginOut).toHaveBeenCalledTimes(1);
+    expect(Logout.loginOut).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -12,7 +12,7 @@ import { Utils } from '../../utils/Utils';
 import { flushPrefs, resetPrefsForTests, setPrefStores } from '../../utils/prefs';
 import { memoryStore } from '../../utils/prefsStore';
 import { argb } from '../../view/color';
-import { resetHostsForTests } from '../../view/hosts';
+import { resetHostsForTests, Toast } from '../../view/hosts';
 
 jest.mock('../MainPageView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -154,7 +154,7 @@ describe('the SMS code page', () => {
 
   it('keeps the cells after a refused code and sends again only when an edit completes them', async () => {
     replies['/v1/phone_login'] = JSON.stringify({ code: 400, desc: '验证码错误' });
-    const toast = jest.spyOn(Utils, 'showToast');
+    const toast = jest.spyOn(Toast, 'show');
     await openCode();
     const field = screen.getByLabelText('验证码');
     fireEvent.changeText(field, '1234');
@@ -173,7 +173,7 @@ describe('the SMS code page', () => {
 
   it('toasts "登录失败，请重试" and stays for a record without a token', async () => {
     replies['/v1/phone_login'] = login({ token: '', nickname: '小禾', header_url: 'http://img/a.jpg' });
-    const toast = jest.spyOn(Utils, 'showToast');
+    const toast = jest.spyOn(Toast, 'show');
     await openCode();
     fireEvent.changeText(screen.getByLabelText('验证码'), '1234');
     await settle();

@@ -9,7 +9,7 @@ import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fak
 import { installFakeServices, PlatformError, resetServices, type FakeServices, type PickedImage } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
-import { Loading, resetHostsForTests } from '../../view/hosts';
+import { Loading, resetHostsForTests, Toast } from '../../view/hosts';
 
 jest.mock('../MainPageView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -49,7 +49,7 @@ beforeEach(() => {
   events = [];
   eventBus.on(NotifyReflash, (e) => events.push(e.code));
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
 });
 
 afterEach(() => {

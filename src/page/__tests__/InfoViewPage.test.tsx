@@ -9,9 +9,10 @@ import { installFakeServices, PlatformError, resetServices, type FakeServices } 
 import { ApiUtils } from '../../utils/ApiUtils';
 import { TimeUtils } from '../../utils/TimeUtils';
 import { Utils } from '../../utils/Utils';
-import { AppHosts, Loading, resetHostsForTests } from '../../view/hosts';
+import { AppHosts, Loading, resetHostsForTests, Toast } from '../../view/hosts';
 import * as pickers from '../../view/picker';
 import { InfoViewPage } from '../InfoViewPage';
+import { Prefs } from '../../utils/prefs';
 
 jest.mock('../../nav', () => ({
   ...jest.requireActual('../../nav'),
@@ -61,8 +62,8 @@ beforeEach(() => {
   saved = [];
   TimeUtils.now = () => NOW;
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
-  jest.spyOn(Utils, 'saveInfo').mockImplementation(async (k, v) => {
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
+  jest.spyOn(Prefs, 'saveText').mockImplementation(async (k, v) => {
     saved.push([k, v]);
     return true;
   });

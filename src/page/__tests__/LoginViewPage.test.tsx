@@ -6,10 +6,10 @@ import { navigationRef, pushNamed, resetNavForTests } from '../../nav';
 import { installFakeServices, resetServices, type FakeServices, type PermissionStatus } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
-import { isConsentDialogShowing } from '../../utils/consent';
+import { isConsentDialogShowing, Consent } from '../../utils/consent';
 import { flushPrefs, resetPrefsForTests, setPrefStores } from '../../utils/prefs';
 import { memoryStore } from '../../utils/prefsStore';
-import { resetHostsForTests } from '../../view/hosts';
+import { resetHostsForTests, Toast } from '../../view/hosts';
 
 // Pages of other areas stand in as plain marks.
 jest.mock('../MainPageView', () => {
@@ -47,7 +47,7 @@ beforeEach(() => {
   toasts = [];
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((m: unknown) => void lines.push(String(m)));
-  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
 });
 
 afterEach(async () => {
@@ -90,7 +90,7 @@ describe('opening the login page', () => {
 
   it('clears the consent timer when the page goes before one second', async () => {
     ApiUtils.isSure = true;
-    const dialog = jest.spyOn(Utils, 'showFristDialog');
+    const dialog = jest.spyOn(Consent, 'showFristDialog');
     await open();
     // The guest road replaces the page; consent is then withdrawn so a live timer would show the dialog.
     await act(async () => fireEvent.press(screen.getByLabelText('返回')));

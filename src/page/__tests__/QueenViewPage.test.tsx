@@ -7,7 +7,7 @@ import { scriptedTransport, headersOf } from '../../net/__tests__/fakeTransport'
 import { installFakeServices, resetServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
-import { AppHosts, Layers, resetHostsForTests } from '../../view/hosts';
+import { AppHosts, Layers, resetHostsForTests, Toast } from '../../view/hosts';
 import { QueenViewPage } from '../QueenViewPage';
 
 const OFFERS = [
@@ -44,7 +44,7 @@ beforeEach(() => {
     return t.transport(req);
   });
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Utils, 'showToast').mockImplementation(() => {});
+  jest.spyOn(Toast, 'show').mockImplementation(() => {});
 });
 
 afterEach(() => {

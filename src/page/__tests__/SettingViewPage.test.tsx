@@ -10,8 +10,9 @@ import { replying } from '../../net/__tests__/fakeTransport';
 import { installFakeServices, resetServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
-import { AppHosts, Loading, resetHostsForTests } from '../../view/hosts';
+import { AppHosts, Loading, resetHostsForTests, Toast } from '../../view/hosts';
 import { SettingViewPage } from '../SettingViewPage';
+import { Logout } from '../../utils/logout';
 
 jest.mock('../MainPageView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -35,7 +36,7 @@ beforeEach(() => {
   setConfig({ apiHost: 'https://api.test' });
   toasts = [];
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
 });
 
 afterEach(() => {
@@ -129,7 +130,7 @@ describe('logout', () => {
     ['取消', 0],
     ['确定', 1],
   ])('"%s" in the confirm dialog logs out %p times', async (button, times) => {
-    const out = jest.spyOn(Utils, 'loginOut').mockResolvedValue();
+    const out = jest.spyOn(Logout, 'loginOut').mockResolvedValue();
     renderAlone();
     await act(async () => fireEvent.press(screen.getByLabelText('退出登录')));
     expect(screen.getByText('确定要退出登录吗？')).toBeTruthy();

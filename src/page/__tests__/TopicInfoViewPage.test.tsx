@@ -95,7 +95,7 @@ async function open(args: Record<string, unknown> = { data: 5 }): Promise<{ resu
   await settle();
   let result!: Promise<unknown>;
   await act(async () => {
-    result = pushNamed('/topicinfo', args);
+    result = pushNamed('/topicinfo' as string, args);
   });
   await settle();
   return { result };

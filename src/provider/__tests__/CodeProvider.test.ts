@@ -8,6 +8,8 @@ import { installFakeServices, PlatformError, resetServices, type FakeServices, t
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
 import { CodeProvider, onLoggedIn, phoneLogin } from '../CodeProvider';
+import { Toast } from '../../view/hosts';
+import { Prefs } from '../../utils/prefs';
 
 jest.mock('../../nav', () => ({
   pushNamed: jest.fn(async () => null),
@@ -30,7 +32,7 @@ beforeEach(() => {
   lines = [];
   toasts = [];
   jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
-  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
   pushMock.mockClear();
   resetMock.mockClear();
 });
@@ -136,9 +138,8 @@ describe('CodeProvider countdown', () => {
     expect(smsCount()).toBe(1);
   });
 
-  it('keeps one countdown and one SMS across a detach and an attach in the same turn', async () => {
+  it('keeps one countdown and one SMS when attached again (a remount of the same page)', async () => {
     started();
-    p.detach();
     p.attach();
     p.attach();
     await Promise.resolve();
@@ -150,12 +151,12 @@ describe('CodeProvider countdown', () => {
     expect(jest.getTimerCount()).toBe(1);
   });
 
-  it('disposes after a detach that no attach follows', async () => {
+  it('stops its countdown when disposed, and an attach after that starts nothing', async () => {
     started();
-    p.detach();
+    p.dispose();
+    p.attach();
     await Promise.resolve();
-    await Promise.resolve();
-    expect(p.disposed).toBe(true);
+    expect(smsCount()).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -193,7 +194,7 @@ describe('phoneLogin', () => {
   beforeEach(() => {
     saved = [];
     got = [];
-    jest.spyOn(Utils, 'saveInfo').mockImplementation(async (k, v) => {
+    jest.spyOn(Prefs, 'saveText').mockImplementation(async (k, v) => {
       saved.push([k, v]);
       return true;
     });

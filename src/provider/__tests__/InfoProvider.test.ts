@@ -6,6 +6,8 @@ import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fak
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
 import { ADULT_MILLIS, InfoProvider, ageMillisOf, firstProfileProblem, type ProfileDraft } from '../InfoProvider';
+import { Toast } from '../../view/hosts';
+import { Logout } from '../../utils/logout';
 
 jest.mock('../../nav', () => ({ pushNamed: jest.fn(async () => null), canPop: jest.fn(() => false), resetToMain: jest.fn() }));
 
@@ -37,8 +39,8 @@ beforeEach(() => {
   sent = t.sent;
   HttpNet.setTransport(t.transport);
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
-  jest.spyOn(Utils, 'loginOut').mockImplementation(async () => undefined);
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
+  jest.spyOn(Logout, 'loginOut').mockImplementation(async () => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -127,8 +129,12 @@ describe('setters', () => {
 });
 
 describe('upload token', () => {
-  it('is fetched once per state, with no fields of its own, and kept in the login state', async () => {
-    new InfoProvider();
+  it('is fetched once per state, once attached, with no fields of its own, and kept in the login state', async () => {
+    const p = new InfoProvider();
+    await flush();
+    expect(pathsSent()).toEqual([]);
+    p.attach();
+    p.attach();
     await flush();
     expect(pathsSent()).toEqual(['/v1/get_qiniu_token']);
     expect(sent[0]!.fields.map(([k]) => k)).toEqual(['token', 'projectId']);
@@ -143,7 +149,7 @@ describe('upload token', () => {
   ])('%s', async (_n, body, expected) => {
     ApiUtils.qiNiuToken = 'old';
     replies['/v1/get_qiniu_token'] = body;
-    new InfoProvider();
+    new InfoProvider().attach();
     await flush();
     expect(ApiUtils.qiNiuToken).toBe(expected);
   });

@@ -8,6 +8,8 @@ import type { PayChannel } from '../../services/pay';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
 import { QueenProvider, httpsBaseOf, isPaymentMade, payPageUrl } from '../QueenProvider';
+import { Toast } from '../../view/hosts';
+import { DebugLog } from '../../utils/log';
 
 const mockRequest = jest.fn();
 jest.mock('../../net/HttpNet', () => ({ HttpNet: () => ({ request: mockRequest }) }));
@@ -56,8 +58,8 @@ beforeEach(() => {
   mockRequest.mockReset();
   (pop as jest.Mock).mockClear();
   (isPageAlive as jest.Mock).mockImplementation((ctx: { routeKey: string } | null, how: string) => ctx?.routeKey === 'queen-1' && how === 'current');
-  jest.spyOn(Utils, 'logs').mockImplementation((m) => void logs.push(String(m)));
-  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
+  jest.spyOn(DebugLog, 'line').mockImplementation((m) => void logs.push(String(m)));
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

@@ -6,6 +6,7 @@ import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fak
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
 import { UserProvider } from '../UserProvider';
+import { Toast } from '../../view/hosts';
 
 /** Made and attached, as the page's state mechanism does. */
 function make(opts: ConstructorParameters<typeof UserProvider>[0]): UserProvider {
@@ -58,7 +59,7 @@ beforeEach(() => {
   sent = t.sent;
   HttpNet.setTransport(t.transport);
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -9,6 +9,8 @@ import { ApiUtils } from '../ApiUtils';
 import { Utils } from '../Utils';
 import { getMemberDisabled, getMyCard } from '../member';
 import { NotifyReflash, eventBus } from '../../board/eventBus';
+import { Toast } from '../../view/hosts';
+import { Prefs } from '../prefs';
 
 jest.mock('../../nav', () => ({
   pushNamed: jest.fn(async () => null),
@@ -34,8 +36,8 @@ beforeEach(() => {
   });
   HttpNet.setTransport(transport);
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Utils, 'showToast').mockImplementation(() => {});
-  jest.spyOn(Utils, 'saveInfo').mockResolvedValue(true);
+  jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  jest.spyOn(Prefs, 'saveText').mockResolvedValue(true);
 });
 
 afterEach(() => {

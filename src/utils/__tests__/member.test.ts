@@ -6,6 +6,8 @@ import { pushNamed } from '../../nav';
 import { ApiUtils } from '../ApiUtils';
 import { Utils } from '../Utils';
 import { checkValue, getChannelName, getCurrentShowMember, getMemberDisabled, getMyCard, getShowMemberView } from '../member';
+import { DebugLog } from '../log';
+import { Consent } from '../consent';
 
 const mockRequest = jest.fn();
 jest.mock('../../net/HttpNet', () => ({ HttpNet: () => ({ request: mockRequest }) }));
@@ -38,8 +40,8 @@ beforeEach(() => {
   setConfig({ channel: channel0, reviewMarker: marker0 });
   mockRequest.mockReset();
   pushMock.mockClear();
-  jest.spyOn(Utils, 'logs').mockImplementation((m) => void logs.push(String(m)));
-  jest.spyOn(Utils, 'showFristDialog').mockImplementation((ctx) => void dialogs.push(ctx));
+  jest.spyOn(DebugLog, 'line').mockImplementation((m) => void logs.push(String(m)));
+  jest.spyOn(Consent, 'showFristDialog').mockImplementation((ctx) => void dialogs.push(ctx));
   jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void consoleLines.push(a.map(String).join(' ')));
 });
 

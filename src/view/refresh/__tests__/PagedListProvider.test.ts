@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject } from '../../../model';
 import { HttpNet } from '../../../net/HttpNet';
 import { headersOf, scriptedTransport, type Sent } from '../../../net/__tests__/fakeTransport';
 import { Utils } from '../../../utils/Utils';
-import { Loading } from '../../hosts';
+import { Loading, Toast } from '../../hosts';
 import { PagedListProvider, type PagedListSpec } from '../PagedListProvider';
 
 jest.mock('../../../nav', () => ({ pushNamed: jest.fn(), canPop: jest.fn(() => false), resetToMain: jest.fn() }));
@@ -63,7 +63,7 @@ beforeEach(() => {
   sent = t.sent;
   HttpNet.setTransport(t.transport);
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Utils, 'showToast').mockImplementation(() => {});
+  jest.spyOn(Toast, 'show').mockImplementation(() => {});
   jest.spyOn(Loading, 'show').mockImplementation(() => void overlays++);
   jest.spyOn(Loading, 'dismiss').mockImplementation(() => {});
 });
