@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Image } from 'expo-image';
 import type { DataModel } from '../model';
 import { pushNamed, pushScreen, useBuildContext, type BuildContext } from '../nav';
 import { ChangeNotifier, useNotifier } from '../provider/ChangeNotifier';
@@ -9,35 +8,26 @@ import { InfoProvider } from '../provider/InfoProvider';
 import { UserProvider } from '../provider/UserProvider';
 import { _showHWModels, _showModels, editNickname, pickAvatar, showBirthday, showRegion, uploadAlbum } from '../provider/myCenter';
 import { useProvider } from '../provider/useProvider';
-import { ApiUtils } from '../utils/ApiUtils';
+import { ApiUtils, useLoginState } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { ImageGridPage2 } from '../view/ImageGridPage';
 import { ProfilePager, ProfileTabBar, PROFILE_TABS, useTabPager, type TabPager } from '../view/ProfileTabs';
 import { INFO_EVENTS, UserInfoPage } from '../view/UserInfoPage';
 import { argb } from '../view/color';
 import { UserTopicPage } from './UserTopicPage';
+import { AppImage, isNetworkPicture } from '../view/AppImage';
 
-const INFO_BG = require('../../assets/images/info_bg.png');
-const REG_ICON = require('../../assets/images/reg_icon.png');
-const INFO_ICON = require('../../assets/images/info_icon.png');
-const INFO_MENU = require('../../assets/images/info_menu.png');
-const INFO_SETT = require('../../assets/images/info_sett.png');
+const REG_ICON = 'assets/images/reg_icon.png';
 
 const BG = argb(0xfff5f7f9);
 /** Checks for a login record that has not reached memory yet (a restore still running). */
-const LOGIN_WAIT_MS = 300;
 
-/** The login record once it is in memory. */
+/** The login record once it is in memory; redrawn when the login state says it arrived. */
 function useLoginRecord(): DataModel | null {
-  const [login, setLogin] = useState<DataModel | null>(ApiUtils.loginInfo);
-  useEffect(() => {
-    if (login) return;
-    const timer = setInterval(() => {
-      if (ApiUtils.loginInfo) setLogin(ApiUtils.loginInfo);
-    }, LOGIN_WAIT_MS);
-    return () => clearInterval(timer);
-  }, [login]);
-  return login;
+  useLoginState();
+  const held = useRef<DataModel | null>(null);
+  if (ApiUtils.loginInfo) held.current = ApiUtils.loginInfo;
+  return held.current;
 }
 
 /** Her own corner: avatar, membership banner, settings, and her facts, posts and album. */
@@ -77,6 +67,7 @@ class MyCenterState extends ChangeNotifier {
     const feed = new FeedProvider();
     feed.attach();
     const info = new InfoProvider({ infoModel: this.login.baseInfo ?? null });
+    info.attach();
     this.made = { user, feed, info };
     this.notifyListeners();
   }
@@ -190,7 +181,7 @@ function Frame({ ctx, pager, info, pages }: { ctx: BuildContext; pager: TabPager
         <Text accessibilityRole="header" style={styles.screenReaderOnly}>
           {info?.nickname ?? ''}
         </Text>
-        <Image source={INFO_BG} style={styles.banner} contentFit="fill" accessibilityLabel="info_bg" />
+        <AppImage source="assets/images/info_bg.png" style={styles.banner} contentFit="fill" />
         <View style={styles.tabStrip}>
           <ProfileTabBar tabs={PROFILE_TABS} index={pager.index} onTap={pager.tapTab} />
         </View>
@@ -198,15 +189,15 @@ function Frame({ ctx, pager, info, pages }: { ctx: BuildContext; pager: TabPager
           <View style={styles.row} pointerEvents="box-none">
           <Pressable onPress={onAvatar} accessibilityRole="button" accessibilityLabel="头像" style={styles.avatarBox}>
             <View style={styles.avatarRing}>
-              <Image
-                source={avatar ? { uri: avatar } : REG_ICON}
+              <AppImage
+                source={avatar ? (isNetworkPicture(avatar) ? avatar : { uri: avatar }) : null}
                 placeholder={REG_ICON}
                 style={styles.avatar}
                 contentFit="cover"
-                accessibilityLabel={avatar ? 'avatar' : 'reg_icon'}
+                accessibilityLabel="avatar"
               />
             </View>
-            <Image source={INFO_ICON} style={styles.badge} accessibilityLabel="info_icon" />
+            <AppImage source="assets/images/info_icon.png" style={styles.badge} />
           </Pressable>
           <Pressable
             onPress={() => void pushNamed('/queen')}
@@ -218,10 +209,10 @@ function Frame({ ctx, pager, info, pages }: { ctx: BuildContext; pager: TabPager
             style={{ width: Math.max(0, width - 195), height: showMember ? 40 : 0, overflow: 'hidden' }}
             testID="mycenter-member-banner"
           >
-            <Image source={INFO_MENU} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="info_menu" />
+            <AppImage source="assets/images/info_menu.png" style={StyleSheet.absoluteFill} contentFit="fill" />
           </Pressable>
           <Pressable onPress={() => void pushNamed('/setting')} accessibilityRole="button" accessibilityLabel="设置">
-            <Image source={INFO_SETT} style={styles.sett} accessibilityLabel="info_sett" />
+            <AppImage source="assets/images/info_sett.png" style={styles.sett} />
           </Pressable>
           </View>
         </View>

@@ -1,7 +1,5 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
-import { imageAsset } from '../assets';
 import { textOf } from '../model';
 import { useBuildContext, type BuildContext } from '../nav';
 import { useNotifier } from '../provider/ChangeNotifier';
@@ -12,8 +10,9 @@ import { CustomAppBar } from '../view/CustomAppBar';
 import { RedContainer } from '../view/RedContainer';
 import { argb } from '../view/color';
 import { EMPTY_LIST_TEXT, RefreshList } from '../view/refresh';
+import { AppImage } from '../view/AppImage';
 
-const REG_ICON = imageAsset('assets/images/reg_icon.png') ?? undefined;
+const REG_ICON = 'assets/images/reg_icon.png';
 
 /** The "how long ago" label; a missing or unreadable time gives no label. */
 export function timeLabel(time: string | undefined | null): string {
@@ -29,18 +28,13 @@ export function timeLabel(time: string | undefined | null): string {
 const shown = (v: unknown) => (v == null ? '' : textOf(v));
 
 function Avatar({ url, fallback }: { url: unknown; fallback: 'loadingAndError' | 'errorOnly' }) {
-  const [failed, setFailed] = useState(false);
-  const uri = typeof url === 'string' ? url : '';
-  if (failed || uri === '') return <Image source={REG_ICON} style={styles.avatar} accessibilityLabel="reg_icon" />;
   return (
-    <Image
-      source={{ uri }}
-      placeholder={fallback === 'loadingAndError' ? REG_ICON : undefined}
-      placeholderContentFit="cover"
+    <AppImage
+      source={typeof url === 'string' ? url : null}
+      placeholder={REG_ICON}
+      placeholderWhileLoading={fallback === 'loadingAndError'}
       style={styles.avatar}
       contentFit="cover"
-      cachePolicy="disk"
-      onError={() => setFailed(true)}
       accessibilityLabel="头像"
       testID="row-avatar"
     />

@@ -1,7 +1,9 @@
 import React, { useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
-import { IMAGE_ASSETS, type ImageModule } from '../assets/images';
+import { assetLabel, imageAsset, type ImageModule } from '../assets';
+
+export { assetLabel };
 
 const HTTP_URL = /^https?:\/\//i;
 const PREFIX = 'assets/images/';
@@ -12,13 +14,7 @@ const PREFIX = 'assets/images/';
  */
 export function assetModule(name: string): ImageModule | undefined {
   const path = name.startsWith(PREFIX) ? name : PREFIX + name;
-  return IMAGE_ASSETS[path] ?? IMAGE_ASSETS[path + '.png'] ?? IMAGE_ASSETS[path + '@2x.png'];
-}
-
-/** A picture's label: its base name without "@2x" and extension ("assets/images/up_select.png" → "up_select"). */
-export function assetLabel(name: string): string {
-  const base = name.split('/').pop() ?? name;
-  return base.replace(/\.[a-z0-9]+$/i, '').replace(/@\dx$/i, '');
+  return imageAsset(path) ?? imageAsset(path + '.png') ?? imageAsset(path + '@2x.png') ?? undefined;
 }
 
 export function isNetworkPicture(source: string): boolean {
@@ -49,6 +45,8 @@ export interface AppImageProps {
   placeholder?: PictureSource;
   style?: StyleProp<ImageStyle>;
   contentFit?: ImageContentFit;
+  /** False: the placeholder only replaces a failed picture, not one still loading. */
+  placeholderWhileLoading?: boolean;
   /** Overrides the label; an app picture is otherwise labelled by its own name. */
   accessibilityLabel?: string;
   testID?: string;
@@ -58,7 +56,7 @@ export interface AppImageProps {
  * Every picture of the app: a network address loads from the network (disk-cached), any other
  * name is looked up only among the app's own pictures; an unknown one shows the placeholder.
  */
-export function AppImage({ source, placeholder, style, contentFit = 'cover', accessibilityLabel, testID }: AppImageProps) {
+export function AppImage({ source, placeholder, placeholderWhileLoading = true, style, contentFit = 'cover', accessibilityLabel, testID }: AppImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const fallback = resolve(placeholder);
   const own = resolve(source);
@@ -72,7 +70,7 @@ export function AppImage({ source, placeholder, style, contentFit = 'cover', acc
   return (
     <Image
       source={own.source}
-      placeholder={fallback?.source}
+      placeholder={placeholderWhileLoading ? fallback?.source : undefined}
       placeholderContentFit={contentFit}
       cachePolicy={own.network ? 'disk' : undefined}
       contentFit={contentFit}

@@ -9,8 +9,9 @@ import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fak
 import { installFakeServices, resetServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
-import { AppHosts, resetHostsForTests } from '../../view/hosts';
+import { AppHosts, resetHostsForTests, Toast } from '../../view/hosts';
 import { MyCenterPage } from '../MyCenterPage';
+import { Prefs } from '../../utils/prefs';
 
 let replies: Record<string, string>;
 let sent: Sent[];
@@ -37,8 +38,8 @@ beforeEach(() => {
   HttpNet.setTransport(t.transport);
   toasts = [];
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
-  jest.spyOn(Utils, 'saveInfo').mockResolvedValue(true);
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
+  jest.spyOn(Prefs, 'saveText').mockResolvedValue(true);
 });
 
 afterEach(() => {
@@ -57,9 +58,8 @@ async function settle() {
 }
 
 function signIn(vip = false) {
-  ApiUtils.token = 'tk-100001';
-  ApiUtils.loginInfo = DataModel.fromJson(RECORD);
-  ApiUtils.isVip = vip;
+  // Through the one writer, as the sign-in and the restore do: the tab hears of it.
+  ApiUtils.update({ token: 'tk-100001', loginInfo: DataModel.fromJson(RECORD), isVip: vip });
 }
 
 async function renderTab() {

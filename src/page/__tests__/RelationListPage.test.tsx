@@ -7,7 +7,7 @@ import { headersOf, scriptedTransport } from '../../net/__tests__/fakeTransport'
 import { installFakeServices, resetServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
-import { AppHosts, resetHostsForTests } from '../../view/hosts';
+import { AppHosts, resetHostsForTests, Toast } from '../../view/hosts';
 import { BlacklistViewPage } from '../BlacklistViewPage';
 import { FollowMeViewPage } from '../FollowMeViewPage';
 import { MyFollowViewPage } from '../MyFollowViewPage';
@@ -44,7 +44,7 @@ beforeEach(() => {
   });
   (pushNamed as jest.Mock).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
 });
 
 afterEach(() => {

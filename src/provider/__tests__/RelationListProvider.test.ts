@@ -15,6 +15,8 @@ import {
   type RelationListProvider,
   type RelationRow,
 } from '../RelationListProvider';
+import { Toast } from '../../view/hosts';
+import { DebugLog } from '../../utils/log';
 
 /** Each gateway call waits for the test to answer it. */
 interface Call {
@@ -71,8 +73,8 @@ beforeEach(() => {
   });
   (pushNamed as jest.Mock).mockClear();
   (isPageAlive as jest.Mock).mockReset().mockReturnValue(true);
-  jest.spyOn(Utils, 'logs').mockImplementation((m) => void logs.push(String(m)));
-  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
+  jest.spyOn(DebugLog, 'line').mockImplementation((m) => void logs.push(String(m)));
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

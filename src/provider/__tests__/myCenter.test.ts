@@ -7,7 +7,7 @@ import { installFakeServices, PlatformError, resetServices, services } from '../
 import { ApiUtils } from '../../utils/ApiUtils';
 import { TimeUtils } from '../../utils/TimeUtils';
 import { Utils } from '../../utils/Utils';
-import { Loading } from '../../view/hosts';
+import { Loading, Toast } from '../../view/hosts';
 import { InfoProvider } from '../InfoProvider';
 import {
   HEIGHT_ROWS,
@@ -25,6 +25,7 @@ import {
   wholeNumberOf,
 } from '../myCenter';
 import { UserProvider } from '../UserProvider';
+import { Prefs } from '../../utils/prefs';
 
 jest.mock('../../nav', () => ({ pushNamed: jest.fn(async () => null), canPop: jest.fn(() => false), resetToMain: jest.fn(), isPageAlive: jest.fn(() => true) }));
 
@@ -56,8 +57,8 @@ beforeEach(() => {
   sent = t.sent;
   HttpNet.setTransport(t.transport);
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
-  jest.spyOn(Utils, 'saveInfo').mockImplementation(async (k, v) => {
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
+  jest.spyOn(Prefs, 'saveText').mockImplementation(async (k, v) => {
     saved.push([k, v]);
     return true;
   });
@@ -70,7 +71,9 @@ afterEach(() => {
 });
 
 function profileState(): InfoProvider {
-  return new InfoProvider({ infoModel: ApiUtils.loginInfo!.baseInfo! });
+  const p = new InfoProvider({ infoModel: ApiUtils.loginInfo!.baseInfo! });
+  p.attach();
+  return p;
 }
 
 const edits = () =>
@@ -246,7 +249,7 @@ describe('album upload', () => {
     replies['/v1/my_img'] = '{"code":200,"desc":"ok","data":{"list":[]}}';
     const user = new UserProvider({ uid: '100001', send: false });
     const order: string[] = [];
-    (Utils.showToast as jest.Mock).mockImplementation((m: string) => void order.push('toast ' + m));
+    (Toast.show as jest.Mock).mockImplementation((m: string) => void order.push('toast ' + m));
     const add = jest.spyOn(user, 'addimgs').mockImplementation((keys) => void order.push('add ' + keys?.join(',')));
     await uploadAlbum({ uploadImgFile: async () => ['/a.jpg', '/b.jpg'] }, user);
     expect(order).toEqual(['toast 上传成功', 'add /a.jpg,/b.jpg']);
