@@ -18,6 +18,7 @@ import { isPageAlive, pushNamed, type BuildContext } from '../nav';
 import { HttpNet } from '../net/HttpNet';
 import { Utils } from '../utils/Utils';
 import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, PagedListProvider, type PagedListSpec } from '../view/refresh';
+import { ENDPOINTS } from '../net/endpoints';
 
 /** What every relation row holds: the other member's summary. */
 export interface RelationRow {
@@ -80,12 +81,12 @@ export const FOLLOW_ME: RelationListConfig<FollowMeItem> = {
   kind: 'followme',
   title: '喜欢我',
   barColor: PALE_GROUND,
-  path: '/v1/follow_me',
+  path: ENDPOINTS.followMe.path,
   rowsOf: envelope((d) => FollowMeData.fromJson(d)),
   keyOf: (r) => r.id,
   timeOf: (r) => r.create_time,
   seenOf: (r) => isOne(r.is_read),
-  readMark: { path: '/v1/user_follow_read', field: 'follow_id', valueOf: (r) => r.id, openProfile: 'atOnce' },
+  readMark: { path: ENDPOINTS.userFollowRead.path, field: 'follow_id', valueOf: (r) => r.id, openProfile: 'atOnce' },
   avatarFallback: 'loadingAndError',
   emptyInsideList: false,
   ownFooter: false,
@@ -97,7 +98,7 @@ export const MY_FOLLOW: RelationListConfig<MyFollowItem> = {
   kind: 'myfollow',
   title: '心动',
   barColor: PALE_GROUND,
-  path: '/v1/my_follow',
+  path: ENDPOINTS.myFollow.path,
   rowsOf: envelope((d) => MyFollowData.fromJson(d)),
   keyOf: (r) => r.id ?? uidOf(r),
   timeOf: (r) => r.create_time,
@@ -114,12 +115,12 @@ export const VISITORS: RelationListConfig<VisitorItem> = {
   kind: 'visitor',
   title: '来访',
   barColor: PALE_GROUND,
-  path: '/v1/look_info',
+  path: ENDPOINTS.lookInfo.path,
   rowsOf: envelope((d) => VisitorData.fromJson(d)),
   keyOf: (r) => r.look_id,
   timeOf: (r) => r.update_time,
   seenOf: (r) => isOne(r.is_read),
-  readMark: { path: '/v1/lookInfo_read', field: 'look_id', valueOf: (r) => r.look_id, openProfile: 'after200' },
+  readMark: { path: ENDPOINTS.lookInfoRead.path, field: 'look_id', valueOf: (r) => r.look_id, openProfile: 'after200' },
   avatarFallback: 'loadingAndError',
   emptyInsideList: false,
   ownFooter: true,
@@ -131,7 +132,7 @@ export const BLACKLIST: RelationListConfig<BlackListItem> = {
   kind: 'blacklist',
   title: '黑名单',
   barColor: WHITE_GROUND,
-  path: '/v1/my_black',
+  path: ENDPOINTS.myBlack.path,
   rowsOf: envelope((d) => BlackListData.fromJson(d)),
   // One block per member: her uid is the row, whichever page brought it.
   keyOf: (r) => uidOf(r),
@@ -146,7 +147,7 @@ export const BLACKLIST: RelationListConfig<BlackListItem> = {
 };
 
 export const PROFILE_ROUTE = '/userinfo';
-export const UNBLOCK_PATH = '/v1/black';
+export const UNBLOCK_PATH = ENDPOINTS.black.path;
 
 let objectKeys = new WeakMap<object, string>();
 let nextObjectKey = 0;

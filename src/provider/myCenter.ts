@@ -213,7 +213,7 @@ export async function _updateFile(info: InfoProvider, file: PickedImage): Promis
     (r) => {
       const url = 'http://' + config.imageHost + '/' + r;
       info.iconPath = url;
-      ApiUtils.avatarPath = url;
+      ApiUtils.update({ avatarPath: url });
       Utils.logs('icon = ' + url);
       services.messaging.updateMyAvatar({ imgPath: target }).then(
         () => {
