@@ -6,6 +6,7 @@ import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
 import { HttpNet } from '../HttpNet';
 import { replying } from './fakeTransport';
+import { Toast } from '../../view/hosts';
 
 jest.mock('../../nav', () => ({ pushNamed: jest.fn(async () => null), canPop: jest.fn(() => false), resetToMain: jest.fn() }));
 
@@ -38,7 +39,7 @@ describe('service addresses', () => {
       ApiUtils.resetForTests();
       setConfig({ apiHost: 'http://api.example.com' });
       jest.spyOn(console, 'log').mockImplementation(() => {});
-      jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
+      jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
     });
     afterEach(() => {
       jest.restoreAllMocks();

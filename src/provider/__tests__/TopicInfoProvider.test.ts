@@ -6,6 +6,7 @@ import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fak
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
 import { ANSWER_NOTICE, COMMENT_HINT, COMMENT_NOTICE, FIRST_HINT, TopicInfoProvider } from '../TopicInfoProvider';
+import { Toast } from '../../view/hosts';
 
 jest.mock('../../nav', () => ({ pushNamed: jest.fn(async () => null), canPop: jest.fn(() => false), resetToMain: jest.fn() }));
 
@@ -66,7 +67,7 @@ beforeEach(() => {
   sent = t.sent;
   HttpNet.setTransport(t.transport);
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
 });
 
 afterEach(() => jest.restoreAllMocks());
