@@ -3,6 +3,7 @@ import { HttpNet } from '../net/HttpNet';
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { ChangeNotifier } from './ChangeNotifier';
+import { ENDPOINTS } from '../net/endpoints';
 
 export const FIRST_HINT = '说点什么吧…';
 export const COMMENT_HINT = '说点什么吧';
@@ -83,7 +84,7 @@ export class TopicInfoProvider extends ChangeNotifier {
   async getInfo(): Promise<void> {
     const seq = ++this.loads;
     try {
-      const reply = await HttpNet().request('/v1/dmc_detail', { data: [['did', this.did]] });
+      const reply = await HttpNet().request(ENDPOINTS.dmcDetail.path, { data: [['did', this.did]] });
       if (reply == null || this.disposed || seq !== this.loads) return;
       this.setModel(TopicInfoDataModel.fromJson(reply.data));
     } catch (e) {
@@ -104,11 +105,11 @@ export class TopicInfoProvider extends ChangeNotifier {
   }
 
   followDmc(): Promise<void> {
-    return this.like('/v1/follow_dmc', 1);
+    return this.like(ENDPOINTS.followDmc.path, 1);
   }
 
   deletefollowDmc(): Promise<void> {
-    return this.like('/v1/del_follow_dmc', -1);
+    return this.like(ENDPOINTS.delFollowDmc.path, -1);
   }
 
   private async like(path: string, step: 1 | -1): Promise<void> {
@@ -133,7 +134,7 @@ export class TopicInfoProvider extends ChangeNotifier {
     if (this.following) return;
     this.following = true;
     try {
-      const reply = await HttpNet().request('/v1/follow', { data: [['uid', uidText(uid)]] });
+      const reply = await HttpNet().request(ENDPOINTS.follow.path, { data: [['uid', uidText(uid)]] });
       if (reply == null || this.disposed) return;
       if (BaseModel.fromJson(reply).code !== 200) return;
       const info = this._model?.user_info;
@@ -150,7 +151,7 @@ export class TopicInfoProvider extends ChangeNotifier {
 
   private notice(uid: string, msg: string): void {
     HttpNet()
-      .request('/v1/push_message', { data: [['uids', uid], ['msg', msg]] })
+      .request(ENDPOINTS.pushMessage.path, { data: [['uids', uid], ['msg', msg]] })
       .catch((e: unknown) => Utils.logs('通知发送失败 ' + errorText(e)));
   }
 
@@ -196,7 +197,7 @@ export class TopicInfoProvider extends ChangeNotifier {
     const comandUserId = opts.comandUserId ?? '';
     let reply;
     try {
-      reply = await HttpNet().request('/v1/comment', {
+      reply = await HttpNet().request(ENDPOINTS.comment.path, {
         data: [
           ['did', this.did],
           ['content', content],
