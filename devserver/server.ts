@@ -4,7 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import Busboy from 'busboy';
 import { Store } from './store';
 import { writeJson } from './json';
-import { apiRoutes, extraHttpRoutes, upgradeHandlers } from './routes';
+import { apiHandler, extraHttpRoutes, upgradeHandlers } from './routes';
 import { seedHub } from './im/hub';
 import type { ApiContext, ApiHandler, ApiReply, FormField, RecordedRequest } from './types';
 
@@ -349,7 +349,7 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
           req,
           origin,
         };
-        const handler = Object.hasOwn(apiRoutes, url.pathname) ? (apiRoutes as Record<string, ApiHandler | undefined>)[url.pathname] : undefined;
+        const handler = apiHandler(url.pathname);
         const reply: ApiReply = handler ? await handler(ctx) : { code: 404, desc: '接口不存在', data: null };
         if ('status' in reply) return send(res, reply.status, reply.body, reply.contentType);
         return send(res, 200, writeJson({ code: reply.code, desc: reply.desc ?? '', data: reply.data ?? null }));

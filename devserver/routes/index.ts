@@ -28,6 +28,11 @@ export const apiRoutes: ApiRoutes = {
   ...communityRoutes,
 };
 
+/** The handler of a POST /v1/... path, if the stub has one. */
+export function apiHandler(path: string): ApiHandler | undefined {
+  return Object.hasOwn(apiRoutes, path) ? (apiRoutes as Record<string, ApiHandler | undefined>)[path] : undefined;
+}
+
 export interface HttpRouteContext {
   req: IncomingMessage;
   res: ServerResponse;

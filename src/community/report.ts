@@ -5,6 +5,7 @@ import { HttpNet, type FormFields } from '../net/HttpNet';
 import { confirmDialog } from '../view/ConfirmDialog';
 import { Utils } from '../utils/Utils';
 import { SheetMenuWidget } from '../view/SheetMenuWidget';
+import { ENDPOINTS } from '../net/endpoints';
 
 /** Every report menu of the community offers these, in this order. */
 export const reportReasons: readonly string[] = Object.freeze([
@@ -29,7 +30,7 @@ function errorText(e: unknown): string {
  */
 export async function sendReport(fields: FormFields, toast?: string): Promise<boolean> {
   try {
-    const reply = await HttpNet().request('/v1/rpt_info', { data: fields });
+    const reply = await HttpNet().request(ENDPOINTS.rptInfo.path, { data: fields });
     if (reply == null) return false;
     const model = BaseModel.fromJson(reply);
     Utils.showToast(toast ?? model.desc ?? '');

@@ -6,6 +6,7 @@ import { HttpNet } from '../net/HttpNet';
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import type { PagedListProvider } from '../view/refresh';
+import { ENDPOINTS } from '../net/endpoints';
 
 export const LIKED_TEXT = '已点赞';
 export const UNLIKED_TEXT = '已取消点赞';
@@ -43,7 +44,7 @@ export function toggleLike(list: TopicList, row: TopicListData, after?: () => vo
   const id = topicId(row);
   const on = row.is_dynamic_follow !== 1;
   return list.runRowAction('like:' + id, async () => {
-    const ok = await action(on ? '/v1/follow_dmc' : '/v1/del_follow_dmc', [['did', id]]);
+    const ok = await action(on ? ENDPOINTS.followDmc.path : ENDPOINTS.delFollowDmc.path, [['did', id]]);
     if (!ok || list.disposed) return;
     list.updateRow(id, (r) => {
       r.is_dynamic_follow = on ? 1 : 0;
@@ -60,7 +61,7 @@ export function followUser(list: TopicList, row: TopicListData): Promise<boolean
   const uid = row.uid;
   if (uid == null) return Promise.resolve(false);
   return list.runRowAction('follow:' + uid, async () => {
-    const ok = await action('/v1/follow', [['uid', uid]]);
+    const ok = await action(ENDPOINTS.follow.path, [['uid', uid]]);
     if (!ok || list.disposed) return;
     Utils.showToast(FOLLOWED_TEXT);
     list.updateRows(
@@ -78,7 +79,7 @@ export async function sendPush(uid: string): Promise<void> {
   const me = ApiUtils.loginInfo?.baseInfo?.uid ?? null;
   if (uid === me) return;
   try {
-    await HttpNet().request('/v1/push_message', {
+    await HttpNet().request(ENDPOINTS.pushMessage.path, {
       data: [
         ['uids', uid],
         ['msg', FOLLOW_NOTICE],

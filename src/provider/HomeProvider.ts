@@ -6,6 +6,7 @@ import { pushNamed, type BuildContext } from '../nav';
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { PagedListProvider, type PagedListSpec } from '../view/refresh';
+import { ENDPOINTS } from '../net/endpoints';
 
 /** The consent dialog follows the square's first request after this long. */
 export const CONSENT_DELAY_MS = 1000;
@@ -14,7 +15,7 @@ export const GATED_FROM = 40;
 
 /** A paying member gets the member list; everybody else the guest list. Chosen at each request. */
 export function squarePath(): string {
-  return Utils.getShowMemberView() ? '/v1/discover_list' : '/v1/tourist_dmc_list';
+  return Utils.getShowMemberView() ? ENDPOINTS.discoverList.path : ENDPOINTS.touristDmcList.path;
 }
 
 function errorText(e: unknown): string {

@@ -3,6 +3,7 @@ import { pushNamed, type BuildContext } from '../nav';
 import { Utils } from '../utils/Utils';
 import { PagedListProvider, type PagedListSpec } from '../view/refresh';
 import { gatedPaging } from './HomeProvider';
+import { ENDPOINTS } from '../net/endpoints';
 
 /** The cards of one page of "/v1/home_list"; a reply that is not such a page throws. */
 export function cardRowsOf(reply: JsonObject): SweetDataListModel[] {
@@ -16,7 +17,7 @@ function errorLine(e: unknown): string {
 }
 
 const sweetSpec: PagedListSpec<SweetDataListModel> = {
-  path: '/v1/home_list',
+  path: ENDPOINTS.homeList.path,
   // "sex" goes as the text "2" here.
   fields: (page, size) => [
     ['limit', String(size)],

@@ -5,10 +5,11 @@ import type { TopicListData } from '../model';
 import { pushNamed, type BuildContext } from '../nav';
 import { Utils } from '../utils/Utils';
 import { PagedListProvider, type PagedListSpec } from '../view/refresh';
+import { ENDPOINTS } from '../net/endpoints';
 
 function userTopicSpec(uid: string | null): PagedListSpec<TopicListData> {
   return {
-    path: '/v1/my_dmc',
+    path: ENDPOINTS.myDmc.path,
     // Without a member id (or with an empty one) the server lists her own posts.
     fields: (page, size) => [...(uid != null && uid !== '' ? ([['uid', uid]] as [string, unknown][]) : []), ['limit', String(size)], ['page', page]],
     rowsOf: topicRowsOf,

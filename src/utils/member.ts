@@ -29,7 +29,8 @@ export async function getMyCard(): Promise<VipData | null> {
   const was = ApiUtils.isVip === true;
   ApiUtils.update({ vipModel: card, isVip: card.user?.vip_level === 1 });
   // The square's list depends on it.
-  if (was !== ApiUtils.isVip) eventBus.fire(new VipChanged(ApiUtils.isVip));
+  const now = ApiUtils.isVip === true;
+  if (was !== now) eventBus.fire(new VipChanged(now));
   return card;
 }
 

@@ -11,6 +11,9 @@ import { Utils } from '../../utils/Utils';
 import { SweetDataListModel } from '../../model';
 import { Toast } from '../../view/hosts';
 import { settle, stubBackend } from './stubBackend';
+import { Logout } from '../../utils/logout';
+import { DebugLog } from '../../utils/log';
+import { Consent } from '../../utils/consent';
 
 jest.mock('../../nav', () => ({ pushNamed: jest.fn(async () => null), canPop: jest.fn(() => false), resetToMain: jest.fn() }));
 const pushMock = pushNamed as jest.MockedFunction<typeof pushNamed>;
@@ -37,8 +40,8 @@ beforeEach(async () => {
   eventBus.clear();
   pushMock.mockClear();
   dialogs = 0;
-  jest.spyOn(Utils, 'showFristDialog').mockImplementation(() => void dialogs++);
-  jest.spyOn(Utils, 'logs').mockImplementation(() => {});
+  jest.spyOn(Consent, 'showFristDialog').mockImplementation(() => void dialogs++);
+  jest.spyOn(DebugLog, 'line').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
   backend = stubBackend('community');
 });
@@ -104,7 +107,7 @@ describe('the square', () => {
   it('asks for a failed page again on the next pull-up', async () => {
     const p = await square('vip');
     backend.store.members.find((m) => m.uid === '100001')!.token = 'gone';
-    const logout = jest.spyOn(Utils, 'loginOut').mockResolvedValue();
+    const logout = jest.spyOn(Logout, 'loginOut').mockResolvedValue();
     await pullUp(p);
     backend.store.members.find((m) => m.uid === '100001')!.token = 'tk-100001';
     await pullUp(p);

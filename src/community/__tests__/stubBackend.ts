@@ -1,7 +1,7 @@
 // The stub's own handlers behind the gateway, in-process: the providers meet real replies and
 // real state, and a test can hold a path's replies back to play with their order.
 import { writeJson } from '../../../devserver/json';
-import { apiRoutes } from '../../../devserver/routes';
+import { apiHandler } from '../../../devserver/routes';
 import { Store } from '../../../devserver/store';
 import type { ApiContext, FormField } from '../../../devserver/types';
 import { HttpNet } from '../../net/HttpNet';
@@ -36,7 +36,7 @@ export function stubBackend(scenario = 'community') {
       req: { socket: { remoteAddress: '127.0.0.1' } } as never,
       origin: 'http://127.0.0.1:9',
     };
-    const handler = apiRoutes[path];
+    const handler = apiHandler(path);
     const reply = handler ? await handler(ctx) : { code: 404, desc: '接口不存在' };
     const body = 'status' in reply ? reply.body : writeJson({ code: reply.code, desc: reply.desc ?? '', data: reply.data ?? null });
     return { status: 'status' in reply ? reply.status : 200, headers: headersOf(), text: async () => body };

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { pop, useRouteArgs } from '../../nav';
 import { ownPicture } from '../../view/community/Picture';
 import { PhotoViewGalleryScreen, pictureSource, readPhotoArgs } from '../PhotoViewGalleryScreen';
+import { RouteArgsReader } from '../../nav/routeTable';
 
 jest.mock('../../nav', () => ({
   ...jest.requireActual('../../nav'),
@@ -15,7 +16,7 @@ const argsMock = useRouteArgs as jest.MockedFunction<typeof useRouteArgs>;
 const five = Array.from({ length: 5 }, (_, i) => 'http://img.test/' + i + '.png');
 
 function open(images: string[], index: number, heroTag = '') {
-  argsMock.mockReturnValue({ images, index, heroTag });
+  argsMock.mockReturnValue(new RouteArgsReader({ images, index, heroTag }) as never);
   render(<PhotoViewGalleryScreen />);
 }
 

@@ -5,6 +5,7 @@ import { pushScreen, pushNamed } from '../../nav';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
 import { TopicWidget } from '../TopicWidget';
+import { Consent } from '../../utils/consent';
 
 jest.mock('../../nav', () => ({
   ...jest.requireActual('../../nav'),
@@ -63,7 +64,7 @@ describe('the picture block by picture count', () => {
   it('a guest without consent who taps a picture or the avatar gets the consent dialog only', () => {
     signIn(null);
     ApiUtils.isSure = false;
-    const dialog = jest.spyOn(Utils, 'showFristDialog').mockImplementation(() => {});
+    const dialog = jest.spyOn(Consent, 'showFristDialog').mockImplementation(() => {});
     render(<TopicWidget allImgs={imgs(1)} uid="2" />);
     fireEvent.press(screen.getByTestId('topic-picture'));
     fireEvent.press(screen.getByLabelText('头像'));
