@@ -12,7 +12,8 @@ import { services } from './services';
 import { ApiUtils } from './utils/ApiUtils';
 import { Utils } from './utils/Utils';
 import { initMessage, iosPushAuthority, pushSetupOptions } from './utils/clients';
-import { AppHosts } from './view/hosts';
+import { AppHosts, HostStore } from './view/hosts';
+import { errorKind } from './utils/errorText';
 import { harnessRequested } from './dev';
 import { installBusRecorder } from './dev/busRecorder';
 
@@ -27,30 +28,19 @@ export function firstRoute(token: string | null | undefined): RouteName {
 
 // ---- the shell's start signal ----
 
-let shellRoute: RouteName | null = null;
-const shellListeners = new Set<() => void>();
+/** The first route once start-up has chosen it; set once, the root waits on it. */
+const shell = new HostStore<RouteName | null>(null);
 
 function startShell(route: RouteName): void {
-  if (shellRoute !== null) return;
-  shellRoute = route;
-  for (const l of [...shellListeners]) l();
+  if (shell.get() !== null) return;
+  shell.set(route);
 }
 
-function subscribeShell(l: () => void): () => void {
-  shellListeners.add(l);
-  return () => {
-    shellListeners.delete(l);
-  };
-}
-
-const getShellRoute = () => shellRoute;
+const subscribeShell = shell.subscribe;
+const getShellRoute = shell.get;
 
 // ---- start-up steps ----
 
-function failure(e: unknown): string {
-  if (e && typeof e === 'object' && 'code' in e) return String((e as { code: unknown }).code);
-  return e instanceof Error ? e.name : typeof e;
-}
 
 /** The loading overlay's look (dark, white indicator and text, radius 10, no mask) is fixed in its host. */
 export function configLoading(): void {
@@ -61,14 +51,14 @@ export function configLoading(): void {
 export function initUmeng(): Promise<void> {
   return services.analytics
     .init({ androidKey: config.umengAndroidKey, iosKey: config.umengIosKey, channel: config.channel, logEnabled: true, encrypt: false })
-    .catch((e) => Utils.logs('统计初始化失败 ' + failure(e)))
+    .catch((e) => Utils.logs('统计初始化失败 ' + errorKind(e)))
     .then(() => undefined);
 }
 
 export { initMessage };
 
 export function initJpush(os: Os = Platform.OS): void {
-  const log = (e: unknown) => Utils.logs('推送初始化失败 ' + failure(e));
+  const log = (e: unknown) => Utils.logs('推送初始化失败 ' + errorKind(e));
   services.push.setup(pushSetupOptions()).catch(log);
   iosPushAuthority(os, log);
 }
@@ -94,13 +84,13 @@ export function startUp(opts: { os?: Os; onShell?: (route: RouteName) => void } 
       ApiUtils.update({ token: await Utils.getInfo('token') });
     } catch (e) {
       ApiUtils.update({ token: null });
-      console.log('读取 token 失败 ' + failure(e));
+      console.log('读取 token 失败 ' + errorKind(e));
     }
     try {
       ApiUtils.update({ isSure: await Utils.getBoolInfo('private') });
     } catch (e) {
       ApiUtils.update({ isSure: null });
-      console.log('读取隐私同意失败 ' + failure(e));
+      console.log('读取隐私同意失败 ' + errorKind(e));
     }
     const route = firstRoute(ApiUtils.token);
     Utils.logs('本地登录 token: ' + (route === '/main' ? '已存储' : '未存储'));
@@ -116,7 +106,7 @@ export function startUp(opts: { os?: Os; onShell?: (route: RouteName) => void } 
       try {
         run();
       } catch (e) {
-        console.log(name + ' 失败 ' + failure(e));
+        console.log(name + ' 失败 ' + errorKind(e));
       }
     }
     return route;
@@ -127,7 +117,7 @@ export function startUp(opts: { os?: Os; onShell?: (route: RouteName) => void } 
 /** Forgets the start-up (tests). */
 export function resetStartUpForTests(): void {
   started = null;
-  shellRoute = null;
+  shell.set(null);
 }
 
 // ---- faults outside React's reach ----

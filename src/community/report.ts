@@ -6,6 +6,7 @@ import { confirmDialog } from '../view/ConfirmDialog';
 import { Utils } from '../utils/Utils';
 import { SheetMenuWidget } from '../view/SheetMenuWidget';
 import { ENDPOINTS } from '../net/endpoints';
+import { errorText } from '../utils/errorText';
 
 /** Every report menu of the community offers these, in this order. */
 export const reportReasons: readonly string[] = Object.freeze([
@@ -20,9 +21,6 @@ export const reportReasons: readonly string[] = Object.freeze([
 
 export const REPORT_TOPIC_TEXT = '确定要举报该动态？';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : textOf(e);
-}
 
 /**
  * Sends one report and shows `toast`, or the reply's "desc" when none is given; nothing more

@@ -7,6 +7,7 @@ import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import type { PagedListProvider } from '../view/refresh';
 import { ENDPOINTS } from '../net/endpoints';
+import { errorText } from '../utils/errorText';
 
 export const LIKED_TEXT = '已点赞';
 export const UNLIKED_TEXT = '已取消点赞';
@@ -23,9 +24,6 @@ export function topicRowsOf(reply: JsonObject): TopicListData[] {
   return TopicDataModel.fromJson(reply.data).list ?? [];
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : textOf(e);
-}
 
 /** An action request: true for code 200; false when the gateway has told her, or on an error. */
 async function action(path: string, fields: [string, unknown][]): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { errorText } from '../utils/errorText';
 // The HTTP client under the gateway: a thin layer over `fetch` with the receive time-out,
 // the accepted statuses and the transport error texts the member sees as toasts.
 
@@ -66,16 +67,7 @@ export function timeoutText(ms = RECEIVE_TIMEOUT_MS): string {
 }
 
 /** The text an error carries; an empty text when it carries none. */
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message ?? '';
-  if (typeof e === 'string') return e;
-  if (e == null) return '';
-  try {
-    return String(e);
-  } catch {
-    return '';
-  }
-}
+export { errorText };
 
 function headerPairs(headers: HeadersLike | null | undefined): [string, string][] {
   const out: [string, string][] = [];

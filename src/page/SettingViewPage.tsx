@@ -12,6 +12,7 @@ import { CustomAppBar } from '../view/CustomAppBar';
 import { confirmDialog } from '../view/ConfirmDialog';
 import { ENDPOINTS } from '../net/endpoints';
 import { Loading } from '../view/hosts';
+import { errorText } from '../utils/errorText';
 
 export const TITLES = ['黑名单', '意见反馈', '清理缓存', '帐号注销'] as const;
 export const ICONS = ['icon1', 'icon2', 'icon3', 'icon4'] as const;
@@ -20,9 +21,6 @@ export const CLEANING_TEXT = '数据清理中';
 export const CLEAN_MS = 10_000;
 export const CANCEL_TEXT = '注销后平台将抹去您的所有用户信息，请谨慎操作';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : textOf(e);
-}
 
 export { confirmDialog };
 

@@ -18,6 +18,7 @@ import { argb } from '../view/color';
 import { chooseReportReason } from '../community/report';
 import { confirmDialog } from '../view/ConfirmDialog';
 import { UserTopicPage } from './UserTopicPage';
+import { errorText } from '../utils/errorText';
 
 const REG_ICON = 'assets/images/reg_icon.png';
 
@@ -29,9 +30,6 @@ export const NO_PHOTOS_TEXT = '她还没有上传照片哦~';
 const BG = argb(0xfff5f7f9);
 const TILE_GROUND = argb(0xffcdd6df);
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : textOf(e);
-}
 
 /** Her messaging identity, only when the first entry names both her user and its app key. */
 export function chatTargetOf(rec: SweetData | null): { username: string; appKey: string } | null {

@@ -7,6 +7,7 @@ import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { PagedListProvider, type PagedListSpec } from '../view/refresh';
 import { ENDPOINTS } from '../net/endpoints';
+import { errorText } from '../utils/errorText';
 
 /** The consent dialog follows the square's first request after this long. */
 export const CONSENT_DELAY_MS = 1000;
@@ -18,9 +19,6 @@ export function squarePath(): string {
   return Utils.getShowMemberView() ? ENDPOINTS.discoverList.path : ENDPOINTS.touristDmcList.path;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : textOf(e);
-}
 
 /**
  * The paging rules the square and the members grid share: the gate is asked after every page

@@ -10,17 +10,11 @@ import { Loading } from '../view/hosts';
 import type { RegionResult } from '../view/picker/models';
 import { InfoProvider, ageMillisOf, firstProfileProblem } from './InfoProvider';
 import { ENDPOINTS } from '../net/endpoints';
+import { errorWithCode } from '../utils/errorText';
 
 const UPLOADING_TEXT = '上传中..';
 const HTTP_URL = /^https?:\/\//i;
 
-function errorLine(e: unknown): string {
-  if (e && typeof e === 'object' && 'code' in e) {
-    const { message, code } = e as { message?: unknown; code?: unknown };
-    return String(message) + ' | ' + String(code);
-  }
-  return e instanceof Error ? e.message : String(e);
-}
 
 function imFailure(e: unknown): string {
   if (e instanceof PlatformError) return e.message + ' ' + e.code;
@@ -47,7 +41,7 @@ export class InfoCompletionProvider extends InfoProvider {
 
   override dispose(): void {
     super.dispose();
-    services.location.destroy().catch((e: unknown) => Utils.logs('定位释放失败 ' + errorLine(e)));
+    services.location.destroy().catch((e: unknown) => Utils.logs('定位释放失败 ' + errorWithCode(e)));
   }
 
   /** One fix of the current city; it fills the region only while the member has not picked one. */
@@ -56,7 +50,7 @@ export class InfoCompletionProvider extends InfoProvider {
     try {
       granted = await services.location.requestPermission();
     } catch (e) {
-      Utils.logs('定位权限请求失败 ' + errorLine(e));
+      Utils.logs('定位权限请求失败 ' + errorWithCode(e));
     }
     if (!granted) {
       Utils.showToast('需要定位权限!');
@@ -70,7 +64,7 @@ export class InfoCompletionProvider extends InfoProvider {
         this.localStr = city;
       }
     } catch (e) {
-      Utils.logs('定位失败 ' + errorLine(e));
+      Utils.logs('定位失败 ' + errorWithCode(e));
     }
   }
 
@@ -84,7 +78,7 @@ export class InfoCompletionProvider extends InfoProvider {
       this._picked = file;
       this.iconPath = file.uri;
     } catch (e) {
-      Utils.logs('选择头像失败 ' + errorLine(e));
+      Utils.logs('选择头像失败 ' + errorWithCode(e));
     }
   }
 
@@ -135,7 +129,7 @@ export class InfoCompletionProvider extends InfoProvider {
         ApiUtils.update({ avatarPath: url });
       } catch (e) {
         Loading.dismiss();
-        Utils.logs('头像上传失败 ' + errorLine(e));
+        Utils.logs('头像上传失败 ' + errorWithCode(e));
         this.submitting = false;
         return;
       }
@@ -155,7 +149,7 @@ export class InfoCompletionProvider extends InfoProvider {
     }
     services.messaging.updateMyAvatar({ imgPath: avatarFile }).then(avatarSet, (e: unknown) => {
       Loading.dismiss();
-      Utils.logs(errorLine(e));
+      Utils.logs(errorWithCode(e));
     });
   }
 

@@ -19,6 +19,7 @@ import { HttpNet } from '../net/HttpNet';
 import { Utils } from '../utils/Utils';
 import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, PagedListProvider, type PagedListSpec } from '../view/refresh';
 import { ENDPOINTS } from '../net/endpoints';
+import { errorText } from '../utils/errorText';
 
 /** What every relation row holds: the other member's summary. */
 export interface RelationRow {
@@ -165,9 +166,6 @@ export function resetRowKeysForTests(): void {
   nextObjectKey = 0;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : textOf(e);
-}
 
 /**
  * One relation list: its rows and paging (the shared paged list), the rows marked seen in this

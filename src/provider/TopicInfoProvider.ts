@@ -4,6 +4,7 @@ import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ENDPOINTS } from '../net/endpoints';
+import { errorText } from '../utils/errorText';
 
 export const FIRST_HINT = '说点什么吧…';
 export const COMMENT_HINT = '说点什么吧';
@@ -14,9 +15,6 @@ export const FOLLOW_NOTICE = '刚刚有人关注了你';
 export const COMMENT_NOTICE = '有人评论了你的动态哦';
 export const ANSWER_NOTICE = '有人回复了你的评论哦';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : textOf(e);
-}
 
 /** A value of any kind as shown in a label: absent is empty. */
 export function labelOf(v: unknown): string {

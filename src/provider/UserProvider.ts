@@ -5,6 +5,7 @@ import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ENDPOINTS } from '../net/endpoints';
+import { errorText } from '../utils/errorText';
 
 export const VISIT_NOTICE = '有人访问了你的主页';
 export const FOLLOW_NOTICE = '刚刚有人关注了你';
@@ -14,9 +15,6 @@ export const REPORTED_TEXT = '举报成功';
 
 const filled = (v: string | null | undefined): v is string => v != null && v !== '';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : textOf(e);
-}
 
 /** The signed-in member's own id; null without a login record. */
 export function ownUid(): string | null {

@@ -10,6 +10,7 @@ import { Loading } from '../view/hosts';
 import { showCityPicker, showDatePicker, VyPickerTool, ymdOf, type RegionResult, type YMD } from '../view/picker';
 import type { InfoProvider } from './InfoProvider';
 import type { UserProvider } from './UserProvider';
+import { errorText } from '../utils/errorText';
 
 export const UPLOADING_TEXT = '上传中..';
 export const UPLOADED_TEXT = '上传成功';
@@ -24,9 +25,6 @@ export const HEIGHT_ROWS: readonly string[] = range(120, 220).map((n) => n + 'cm
 /** 30kg to 199kg. */
 export const WEIGHT_ROWS: readonly string[] = range(30, 199).map((n) => n + 'kg');
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : textOf(e);
-}
 
 /** Her account record in memory, or null without a login record. */
 function record(): BaseInfoModel | null {

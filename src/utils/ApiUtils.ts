@@ -1,3 +1,4 @@
+import { config } from '../config';
 import type { DataModel, VipData } from '../model';
 import { ChangeNotifier, useNotifier } from '../provider/ChangeNotifier';
 import type { ImUser } from '../services';
@@ -51,7 +52,8 @@ export class ApiUtils {
   static isMessageRefresh = false;
   /** The membership switch list; null after a logout or a failed reload. */
   static channelLits: Record<string, unknown>[] | null = [];
-  static readonly packageId = '7';
+  /** The project id every request carries, from the configuration. */
+  static readonly packageId = config.projectId;
   /**
    * Bumped by every logout. A request records it when it starts; a reply that finds another
    * value belongs to a login that has ended and is dropped.

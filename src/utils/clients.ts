@@ -2,15 +2,13 @@
 import { Platform } from 'react-native';
 import { config } from '../config';
 import { services } from '../services';
+import { errorKind } from './errorText';
 import { Utils } from './Utils';
 
 type Os = typeof Platform.OS;
 
 /** The error's code or kind only: a client error may quote what it was given. */
-export function failureOf(e: unknown): string {
-  if (e && typeof e === 'object' && 'code' in e) return String((e as { code: unknown }).code);
-  return e instanceof Error ? e.name : typeof e;
-}
+export const failureOf = errorKind;
 
 /** Messaging client: debug on, then set-up with roaming and the app key; on iOS the notification rights. */
 export function initMessage(os: Os = Platform.OS): void {

@@ -3,11 +3,7 @@ import { services } from '../services';
 import { ApiUtils } from './ApiUtils';
 import { DebugLog } from './log';
 import { Prefs } from './prefs';
-
-function errorText(e: unknown): string {
-  if (e && typeof e === 'object' && 'code' in e) return String((e as { code: unknown }).code);
-  return e instanceof Error ? e.name : typeof e;
-}
+import { errorKind } from './errorText';
 
 export const Logout = {
   /**
@@ -23,15 +19,15 @@ export const Logout = {
     void Prefs.saveText('avatar', '');
     ApiUtils.endLogin();
     try {
-      services.push.setAlias(String(Date.now())).catch((e: unknown) => DebugLog.line('推送别名设置失败 ' + errorText(e)));
+      services.push.setAlias(String(Date.now())).catch((e: unknown) => DebugLog.line('推送别名设置失败 ' + errorKind(e)));
     } catch (e) {
-      DebugLog.line('推送别名设置失败 ' + errorText(e));
+      DebugLog.line('推送别名设置失败 ' + errorKind(e));
     }
     if (canPop()) resetToMain();
     try {
       await services.messaging.logout();
     } catch (e) {
-      DebugLog.line('IM 退出失败 ' + errorText(e));
+      DebugLog.line('IM 退出失败 ' + errorKind(e));
     }
   },
 };

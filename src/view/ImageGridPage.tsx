@@ -12,6 +12,7 @@ import { Utils } from '../utils/Utils';
 import { confirmDialog } from './ConfirmDialog';
 import { AssetImage } from './AssetImage';
 import { Loading } from './hosts';
+import { errorWithCode } from '../utils/errorText';
 
 
 export const DELETE_PHOTO_TEXT = '确定要删除照片吗？';
@@ -28,10 +29,6 @@ export interface PickResult {
   entries: UploadEntity[];
 }
 
-function errorLine(e: unknown): string {
-  if (e && typeof e === 'object' && 'code' in e) return String((e as { message?: unknown }).message) + ' | ' + String((e as { code?: unknown }).code);
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * One pick from the gallery: at most `max` pictures, each compressed into a temporary file named
@@ -50,14 +47,14 @@ export async function pickAssets(
   try {
     if (!(await gallery.requestPermission())) return null;
   } catch (e) {
-    Utils.logs('相册权限请求失败 ' + errorLine(e));
+    Utils.logs('相册权限请求失败 ' + errorWithCode(e));
     return null;
   }
   let assets;
   try {
     assets = await gallery.pickImages({ max });
   } catch (e) {
-    Utils.logs('选择图片失败 ' + errorLine(e));
+    Utils.logs('选择图片失败 ' + errorWithCode(e));
     return null;
   }
   if (!assets || assets.length === 0) return null;
@@ -74,7 +71,7 @@ export async function pickAssets(
     }
   } catch (e) {
     Loading.dismiss();
-    Utils.logs('图片处理失败 ' + errorLine(e));
+    Utils.logs('图片处理失败 ' + errorWithCode(e));
     return null;
   }
   Loading.dismiss();

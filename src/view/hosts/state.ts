@@ -1,20 +1,20 @@
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
+import { ChangeNotifier } from '../../provider/ChangeNotifier';
 
-/** A value with listeners; the host component reads it through useSyncExternalStore. */
-export class HostStore<T> {
-  private listeners = new Set<() => void>();
-  constructor(private value: T) {}
+/** A value with listeners, on the app's one observable base; the host reads it through useSyncExternalStore. */
+export class HostStore<T> extends ChangeNotifier {
+  constructor(private value: T) {
+    super();
+  }
   get = (): T => this.value;
   set(value: T): void {
     this.value = value;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    this.addListener(listener);
+    return () => this.removeListener(listener);
   };
 }
 
