@@ -335,16 +335,16 @@ export async function loadInfo(): Promise<void> {
   try {
     const isSure = await Utils.getBoolInfo('private');
     if (ended()) return;
-    ApiUtils.isSure = isSure;
+    ApiUtils.update({ isSure: isSure });
     const nickname = await Utils.getInfo('nickname');
     if (ended()) return;
-    ApiUtils.nickname = nickname;
+    ApiUtils.update({ nickname: nickname });
     const avatar = await Utils.getInfo('avatar');
     if (ended()) return;
-    ApiUtils.avatarPath = avatar;
+    ApiUtils.update({ avatarPath: avatar });
     const token = await Utils.getInfo('token');
     if (ended()) return;
-    ApiUtils.token = token;
+    ApiUtils.update({ token: token });
     infoText = await Utils.getInfo('info');
     if (ended()) return;
   } catch (e) {
@@ -365,7 +365,7 @@ export async function loadInfo(): Promise<void> {
     logStop('登录信息无法读取', e);
     return;
   }
-  ApiUtils.loginInfo = record;
+  ApiUtils.update({ loginInfo: record });
 
   let me: unknown;
   try {
@@ -407,12 +407,12 @@ export async function loadInfo(): Promise<void> {
   }
   if (ended()) return;
   const level = card.user?.vip_level;
-  if (level != null && level > 0) ApiUtils.isVip = true;
+  if (level != null && level > 0) ApiUtils.update({ isVip: true });
 
   try {
     const list = await Utils.getMemberDisabled();
     if (ended()) return;
-    ApiUtils.channelLits = list;
+    ApiUtils.update({ channelLits: list });
   } catch (e) {
     logStop('渠道开关', e);
   }

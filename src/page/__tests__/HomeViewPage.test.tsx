@@ -5,6 +5,7 @@ import { settle, stubBackend } from '../../community/__tests__/stubBackend';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
 import { HomeViewPage } from '../HomeViewPage';
+import { Consent } from '../../utils/consent';
 
 jest.mock('../../nav', () => ({
   ...jest.requireActual('../../nav'),
@@ -16,7 +17,7 @@ let backend: ReturnType<typeof stubBackend>;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Utils, 'showFristDialog').mockImplementation(() => {});
+  jest.spyOn(Consent, 'showFristDialog').mockImplementation(() => {});
   eventBus.clear();
   backend = stubBackend('community');
   ApiUtils.resetForTests();

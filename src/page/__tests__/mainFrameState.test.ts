@@ -10,6 +10,7 @@ import { Utils } from '../../utils/Utils';
 import { resetPrefsForTests, setPrefStores } from '../../utils/prefs';
 import { memoryStore } from '../../utils/prefsStore';
 import { COMMENT_ALERT, _MainPageViewState, loadInfo, resetFramesForTests } from '../mainFrameState';
+import { Toast } from '../../view/hosts';
 
 const flush = async () => {
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
@@ -314,7 +315,7 @@ function server(card: unknown, configs: unknown = { configs: [{ name: 'android_m
     return { status: 200, headers: headersOf(), text: async () => JSON.stringify(body) };
   });
   HttpNet.setTransport(transport);
-  jest.spyOn(Utils, 'showToast').mockImplementation(() => {});
+  jest.spyOn(Toast, 'show').mockImplementation(() => {});
   return { sent };
 }
 
