@@ -16,6 +16,7 @@ import { AppHosts, HostStore } from './view/hosts';
 import { errorKind } from './utils/errorText';
 import { harnessRequested } from './dev';
 import { installBusRecorder } from './dev/busRecorder';
+import { DebugLog } from './utils/log';
 
 export const APP_TITLE = '青禾小屋';
 
@@ -84,13 +85,13 @@ export function startUp(opts: { os?: Os; onShell?: (route: RouteName) => void } 
       ApiUtils.update({ token: await Utils.getInfo('token') });
     } catch (e) {
       ApiUtils.update({ token: null });
-      console.log('读取 token 失败 ' + errorKind(e));
+      DebugLog.always('读取 token 失败 ' + errorKind(e));
     }
     try {
       ApiUtils.update({ isSure: await Utils.getBoolInfo('private') });
     } catch (e) {
       ApiUtils.update({ isSure: null });
-      console.log('读取隐私同意失败 ' + errorKind(e));
+      DebugLog.always('读取隐私同意失败 ' + errorKind(e));
     }
     const route = firstRoute(ApiUtils.token);
     Utils.logs('本地登录 token: ' + (route === '/main' ? '已存储' : '未存储'));
@@ -106,7 +107,7 @@ export function startUp(opts: { os?: Os; onShell?: (route: RouteName) => void } 
       try {
         run();
       } catch (e) {
-        console.log(name + ' 失败 ' + errorKind(e));
+        DebugLog.always(name + ' 失败 ' + errorKind(e));
       }
     }
     return route;
@@ -143,7 +144,7 @@ export function installErrorGuards(): void {
     };
     addEventListener?: (type: string, h: (ev: { error?: unknown; reason?: unknown; preventDefault?: () => void }) => void) => void;
   };
-  const log = (e: unknown) => console.log('[error] ' + (e instanceof Error ? e.name + ': ' + e.message : String(e)));
+  const log = (e: unknown) => DebugLog.always('[error] ' + (e instanceof Error ? e.name + ': ' + e.message : String(e)));
   if (g.ErrorUtils) {
     const previous = g.ErrorUtils.getGlobalHandler?.();
     g.ErrorUtils.setGlobalHandler((e, fatal) => {

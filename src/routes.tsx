@@ -22,6 +22,7 @@ import { TopicInfoViewPage } from './page/TopicInfoViewPage';
 import { UserViewPage } from './page/UserViewPage';
 import { VisitorViewPage } from './page/VisitorViewPage';
 import { WebViewPage } from './page/WebViewPage';
+import { DebugLog } from './utils/log';
 
 /** Keeps a page's render fault inside the page: it is logged and the rest of the app goes on. */
 export class PageBoundary extends React.Component<{ children: React.ReactNode; name: string }, { failed: boolean }> {
@@ -30,7 +31,7 @@ export class PageBoundary extends React.Component<{ children: React.ReactNode; n
     return { failed: true };
   }
   componentDidCatch(error: unknown) {
-    console.log('[page] ' + this.props.name + ' failed: ' + (error instanceof Error ? error.message : String(error)));
+    DebugLog.always('[page] ' + this.props.name + ' failed: ' + (error instanceof Error ? error.message : String(error)));
   }
   render() {
     if (this.state.failed) {

@@ -1,4 +1,5 @@
 import type { ImMessage } from '../services';
+import { DebugLog } from '../utils/log';
 
 /** The refresh event: its code tells the listeners what to do (1, 9, 10, 99, 999, 9999). */
 export class NotifyReflash {
@@ -51,7 +52,7 @@ export class EventBus {
         try {
           s.listener(event);
         } catch (e) {
-          console.log('[eventBus] listener of ' + (event.constructor?.name ?? 'event') + ' failed: ' + (e instanceof Error ? e.message : String(e)));
+          DebugLog.always('[eventBus] listener of ' + (event.constructor?.name ?? 'event') + ' failed: ' + (e instanceof Error ? e.message : String(e)));
         }
       }
     });

@@ -1,3 +1,4 @@
+import { DebugLog } from '../utils/log';
 // Payment methods and membership benefits, cut out of configuration values (they have no JSON form).
 
 /** One payment method: one entry of the configuration value "type". */
@@ -19,7 +20,7 @@ export class PayModel {
 
 export type ModelLog = (msg: string) => void;
 
-let log: ModelLog = (msg) => console.log(msg);
+let log: ModelLog = (msg) => DebugLog.always(msg);
 
 /** Where skipped configuration entries are reported (the debug log once the app is up). */
 export function setModelLog(fn: ModelLog): void {

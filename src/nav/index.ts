@@ -15,6 +15,7 @@ export { currentPageContext, setCurrentPageContext } from './current';
 export type { BuildContext } from './current';
 import { setCurrentPageContext, type BuildContext } from './current';
 import { RouteArgsReader, isRouteName, type ArgsParam, type RouteArgs, type RouteName, type ScreenArgs, type ScreenName } from './routeTable';
+import { DebugLog } from '../utils/log';
 
 /** The screen a name outside the route table opens: a new main frame without a name or arguments. */
 export const MAIN_FRAME_SCREEN = 'MainFrame';
@@ -126,7 +127,7 @@ function currentKey(): string | null {
 
 function push<T>(screen: string, args: Record<string, unknown> | null | undefined): Promise<T | null> {
   if (!navigationRef.isReady()) {
-    console.log('[nav] navigator not ready, "' + screen + '" not opened');
+    DebugLog.always('[nav] navigator not ready, "' + screen + '" not opened');
     return Promise.resolve(null);
   }
   const params: RouteParams = { args: args ?? null };
@@ -147,7 +148,7 @@ function push<T>(screen: string, args: Record<string, unknown> | null | undefine
  */
 export function pushNamed<T = unknown, N extends string = string>(name: N, ...rest: ArgsParam<N>): Promise<T | null> {
   if (!isRouteName(name)) {
-    console.log('onUnknownRoute:' + name);
+    DebugLog.always('onUnknownRoute:' + name);
     return push<T>(MAIN_FRAME_SCREEN, null);
   }
   return push<T>(name, (rest[0] ?? null) as Record<string, unknown> | null);
@@ -183,7 +184,7 @@ export function popAndPushNamed<T = unknown, N extends string = string>(name: N,
 /** Replaces the whole stack by a fresh main frame. */
 export function resetToMain(): void {
   if (!navigationRef.isReady()) {
-    console.log('[nav] navigator not ready, reset skipped');
+    DebugLog.always('[nav] navigator not ready, reset skipped');
     return;
   }
   mainSerial++;

@@ -9,7 +9,7 @@ import { Logout } from '../utils/logout';
 import { Prefs } from '../utils/prefs';
 import { Loading, Toast } from '../view/hosts';
 import { ENDPOINTS } from './endpoints';
-import { describeForm, maskBody, maskHeaders, maskPhones } from './logMask';
+import { describeForm, maskBody, maskHeaders } from './logMask';
 import {
   RECEIVE_TIMEOUT_MS,
   TransportError,
@@ -66,7 +66,7 @@ function toFormData(fields: readonly [string, string][]): FormData {
 function log(line: string): void {
   // The client's own lines are printed in every build.
   try {
-    console.log(maskPhones(line));
+    DebugLog.always(line);
   } catch {
     // A log line never changes the outcome of the request.
   }

@@ -5,12 +5,7 @@ import { SECRET_DATA_PATHS } from './endpoints';
 export const MASK = '***';
 
 // A mainland mobile number standing alone (not inside a longer run of digits).
-const PHONE = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
-
-/** Mobile numbers in a log line shown as "138****5678". */
-export function maskPhones(line: string): string {
-  return line.replace(PHONE, '$1****$2');
-}
+export { maskPhones } from '../utils/log';
 
 /** Reply fields whose values are credentials wherever they appear. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'im_token', 'jpush_appkey']);

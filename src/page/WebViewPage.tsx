@@ -6,6 +6,7 @@ import { useBuildContext, useRouteArgs } from '../nav';
 import { WebPageFrame } from './WebPageFrame';
 import { Utils } from '../utils/Utils';
 import { decideNavigation, safeWebUrl, urlForLog } from '../utils/webNav';
+import { DebugLog } from '../utils/log';
 
 /** The extra request header, or none when the page was opened without a header name. */
 function headerOf(key: string, value: string): Record<string, string> | undefined {
@@ -22,7 +23,7 @@ function webView(): React.ComponentType<WebViewProps> | null {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       WebViewComponent = (require('react-native-webview') as typeof import('react-native-webview')).WebView;
     } catch (e) {
-      console.log('[WebViewPage] no web view: ' + (e instanceof Error ? e.message : String(e)));
+      DebugLog.always('[WebViewPage] no web view: ' + (e instanceof Error ? e.message : String(e)));
       WebViewComponent = null;
     }
   }
@@ -68,7 +69,7 @@ export function WebViewPage() {
       Linking.openURL(decision.url).catch((e: unknown) => Utils.logs('无法打开支付应用 ' + (e instanceof Error ? e.name : typeof e)));
       return false;
     }
-    console.log('即将打开 ' + urlForLog(target));
+    DebugLog.always('即将打开 ' + urlForLog(target));
     redirected.current = true;
     setSource({ uri: decision.url, headers: headerOf(key, value) });
     return false;

@@ -11,6 +11,7 @@ import { services, type ImMessage, type PushMessage } from '../services';
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { failureOf, initMessage, iosPushAuthority, pushSetupOptions } from '../utils/clients';
+import { DebugLog } from '../utils/log';
 
 type Os = typeof Platform.OS;
 
@@ -131,7 +132,7 @@ export class _MainPageViewState extends ChangeNotifier {
       try {
         off();
       } catch (e) {
-        console.log('[main] unsubscribe failed: ' + failureOf(e));
+        DebugLog.always('[main] unsubscribe failed: ' + failureOf(e));
       }
     }
     super.dispose();
@@ -207,8 +208,8 @@ export class _MainPageViewState extends ChangeNotifier {
     try {
       push.addEventHandler({
         onReceiveNotification: (m) => this.onReceiveNotification(m),
-        onOpenNotification: (m) => console.log('通知被点击 ' + textOf(m)),
-        onReceiveMessage: (m) => console.log('收到自定义消息 ' + textOf(m)),
+        onOpenNotification: (m) => DebugLog.always('通知被点击 ' + textOf(m)),
+        onReceiveMessage: (m) => DebugLog.always('收到自定义消息 ' + textOf(m)),
       });
       push.setup(pushSetupOptions()).catch(log);
       const uid = ApiUtils.loginInfo?.baseInfo?.uid;
@@ -276,7 +277,7 @@ export class _MainPageViewState extends ChangeNotifier {
     try {
       stopped = Utils.checkValue(this.context);
     } catch (e) {
-      console.log('[main] gate failed: ' + failureOf(e));
+      DebugLog.always('[main] gate failed: ' + failureOf(e));
       stopped = true;
     }
     if (stopped) return;
@@ -297,7 +298,7 @@ export class _MainPageViewState extends ChangeNotifier {
       road = pushNamed('/feedback');
     } catch (e) {
       this.composerOpen = false;
-      console.log('[main] composer not opened: ' + failureOf(e));
+      DebugLog.always('[main] composer not opened: ' + failureOf(e));
       return;
     }
     road

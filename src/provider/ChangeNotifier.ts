@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { DebugLog } from '../utils/log';
 
 type Listener = () => void;
 
@@ -41,7 +42,7 @@ export class ChangeNotifier {
       try {
         fn();
       } catch (e) {
-        console.log('[ChangeNotifier] listener failed: ' + (e instanceof Error ? e.message : String(e)));
+        DebugLog.always('[ChangeNotifier] listener failed: ' + (e instanceof Error ? e.message : String(e)));
       }
     }
   }

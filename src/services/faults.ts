@@ -1,4 +1,5 @@
+import { DebugLog } from '../utils/log';
 /** A listener's or handler's throw is logged and kept from the other listeners; never the message itself. */
 export function logListenerFault(where: string, e: unknown): void {
-  console.log('[services] ' + where + ' failed: ' + (e instanceof Error ? e.name + ': ' + e.message : typeof e));
+  DebugLog.always('[services] ' + where + ' failed: ' + (e instanceof Error ? e.name + ': ' + e.message : typeof e));
 }

@@ -131,14 +131,14 @@ export function getShowMemberView(): boolean {
     if (getChannelName() === true) return false;
   } catch (e) {
     // Read while drawing: a malformed switch list hides the views instead of breaking the page.
-    console.log('getShowMemberView: ' + (e instanceof Error ? e.message : String(e)));
+    DebugLog.always('getShowMemberView: ' + (e instanceof Error ? e.message : String(e)));
     return false;
   }
   return ApiUtils.isVip === true;
 }
 
 function open(route: string): void {
-  pushNamed(route).catch((e: unknown) => console.log('checkValue: opening ' + route + ' failed: ' + String(e)));
+  pushNamed(route).catch((e: unknown) => DebugLog.always('checkValue: opening ' + route + ' failed: ' + String(e)));
 }
 
 /**
@@ -164,7 +164,7 @@ export function checkValue(ctx?: BuildContext | null): boolean {
     return true;
   } catch (e) {
     // A broken switch list must not let the action through, nor take the tap down.
-    console.log('checkValue stopped the action: ' + (e instanceof Error ? e.message : String(e)));
+    DebugLog.always('checkValue stopped the action: ' + (e instanceof Error ? e.message : String(e)));
     return true;
   }
 }

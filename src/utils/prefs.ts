@@ -1,5 +1,6 @@
 import { platformSecureStore } from './prefsSecure';
 import type { KeyValueStore } from './prefsStore';
+import { DebugLog } from './log';
 
 /**
  * The six preferences. "token" and "info" (the login record with the messaging credentials)
@@ -30,7 +31,7 @@ function storeFor(key: string): Promise<KeyValueStore> {
 function fault(what: string, key: string, e: unknown): void {
   // Only the key and the error's kind: never a value.
   const kind = e instanceof Error ? e.name + ': ' + e.message : typeof e;
-  console.log('[prefs] ' + what + ' "' + key + '" failed: ' + kind);
+  DebugLog.always('[prefs] ' + what + ' "' + key + '" failed: ' + kind);
 }
 
 /** Stores text under the key (null removes it); answers the store's success flag. */
@@ -82,7 +83,7 @@ export async function readBool(key: string): Promise<boolean | null> {
   if (text === null) return null;
   if (text === 'true') return true;
   if (text === 'false') return false;
-  console.log('[prefs] "' + key + '" holds no boolean');
+  DebugLog.always('[prefs] "' + key + '" holds no boolean');
   return null;
 }
 

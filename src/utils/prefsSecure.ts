@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './prefsStore';
+import { DebugLog } from './log';
 
 /**
  * Secure preferences on iOS and Android: the platform keychain / keystore through
@@ -188,9 +189,9 @@ async function openPlatformStore(): Promise<KeyValueStore> {
   const secure = createChunkedSecureStore(SecureStore, CHUNK_BYTES, { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY });
   try {
     const mod = require('@react-native-async-storage/async-storage');
-    if (await clearSecretsAfterReinstall(secure, (mod.default ?? mod) as KeyValueStore)) console.log('[prefs] new install: earlier login removed');
+    if (await clearSecretsAfterReinstall(secure, (mod.default ?? mod) as KeyValueStore)) DebugLog.always('[prefs] new install: earlier login removed');
   } catch (e) {
-    console.log('[prefs] install check failed: ' + (e instanceof Error ? e.name : typeof e));
+    DebugLog.always('[prefs] install check failed: ' + (e instanceof Error ? e.name : typeof e));
   }
   return secure;
 }

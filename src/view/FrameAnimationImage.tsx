@@ -1,6 +1,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AssetImage } from './AssetImage';
+import { DebugLog } from '../utils/log';
 
 export interface FrameAnimationHandle {
   /** Runs on from where it stands (a running loop keeps running). */
@@ -102,7 +103,7 @@ export const FrameAnimationImage = forwardRef<FrameAnimationHandle, Props>(funct
       return;
     }
     lastProps.current = props;
-    console.log('FrameAnimationImage 配置已更新');
+    DebugLog.always('FrameAnimationImage 配置已更新');
     if (props.start) api.startAnimation();
   });
 

@@ -4,6 +4,7 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import type { BuildContext } from '../nav';
 import { Utils } from '../utils/Utils';
 import { NavigationItem, NavigationItemBean, OWLBottomNavigationBarType, PictureInBox, STRIP_HEIGHT } from './NavigationItem';
+import { DebugLog } from '../utils/log';
 
 export { NavigationItemBean, OWLBottomNavigationBarType };
 
@@ -42,7 +43,7 @@ function gate(ctx: BuildContext | null): boolean {
   try {
     return Utils.checkValue(ctx) !== false;
   } catch (e) {
-    console.log('[bar] gate failed: ' + (e instanceof Error ? e.name : typeof e));
+    DebugLog.always('[bar] gate failed: ' + (e instanceof Error ? e.name : typeof e));
     return true;
   }
 }

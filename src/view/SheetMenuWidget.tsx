@@ -4,6 +4,7 @@ import type { BuildContext } from '../nav';
 import { textOf } from '../model';
 import { showConstBottomSheetCustom } from './BottomSheet';
 import { argb } from './color';
+import { DebugLog } from '../utils/log';
 
 /** The choice menu in a bottom sheet: one row per entry, a gap, then "取消". */
 export class SheetMenuWidget {
@@ -28,7 +29,7 @@ export class SheetMenuWidget {
                     try {
                       callback(i);
                     } catch (e) {
-                      console.warn('menu callback failed:', e);
+                      DebugLog.warn('menu callback failed:', e);
                     }
                   }}
                   style={styles.row}

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../provider/ChangeNotifier';
+import { DebugLog } from '../../utils/log';
 
 /** Pull-down header: pulled (idle), far enough to reload on release, reloading, done. */
 export type HeaderStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed';
@@ -22,10 +23,10 @@ function runHandler(fn: (() => unknown) | undefined, what: string): void {
     // The indicators end when the owner says so, not when this settles; only keep a rejection
     // from going unhandled.
     if (r && typeof (r as Promise<unknown>).then === 'function') {
-      (r as Promise<unknown>).then(undefined, (e: unknown) => console.warn(`RefreshList ${what} failed:`, e));
+      (r as Promise<unknown>).then(undefined, (e: unknown) => DebugLog.warn(`RefreshList ${what} failed:`, e));
     }
   } catch (e) {
-    console.warn(`RefreshList ${what} failed:`, e);
+    DebugLog.warn(`RefreshList ${what} failed:`, e);
   }
 }
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../provider/ChangeNotifier';
 import type { RecorderEvent, VoiceRecorder } from '../../services';
+import { DebugLog } from '../../utils/log';
 
 export const BUTTON_IDLE = '按住说话';
 export const BUTTON_RECORDING = '松开结束';
@@ -69,7 +70,7 @@ export class VoiceController extends ChangeNotifier {
   }
 
   private print(line: string): void {
-    (this.env.print ?? console.log)(line);
+    (this.env.print ?? DebugLog.always)(line);
   }
 
   /** Start-up: hear the recorder, then ask it to initialise. */
