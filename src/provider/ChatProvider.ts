@@ -8,6 +8,7 @@ import { Utils } from '../utils/Utils';
 import type { FrameAnimationHandle } from '../view/FrameAnimationImage';
 import { Loading } from '../view/hosts';
 import { ChangeNotifier } from './ChangeNotifier';
+import { ENDPOINTS } from '../net/endpoints';
 
 export const CHAT_FAILED_TEXT = '聊天异常，请退出重新登录或联系客服';
 export const SEND_FAILED_TEXT = '消息发送失败';
@@ -130,7 +131,7 @@ export class ChatProvider extends ChangeNotifier {
 
   _getUserImId(): void {
     HttpNet()
-      .request('/v1/user_detail', { data: { im_id: this.target!.username }, hide: true })
+      .request(ENDPOINTS.userDetail.path, { data: { im_id: this.target!.username }, hide: true })
       .then((reply) => {
         if (reply == null || !this.live) return;
         this.info = UserInfo.fromJson(reply.data);

@@ -8,9 +8,10 @@ import { ApiUtils } from '../utils/ApiUtils';
 import { TimeUtils } from '../utils/TimeUtils';
 import { Utils } from '../utils/Utils';
 import { ChangeNotifier } from './ChangeNotifier';
+import { ENDPOINTS } from '../net/endpoints';
 
 export const VOICE_PREVIEW = '{语音消息}';
-const USER_DETAIL = '/v1/user_detail';
+const USER_DETAIL = ENDPOINTS.userDetail.path;
 
 /** A one-to-one conversation: the only kind the tab lists. */
 export type UserConversation = Extract<ImConversation, { conversationType: 'single' }>;
@@ -179,7 +180,7 @@ export class MessageProvider extends ChangeNotifier {
 
   checkNewFollow(): void {
     HttpNet()
-      .request('/v1/check_new_info')
+      .request(ENDPOINTS.checkNewInfo.path)
       .then((reply) => {
         if (reply == null || !this.live) return;
         this.newFollow = NewFollowData.fromJson(reply.data).new_follow_me ?? null;
@@ -189,7 +190,7 @@ export class MessageProvider extends ChangeNotifier {
 
   checkNewVisitor(): void {
     HttpNet()
-      .request('/v1/date_count_info')
+      .request(ENDPOINTS.dateCountInfo.path)
       .then((reply) => {
         if (reply == null || !this.live) return;
         const n = NewVisitorData.fromJson(reply.data).look_new_num;

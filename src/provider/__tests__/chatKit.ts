@@ -8,7 +8,8 @@ import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fak
 import { installFakeServices, resetServices, type FakeServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
-import { Loading, resetHostsForTests } from '../../view/hosts';
+import { Loading, resetHostsForTests, Toast } from '../../view/hosts';
+import { DebugLog } from '../../utils/log';
 
 export const ME = 'im100001';
 export const PEER = 'im100002';
@@ -79,8 +80,8 @@ export function useChatWorld(): ChatWorld {
     w.codes = [];
     w.overlays = [];
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.spyOn(Utils, 'showToast').mockImplementation((m) => void w.toasts.push(m));
-    jest.spyOn(Utils, 'logs').mockImplementation((m) => void w.logs.push(String(m)));
+    jest.spyOn(Toast, 'show').mockImplementation((m) => void w.toasts.push(m));
+    jest.spyOn(DebugLog, 'line').mockImplementation((m) => void w.logs.push(String(m)));
     const show = Loading.show.bind(Loading);
     jest.spyOn(Loading, 'show').mockImplementation((s) => {
       w.overlays.push(s);
