@@ -9,7 +9,7 @@ import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fak
 import { installFakeServices, resetServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
-import { resetHostsForTests } from '../../view/hosts';
+import { resetHostsForTests, Toast } from '../../view/hosts';
 
 jest.mock('../MainPageView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -77,7 +77,7 @@ beforeEach(() => {
   HttpNet.setTransport(t.transport);
   toasts = [];
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Utils, 'showToast').mockImplementation((m) => void toasts.push(m));
+  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
 });
 
 afterEach(async () => {
