@@ -89,6 +89,32 @@ describe('the my-centre tab in the browser', () => {
     assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
   });
 
+  it('replaces her avatar: uploaded under its key, shown, and kept in "avatar" and "info" without an API request', async () => {
+    const { page, logs } = await h.newPage({ storage: payingMemberStorage(h, PHONE) });
+    await page.goto(h.stub.url + '/');
+    await openMyCenter(page);
+    // The stored login has signed her in to the messaging service before she changes it.
+    await new Promise((ok) => setTimeout(ok, 1500));
+    const before = (await fetch(h.stub.url + '/__test/requests').then((r) => r.json())) as { path: string }[];
+    const [jpeg] = await jpegs(page, ['#8fd18f']);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), centre(page).getByRole('button', { name: '头像' }).click()]);
+    await chooser.setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg! });
+    const stored = await page.waitForFunction(() => {
+      const v = localStorage.getItem('avatar');
+      return v && /_ZR_/.test(v) ? v : null;
+    }, null, { timeout: 15000 });
+    const url = (await stored.jsonValue()) as string;
+    assert.match(url, /^http:\/\/.+\/\d{4}-\d{1,2}-\d{1,2}_ZR_[A-Za-z0-9]{8}\.jpg$/);
+    const info = await page.evaluate(() => localStorage.getItem('qh.secure.info'));
+    assert.equal((JSON.parse(info!) as { baseInfo: { header_url: string } }).baseInfo.header_url, url);
+    // The header shows the new picture.
+    await page.waitForFunction((u) => [...document.querySelectorAll('[data-testid="page-MyCenterPage"] img')].some((i) => (i as HTMLImageElement).src === u), url, { timeout: 10000 });
+    await h.shot(page, 'mycenter-avatar');
+    const after = (await fetch(h.stub.url + '/__test/requests').then((r) => r.json())) as { path: string }[];
+    assert.deepEqual(after.slice(before.length).map((r) => r.path).filter((p) => p.startsWith('/v1/')), []);
+    assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+  });
+
   it('adds two album pictures, shows them, and deletes one', async () => {
     const { page, logs } = await h.newPage({ storage: payingMemberStorage(h, PHONE) });
     await page.goto(h.stub.url + '/');
