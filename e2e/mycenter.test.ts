@@ -108,7 +108,7 @@ describe('the my-centre tab in the browser', () => {
     const info = await page.evaluate(() => localStorage.getItem('qh.secure.info'));
     assert.equal((JSON.parse(info!) as { baseInfo: { header_url: string } }).baseInfo.header_url, url);
     // The header shows the new picture.
-    await page.waitForFunction((u) => [...document.querySelectorAll('[data-testid="page-MyCenterPage"] img')].some((i) => (i as HTMLImageElement).src === u), url, { timeout: 10000 });
+    await page.waitForFunction((u) => Array.from(document.querySelectorAll('[data-testid="page-MyCenterPage"] img')).some((i) => (i as HTMLImageElement).src === u), url, { timeout: 10000 });
     await h.shot(page, 'mycenter-avatar');
     const after = (await fetch(h.stub.url + '/__test/requests').then((r) => r.json())) as { path: string }[];
     assert.deepEqual(after.slice(before.length).map((r) => r.path).filter((p) => p.startsWith('/v1/')), []);
