@@ -76,4 +76,38 @@ describe('the block list in the browser', () => {
     assert.equal(await page.getByTestId('page-UserViewPage').count(), 0);
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });
+
+  it('blocks a member from her profile, then lifts the block in the settings\' "黑名单"', async () => {
+    const { page, logs } = await h.newPage();
+    await signIn(h, page, XIAOHE.phone);
+    await answered(h, '/v1/my_vip_card');
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '小姐姐' }).click();
+    await page.getByTestId('sweet-card-' + MUMU).click({ timeout: 10000 });
+    await page.getByTestId('page-UserViewPage').waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByText('拉黑', { exact: true }).click();
+    await page.getByText('确定要拉黑该用户？').waitFor();
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByText('拉黑成功').waitFor({ timeout: 5000 });
+    assert.deepEqual(
+      h.stub.store.list<{ uid: string; target: string }>('blocks').map((b) => [b.uid, b.target]),
+      [[XIAOHE.uid, MUMU]],
+    );
+    await page.goBack();
+    await page.getByTestId('page-UserViewPage').waitFor({ state: 'detached', timeout: 10000 });
+
+    await openSettings(page);
+    await page.getByText('黑名单', { exact: true }).click();
+    const row = page.getByTestId('relation-row');
+    await row.waitFor({ timeout: 10000 });
+    assert.match(await row.innerText(), /木木/);
+    await h.shot(page, 'blacklist-after-profile-block');
+    // A double tap on "解除" lifts the block once: the toggle would block her again.
+    await page.getByText('解除', { exact: true }).dblclick();
+    await page.getByText('暂无数据').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(500);
+    assert.equal((await recorded(h.stub, '/v1/black')).length, 2);
+    assert.equal(h.stub.store.list('blocks').length, 0);
+    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
+  });
 });

@@ -1,0 +1,98 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { answered, consentAndPhone, recorded, startHarness, type Harness } from './harness';
+
+const XIAOHE = '13800000001';
+const QINGQING = '13800000002';
+const DAY = 86400;
+
+async function reset(h: Harness) {
+  await fetch(h.stub.url + '/__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scenario: 'default' }) });
+}
+
+/** Signs her in with a complete profile and the given membership. */
+async function signIn(h: Harness, page: Page, phone: string, vip: { level: number; time: number }) {
+  const m = h.stub.store.byPhone(phone)!;
+  m.info.header_url ||= h.stub.url + '/img/fixture-avatar.jpg';
+  m.vipLevel = vip.level;
+  m.vipTime = vip.time;
+  await consentAndPhone(h, page, phone);
+  await page.getByTestId('cell-input-field').fill('1234');
+  await page.getByTestId('page-MainPageView').waitFor({ timeout: 15000 });
+  await answered(h, '/v1/my_vip_card');
+}
+
+/** The date as the page writes it, in the browser's zone (China). */
+function shownDate(seconds: number): string {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date(seconds * 1000));
+  const get = (t: string) => parts.find((p) => p.type === t)!.value;
+  return `${get('year')}/${get('month')}/${get('day')}`;
+}
+
+describe('the membership page in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+  beforeEach(async () => {
+    await reset(h);
+  });
+
+  it('the gate sends a member who has not paid there: the stub\'s tiers and benefits, no end date; "联系客服" shows the contact', async () => {
+    const { page, logs } = await h.newPage();
+    await signIn(h, page, QINGQING, { level: 0, time: 0 });
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+    const queen = page.getByTestId('page-QueenViewPage');
+    await queen.waitFor({ timeout: 10000 });
+    await queen.getByText('专属标识').waitFor({ timeout: 10000 });
+    for (const text of ['女王卡', '享受6大会员权益', '未开通会员', '月卡', '季卡', '年卡', '￥30', '￥78', '￥198', '无限点赞', '查看访客', '优先推荐', '立即开通']) {
+      assert.equal(await queen.getByText(text, { exact: true }).count(), 1, text);
+    }
+    await page.waitForTimeout(500);
+    await h.shot(page, 'queen-not-member');
+    assert.equal((await recorded(h.stub, '/v1/system_config')).length >= 1, true);
+
+    await queen.getByRole('button', { name: '联系客服' }).click();
+    await page.getByText('提示', { exact: true }).waitFor();
+    await page.getByText('客服微信：qinghe_kefu（示例）').waitFor();
+    await h.shot(page, 'queen-contact');
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByText('提示', { exact: true }).waitFor({ state: 'detached' });
+
+    // Tier 3, then the button: the two methods; in the browser a choice does nothing more.
+    await queen.getByText('年卡', { exact: true }).click();
+    await queen.getByRole('button', { name: '立即开通' }).click();
+    await page.getByText('请选择支付方式').waitFor();
+    await page.waitForTimeout(300);
+    await h.shot(page, 'queen-methods');
+    const cards = (await recorded(h.stub, '/v1/my_vip_card')).length;
+    await page.getByRole('button', { name: '微信支付' }).click();
+    await page.getByText('请选择支付方式').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    assert.equal((await recorded(h.stub, '/v1/my_vip_card')).length, cards, 'no payment to check in the browser');
+    assert.equal(await queen.count(), 1);
+
+    await queen.getByRole('button', { name: '关闭' }).click();
+    await queen.waitFor({ state: 'detached', timeout: 5000 });
+    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
+    assert.ok(!logs.some((l) => l.includes('tk-100002')), 'a log line shows her token');
+  });
+
+  it('a paying member opens it from her banner and sees her end date and "立即续费"', async () => {
+    const end = Math.floor(Date.now() / 1000) + 30 * DAY;
+    const { page, logs } = await h.newPage();
+    await signIn(h, page, XIAOHE, { level: 1, time: end });
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('mycenter-member-banner').click({ timeout: 10000 });
+    const queen = page.getByTestId('page-QueenViewPage');
+    await queen.getByText(shownDate(end) + ' 到期').waitFor({ timeout: 10000 });
+    await queen.getByText('立即续费').waitFor();
+    await page.waitForTimeout(500);
+    await h.shot(page, 'queen-member');
+    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
+  });
+});
