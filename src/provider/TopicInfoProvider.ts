@@ -78,8 +78,9 @@ export class TopicInfoProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Loads the post; a reply overtaken by a later load is dropped. */
+  /** Loads the post; a reply overtaken by a later load is dropped. A route without a post id loads nothing. */
   async getInfo(): Promise<void> {
+    if (!Number.isSafeInteger(this.did)) return;
     const seq = ++this.loads;
     try {
       const reply = await HttpNet().request(ENDPOINTS.dmcDetail.path, { data: [['did', this.did]] });

@@ -112,6 +112,13 @@ describe('loading', () => {
     expect(p.model).toBeNull();
   });
 
+  it.each([NaN, 1.5])('asks for nothing with the post id %p', async (did) => {
+    const p = new TopicInfoProvider(did);
+    p.attach();
+    await flush();
+    expect([sent.length, p.model]).toEqual([0, null]);
+  });
+
   it('drops a load overtaken by a later one', async () => {
     let first!: (b: string) => void;
     replies['/v1/dmc_detail'] = () => new Promise((r) => (first = r));
