@@ -1,5 +1,5 @@
 import React, { useCallback, useRef } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { config } from '../config';
 import { BaseModel } from '../model';
 import { NotifyReflash, eventBus } from '../board/eventBus';
@@ -158,11 +158,14 @@ export function FeedbackViewPage() {
   );
 }
 
+// The box is the field's frame: no browser focus ring ("none" is a web value).
+const NO_RING = Platform.OS === 'web' ? { outlineStyle: 'none' as unknown as 'solid' } : null;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   scroll: { flex: 1 },
   column: { paddingTop: 15, minHeight: '100%' },
   box: { backgroundColor: '#FFFFFF', borderRadius: 10, marginHorizontal: 15, marginBottom: 15, paddingHorizontal: 12, paddingVertical: 8 },
   // Five lines of 16 on a 22 line height.
-  input: { fontSize: 16, lineHeight: 22, minHeight: 110, maxHeight: 110, color: '#000000', padding: 0, borderWidth: 0, outlineWidth: 0 },
+  input: { fontSize: 16, lineHeight: 22, minHeight: 110, maxHeight: 110, color: '#000000', padding: 0, borderWidth: 0, outlineWidth: 0, ...NO_RING },
 });

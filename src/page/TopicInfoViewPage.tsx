@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { reportTopic } from '../community/report';
 import type { Comment } from '../model';
@@ -192,6 +192,9 @@ function CommentRow({ comment: c, onTap }: { comment: Comment; onTap: (c: Commen
   );
 }
 
+// The box is the field's frame: no browser focus ring ("none" is a web value).
+const NO_RING = Platform.OS === 'web' ? { outlineStyle: 'none' as unknown as 'solid' } : null;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   empty: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -210,6 +213,6 @@ const styles = StyleSheet.create({
   time: { fontSize: 12, color: '#999999', marginLeft: 8 },
   content: { fontSize: 15, color: '#000000', marginTop: 6 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0', backgroundColor: '#FFFFFF' },
-  box: { flex: 1, minHeight: 34, maxHeight: 70, fontSize: 15, color: '#000000', backgroundColor: '#F5F5F5', borderRadius: 17, paddingHorizontal: 12, paddingVertical: 7, outlineWidth: 0 },
+  box: { flex: 1, minHeight: 34, maxHeight: 70, fontSize: 15, color: '#000000', backgroundColor: '#F5F5F5', borderRadius: 17, paddingHorizontal: 12, paddingVertical: 7, outlineWidth: 0, ...NO_RING },
   send: { marginLeft: 10 },
 });
