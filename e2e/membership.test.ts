@@ -8,7 +8,11 @@ const QINGQING = '13800000002';
 const DAY = 86400;
 
 async function reset(h: Harness) {
-  await fetch(h.stub.url + '/__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scenario: 'default' }) });
+  await fetch(h.stub.url + '/__test/reset', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ scenario: 'default' }),
+  });
 }
 
 /** Signs her in with a complete profile and the given membership. */
@@ -25,7 +29,12 @@ async function signIn(h: Harness, page: Page, phone: string, vip: { level: numbe
 
 /** The date as the page writes it, in the browser's zone (China). */
 function shownDate(seconds: number): string {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date(seconds * 1000));
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(new Date(seconds * 1000));
   const get = (t: string) => parts.find((p) => p.type === t)!.value;
   return `${get('year')}/${get('month')}/${get('day')}`;
 }
@@ -49,7 +58,21 @@ describe('the membership page in the browser', () => {
     const queen = page.getByTestId('page-QueenViewPage');
     await queen.waitFor({ timeout: 10000 });
     await queen.getByText('专属标识').waitFor({ timeout: 10000 });
-    for (const text of ['女王卡', '享受6大会员权益', '未开通会员', '月卡', '季卡', '年卡', '￥30', '￥78', '￥198', '无限点赞', '查看访客', '优先推荐', '立即开通']) {
+    for (const text of [
+      '女王卡',
+      '享受6大会员权益',
+      '未开通会员',
+      '月卡',
+      '季卡',
+      '年卡',
+      '￥30',
+      '￥78',
+      '￥198',
+      '无限点赞',
+      '查看访客',
+      '优先推荐',
+      '立即开通',
+    ]) {
       assert.equal(await queen.getByText(text, { exact: true }).count(), 1, text);
     }
     await page.waitForTimeout(500);

@@ -141,7 +141,14 @@ export function drawBenefit(i: number): Canvas {
     2: () => {
       c.paint(WHITE, circle(37, 40, 11));
       c.paint(WHITE, circle(55, 40, 11));
-      c.paint(WHITE, polygon([[27, 45], [65, 45], [46, 68]]));
+      c.paint(
+        WHITE,
+        polygon([
+          [27, 45],
+          [65, 45],
+          [46, 68],
+        ]),
+      );
     },
     // visitors: an eye
     3: () => {
@@ -150,13 +157,27 @@ export function drawBenefit(i: number): Canvas {
     },
     // recommended: an arrow up
     4: () => {
-      c.paint(WHITE, polygon([[46, 20], [68, 44], [24, 44]]));
+      c.paint(
+        WHITE,
+        polygon([
+          [46, 20],
+          [68, 44],
+          [24, 44],
+        ]),
+      );
       c.paint(WHITE, (x, y) => x >= 39 && x <= 53 && y >= 42 && y <= 70);
     },
     // chat: a bubble
     5: () => {
       c.paint(WHITE, (x, y) => ((x - 46) / 26) ** 2 + ((y - 42) / 18) ** 2 <= 1);
-      c.paint(WHITE, polygon([[32, 52], [44, 58], [28, 70]]));
+      c.paint(
+        WHITE,
+        polygon([
+          [32, 52],
+          [44, 58],
+          [28, 70],
+        ]),
+      );
     },
     // crown
     6: () => crown(c, WHITE, 24, 26, 44, 38),
@@ -168,7 +189,17 @@ export function drawBenefit(i: number): Canvas {
       c.paint(WHITE, ring(54, 32, 8, 4));
     },
     // diamond
-    8: () => c.paint(WHITE, polygon([[30, 34], [62, 34], [70, 44], [46, 70], [22, 44]])),
+    8: () =>
+      c.paint(
+        WHITE,
+        polygon([
+          [30, 34],
+          [62, 34],
+          [70, 44],
+          [46, 70],
+          [22, 44],
+        ]),
+      ),
   };
   sign[i]?.();
   return c;

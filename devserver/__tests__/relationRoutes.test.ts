@@ -15,18 +15,32 @@ async function post(path: string, uid: string | null, fields: [string, string][]
   return decodeJson(res.text) as { code: number; desc: string; data?: unknown };
 }
 
-const page = (path: string, uid: string, n = 1, limit = 10) => post(path, uid, [['limit', String(limit)], ['page', String(n)]]);
+const page = (path: string, uid: string, n = 1, limit = 10) =>
+  post(path, uid, [
+    ['limit', String(limit)],
+    ['page', String(n)],
+  ]);
 const nicknames = (list: { user_info?: { nickname?: string | null } }[] | undefined) => (list ?? []).map((r) => r.user_info?.nickname);
 
 describe('the relation lists', () => {
   beforeEach(() => {
     const t = 1_700_000_000;
-    store().list('follows').push({ uid: QINGQING, target: XIAOHE, at: t }, { uid: MUMU, target: XIAOHE, at: t + 60 }, { uid: XIAOHE, target: MUMU, at: t + 5 });
-    store().list('visits').push({ uid: QINGQING, target: XIAOHE, at: t, is_read: 0 }, { uid: MUMU, target: XIAOHE, at: t + 10, is_read: 1 }, { uid: QINGQING, target: XIAOHE, at: t + 20, is_read: 0 });
+    store()
+      .list('follows')
+      .push({ uid: QINGQING, target: XIAOHE, at: t }, { uid: MUMU, target: XIAOHE, at: t + 60 }, { uid: XIAOHE, target: MUMU, at: t + 5 });
+    store()
+      .list('visits')
+      .push(
+        { uid: QINGQING, target: XIAOHE, at: t, is_read: 0 },
+        { uid: MUMU, target: XIAOHE, at: t + 10, is_read: 1 },
+        { uid: QINGQING, target: XIAOHE, at: t + 20, is_read: 0 },
+      );
     store().list('blocks').push({ uid: XIAOHE, target: QINGQING, at: t });
   });
 
-  it.each<[string, string, (v: unknown) => { page?: string; list?: { user_info?: { nickname?: string | null } }[] }, (string | undefined)[]]>([
+  it.each<
+    [string, string, (v: unknown) => { page?: string; list?: { user_info?: { nickname?: string | null } }[] }, (string | undefined)[]]
+  >([
     ['followers', '/v1/follow_me', (v) => FollowMeData.fromJson(v), ['木木', '青青']],
     ['followed', '/v1/my_follow', (v) => MyFollowData.fromJson(v), ['木木']],
     ['visitors, one row each, by the latest visit', '/v1/look_info', (v) => VisitorData.fromJson(v), ['青青', '木木']],
@@ -49,7 +63,14 @@ describe('the relation lists', () => {
     expect(nicknames(FollowMeData.fromJson((await page('/v1/follow_me', XIAOHE, 2, 1)).data).list)).toEqual(['青青']);
     expect(FollowMeData.fromJson((await page('/v1/follow_me', XIAOHE, 3, 1)).data).list).toEqual([]);
     expect((await page('/v1/follow_me', XIAOHE, 0)).code).toBe(201);
-    expect((await post('/v1/follow_me', XIAOHE, [['limit', 'x'], ['page', '1']])).code).toBe(201);
+    expect(
+      (
+        await post('/v1/follow_me', XIAOHE, [
+          ['limit', 'x'],
+          ['page', '1'],
+        ])
+      ).code,
+    ).toBe(201);
   });
 
   it('a read mark marks her own follow only, once it exists', async () => {
@@ -61,7 +82,7 @@ describe('the relation lists', () => {
     expect(again.map((r) => r.is_read)).toEqual([1, 0]);
   });
 
-  it('a visit read mark clears the visitor\'s earlier visits too', async () => {
+  it("a visit read mark clears the visitor's earlier visits too", async () => {
     const [row] = VisitorData.fromJson((await page('/v1/look_info', XIAOHE)).data).list!;
     expect([row!.user_info?.nickname, row!.is_read]).toEqual(['青青', 0]);
     expect((await post('/v1/lookInfo_read', MUMU, [['look_id', String(row!.look_id)]])).code).toBe(201);
@@ -74,9 +95,19 @@ describe('the relation lists', () => {
     expect(BlackListData.fromJson((await page('/v1/my_black', XIAOHE)).data).list).toEqual([]);
   });
 
-  it.each(['/v1/follow_me', '/v1/my_follow', '/v1/look_info', '/v1/my_black', '/v1/user_follow_read', '/v1/lookInfo_read'])('%s signs out an unknown token', async (path) => {
-    expect((await post(path, null, [['limit', '10'], ['page', '1']])).code).toBe(-1009);
-  });
+  it.each(['/v1/follow_me', '/v1/my_follow', '/v1/look_info', '/v1/my_black', '/v1/user_follow_read', '/v1/lookInfo_read'])(
+    '%s signs out an unknown token',
+    async (path) => {
+      expect(
+        (
+          await post(path, null, [
+            ['limit', '10'],
+            ['page', '1'],
+          ])
+        ).code,
+      ).toBe(-1009);
+    },
+  );
 });
 
 describe('the news flags of the messages tab', () => {
@@ -89,13 +120,31 @@ describe('the news flags of the messages tab', () => {
 
   it.each<[string, () => void, { newFollow: boolean; newVisitors: number; visitors: number }]>([
     ['nothing yet', () => {}, { newFollow: false, newVisitors: 0, visitors: 0 }],
-    ['an unseen follow of her', () => void store().list('follows').push({ uid: QINGQING, target: XIAOHE, at: t }), { newFollow: true, newVisitors: 0, visitors: 0 }],
-    ['a seen follow', () => void store().list('follows').push({ uid: QINGQING, target: XIAOHE, at: t, is_read: 1 }), { newFollow: false, newVisitors: 0, visitors: 0 }],
-    ['a follow by her of someone else', () => void store().list('follows').push({ uid: XIAOHE, target: MUMU, at: t }), { newFollow: false, newVisitors: 0, visitors: 0 }],
+    [
+      'an unseen follow of her',
+      () => void store().list('follows').push({ uid: QINGQING, target: XIAOHE, at: t }),
+      { newFollow: true, newVisitors: 0, visitors: 0 },
+    ],
+    [
+      'a seen follow',
+      () => void store().list('follows').push({ uid: QINGQING, target: XIAOHE, at: t, is_read: 1 }),
+      { newFollow: false, newVisitors: 0, visitors: 0 },
+    ],
+    [
+      'a follow by her of someone else',
+      () => void store().list('follows').push({ uid: XIAOHE, target: MUMU, at: t }),
+      { newFollow: false, newVisitors: 0, visitors: 0 },
+    ],
     [
       'two visits of one member, one seen visit of another',
       () =>
-        void store().list('visits').push({ uid: QINGQING, target: XIAOHE, at: t, is_read: 0 }, { uid: QINGQING, target: XIAOHE, at: t + 5, is_read: 0 }, { uid: MUMU, target: XIAOHE, at: t + 9, is_read: 1 }),
+        void store()
+          .list('visits')
+          .push(
+            { uid: QINGQING, target: XIAOHE, at: t, is_read: 0 },
+            { uid: QINGQING, target: XIAOHE, at: t + 5, is_read: 0 },
+            { uid: MUMU, target: XIAOHE, at: t + 9, is_read: 1 },
+          ),
       { newFollow: false, newVisitors: 1, visitors: 2 },
     ],
   ])('%s', async (_, seed, expected) => {

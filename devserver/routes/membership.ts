@@ -17,9 +17,39 @@ export interface VipOffer {
 }
 
 export const fixtureOffers: VipOffer[] = [
-  { app_money: '30', app_name: '青禾小屋', dis_moeny: 0, exp_time: 30, level_name: '月卡', remark: '30天女王特权', vip_card_id: 1, vip_level: 1, vip_money: 30 },
-  { app_money: '78', app_name: '青禾小屋', dis_moeny: 12, exp_time: 90, level_name: '季卡', remark: '90天女王特权', vip_card_id: 2, vip_level: 1, vip_money: 78 },
-  { app_money: '198', app_name: '青禾小屋', dis_moeny: 162, exp_time: 365, level_name: '年卡', remark: '365天女王特权', vip_card_id: 3, vip_level: 1, vip_money: '198' },
+  {
+    app_money: '30',
+    app_name: '青禾小屋',
+    dis_moeny: 0,
+    exp_time: 30,
+    level_name: '月卡',
+    remark: '30天女王特权',
+    vip_card_id: 1,
+    vip_level: 1,
+    vip_money: 30,
+  },
+  {
+    app_money: '78',
+    app_name: '青禾小屋',
+    dis_moeny: 12,
+    exp_time: 90,
+    level_name: '季卡',
+    remark: '90天女王特权',
+    vip_card_id: 2,
+    vip_level: 1,
+    vip_money: 78,
+  },
+  {
+    app_money: '198',
+    app_name: '青禾小屋',
+    dis_moeny: 162,
+    exp_time: 365,
+    level_name: '年卡',
+    remark: '365天女王特权',
+    vip_card_id: 3,
+    vip_level: 1,
+    vip_money: '198',
+  },
 ];
 
 /** Offers on sale: a test may put its own under the store list "vipOffers". */

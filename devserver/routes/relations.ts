@@ -120,7 +120,6 @@ export const relationRoutes: ApiRoutes = {
       };
     }),
 
-
   /** Members who follow her. */
   '/v1/follow_me': (ctx) =>
     signedIn(ctx, (me) => {
@@ -138,7 +137,17 @@ export const relationRoutes: ApiRoutes = {
       const rows = newestFirst(numbered(follows(ctx.store)).filter((f) => f.uid === me.uid)).flatMap((f) => {
         const user_info = summary(ctx.store, f.target, me);
         if (!user_info) return [];
-        return [{ create_time: dateTimeText(f.at), f_uid: Number(f.target), id: f.id!, is_follow: true, is_read: f.is_read ?? 0, uid: me.uid, user_info }];
+        return [
+          {
+            create_time: dateTimeText(f.at),
+            f_uid: Number(f.target),
+            id: f.id!,
+            is_follow: true,
+            is_read: f.is_read ?? 0,
+            uid: me.uid,
+            user_info,
+          },
+        ];
       });
       return pageOf(ctx, rows);
     }),
@@ -149,7 +158,16 @@ export const relationRoutes: ApiRoutes = {
       const rows = latestVisits(ctx.store, me).flatMap((v) => {
         const user_info = summary(ctx.store, v.uid, me);
         if (!user_info) return [];
-        return [{ is_read: unread(ctx.store, me, v.uid) ? 0 : 1, look_id: v.id, msg: '看过你', uid: v.uid, update_time: dateTimeText(v.at), user_info }];
+        return [
+          {
+            is_read: unread(ctx.store, me, v.uid) ? 0 : 1,
+            look_id: v.id,
+            msg: '看过你',
+            uid: v.uid,
+            update_time: dateTimeText(v.at),
+            user_info,
+          },
+        ];
       });
       return pageOf(ctx, rows);
     }),

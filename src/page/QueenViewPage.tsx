@@ -38,7 +38,16 @@ export function buttonLabel(): string {
 function NetPicture({ uri, fallback, size, label }: { uri: string; fallback?: string; size: number; label: string }) {
   // A benefit after the eighth has no stand-in.
   const stand = fallback == null ? undefined : 'assets/images/' + fallback + '.png';
-  return <AppImage source={uri} placeholder={stand} style={{ width: size, height: size }} contentFit="contain" accessibilityLabel={label} testID="net-picture" />;
+  return (
+    <AppImage
+      source={uri}
+      placeholder={stand}
+      style={{ width: size, height: size }}
+      contentFit="contain"
+      accessibilityLabel={label}
+      testID="net-picture"
+    />
+  );
 }
 
 /** The choice of payment method: the icons of the first two methods; a tap outside closes it. */
@@ -52,7 +61,13 @@ function choosePayMethod(methods: PayModel[]): Promise<PayModel | null> {
         <Text style={styles.dialogTitle}>{PAY_TITLE}</Text>
         <View style={styles.methods}>
           {methods.slice(0, 2).map((m, k) => (
-            <Pressable key={k} onPress={() => close(m)} accessibilityRole="button" accessibilityLabel={m.name ?? '支付方式' + (k + 1)} style={styles.method}>
+            <Pressable
+              key={k}
+              onPress={() => close(m)}
+              accessibilityRole="button"
+              accessibilityLabel={m.name ?? '支付方式' + (k + 1)}
+              style={styles.method}
+            >
               <NetPicture uri={m.icon ?? ''} size={50} label={'pay_' + k} />
             </Pressable>
           ))}
@@ -95,7 +110,13 @@ export function QueenViewPage() {
         style={{ width: side, height: side }}
       >
         {selected ? (
-          <ImageBackground source={RACT} style={styles.tier} imageStyle={[styles.fill, styles.tierGround]} resizeMode="stretch" testID="tier-selected">
+          <ImageBackground
+            source={RACT}
+            style={styles.tier}
+            imageStyle={[styles.fill, styles.tierGround]}
+            resizeMode="stretch"
+            testID="tier-selected"
+          >
             {inner}
           </ImageBackground>
         ) : (
@@ -112,7 +133,12 @@ export function QueenViewPage() {
           <Pressable onPress={() => pop()} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} style={styles.close}>
             <AppImage source="assets/images/close.png" style={styles.closeIcon} />
           </Pressable>
-          <Pressable onPress={() => void confirmDialog(provider.customerServiceContact)} accessibilityRole="button" accessibilityLabel="联系客服" style={styles.contact}>
+          <Pressable
+            onPress={() => void confirmDialog(provider.customerServiceContact)}
+            accessibilityRole="button"
+            accessibilityLabel="联系客服"
+            style={styles.contact}
+          >
             <Text style={styles.contactText}>联系客服</Text>
           </Pressable>
         </View>
@@ -128,7 +154,13 @@ export function QueenViewPage() {
               </Text>
               <Text style={styles.cardLine}>享受6大会员权益</Text>
             </View>
-            <ImageBackground source={MENU} style={styles.endLabel} imageStyle={[styles.fill, styles.endGround]} resizeMode="stretch" accessibilityLabel="menu">
+            <ImageBackground
+              source={MENU}
+              style={styles.endLabel}
+              imageStyle={[styles.fill, styles.endGround]}
+              resizeMode="stretch"
+              accessibilityLabel="menu"
+            >
               <Text style={styles.endText}>{endDateLabel()}</Text>
             </ImageBackground>
           </View>
@@ -137,12 +169,7 @@ export function QueenViewPage() {
           <View style={styles.grid} testID="benefits">
             {provider.equityNames.map((name, i) => (
               <View key={i} style={styles.cell}>
-                <NetPicture
-                  uri={provider.equityIcons[i] ?? ''}
-                  fallback={provider.fallbackIcons[i]}
-                  size={46}
-                  label={name}
-                />
+                <NetPicture uri={provider.equityIcons[i] ?? ''} fallback={provider.fallbackIcons[i]} size={46} label={name} />
                 <Text style={styles.cellName} numberOfLines={1}>
                   {name}
                 </Text>

@@ -46,7 +46,13 @@ function Row<R extends RelationRow>({ row, list, ctx }: { row: R; list: Relation
   const user = row.user_info;
   const nickname = shown(user?.nickname);
   return (
-    <Pressable onPress={() => void list.tapRow(row, ctx)} accessibilityRole="button" accessibilityLabel={nickname} style={styles.row} testID="relation-row">
+    <Pressable
+      onPress={() => void list.tapRow(row, ctx)}
+      accessibilityRole="button"
+      accessibilityLabel={nickname}
+      style={styles.row}
+      testID="relation-row"
+    >
       <Avatar url={user?.header_url} fallback={c.avatarFallback} />
       <View style={styles.lines}>
         <View style={styles.first}>

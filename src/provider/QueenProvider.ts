@@ -40,7 +40,15 @@ function browserOrigin(): string | undefined {
 export function payPageUrl(p: { base: string; projectId: string; token: string; vipCardId: number; payCode: string }): string {
   const e = encodeURIComponent;
   return (
-    p.base + '/v1/buy_vip?projectId=' + e(p.projectId) + '&token=' + e(p.token) + '&vip_id=' + e(textOf(p.vipCardId)) + '&pay_code=' + e(p.payCode)
+    p.base +
+    '/v1/buy_vip?projectId=' +
+    e(p.projectId) +
+    '&token=' +
+    e(p.token) +
+    '&vip_id=' +
+    e(textOf(p.vipCardId)) +
+    '&pay_code=' +
+    e(p.payCode)
   );
 }
 

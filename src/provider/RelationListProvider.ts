@@ -166,7 +166,6 @@ export function resetRowKeysForTests(): void {
   nextObjectKey = 0;
 }
 
-
 /**
  * One relation list: its rows and paging (the shared paged list), the rows marked seen in this
  * opening, and the row actions. Every action finds its row by identity, so a refresh or another
@@ -218,7 +217,8 @@ export class RelationListProvider<Row extends RelationRow> extends PagedListProv
       this.seen.add(id);
       this.notifyListeners();
       // Only a page still on top opens the profile it was tapped for.
-      if (mark.openProfile === 'after200' && uid != null && this.findRow(id) !== undefined && isPageAlive(ctx, 'current')) this.openProfile(uid);
+      if (mark.openProfile === 'after200' && uid != null && this.findRow(id) !== undefined && isPageAlive(ctx, 'current'))
+        this.openProfile(uid);
     });
   }
 

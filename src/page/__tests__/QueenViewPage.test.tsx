@@ -138,7 +138,11 @@ describe('the price tiers', () => {
     await open({ list: OFFERS.slice(0, 2) });
     const empty = screen.getByTestId('tier-empty-2');
     // A plain box: nothing on it answers a touch.
-    expect([empty.props.onStartShouldSetResponder, empty.props.onResponderRelease, empty.props.onClick]).toEqual([undefined, undefined, undefined]);
+    expect([empty.props.onStartShouldSetResponder, empty.props.onResponderRelease, empty.props.onClick]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(screen.getByTestId('tier-0').props.onResponderRelease).toEqual(expect.any(Function));
     expect(screen.queryByTestId('tier-2')).toBeNull();
   });
@@ -167,10 +171,11 @@ describe('the alerts', () => {
     await settle();
     expect(screen.getByText('请选择支付方式')).toBeTruthy();
     const dialog = screen.getByTestId('layer-dialog');
-    expect(within(dialog).getAllByTestId('net-picture').map((i) => [i.props.source].flat()[0])).toEqual([
-      { uri: 'http://img.test/wx.png' },
-      { uri: 'http://img.test/ali.png' },
-    ]);
+    expect(
+      within(dialog)
+        .getAllByTestId('net-picture')
+        .map((i) => [i.props.source].flat()[0]),
+    ).toEqual([{ uri: 'http://img.test/wx.png' }, { uri: 'http://img.test/ali.png' }]);
     // A second tap while the choice is open opens nothing more.
     fireEvent.press(screen.getByRole('button', { name: '立即开通' }));
     await settle();

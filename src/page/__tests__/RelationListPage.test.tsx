@@ -33,7 +33,8 @@ beforeEach(() => {
   toasts = [];
   const t = scriptedTransport(async (req) => {
     const path = new URL(req.url).pathname;
-    const body = path === '/v1/black' ? { code: 200, desc: '已取消拉黑' } : { code: 200, desc: 'ok', data: { page: '1', list: pages[path] ?? [] } };
+    const body =
+      path === '/v1/black' ? { code: 200, desc: '已取消拉黑' } : { code: 200, desc: 'ok', data: { page: '1', list: pages[path] ?? [] } };
     return { status: 200, headers: headersOf(), text: async () => JSON.stringify(body) };
   });
   HttpNet.setTransport((req) => {
@@ -88,7 +89,15 @@ describe('the relation pages', () => {
     expect(screen.getByText(title)).toBeTruthy();
     const bg = String(screen.getByTestId('custom-app-bar').props.style.backgroundColor).replace(/\s/g, '');
     expect(bg).toBe(ground);
-    expect(sent).toEqual([{ path, fields: [['limit', '10'], ['page', '1']] }]);
+    expect(sent).toEqual([
+      {
+        path,
+        fields: [
+          ['limit', '10'],
+          ['page', '1'],
+        ],
+      },
+    ]);
   });
 
   it.each(PAGES.slice(0, 3))('%s without rows shows "暂无数据" alone, which cannot be pulled', async (_, Page) => {

@@ -57,7 +57,9 @@ beforeEach(() => {
   setConfig({ apiHost: 'http://api.example.com' });
   mockRequest.mockReset();
   (pop as jest.Mock).mockClear();
-  (isPageAlive as jest.Mock).mockImplementation((ctx: { routeKey: string } | null, how: string) => ctx?.routeKey === 'queen-1' && how === 'current');
+  (isPageAlive as jest.Mock).mockImplementation(
+    (ctx: { routeKey: string } | null, how: string) => ctx?.routeKey === 'queen-1' && how === 'current',
+  );
   jest.spyOn(DebugLog, 'line').mockImplementation((m) => void logs.push(String(m)));
   jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -100,10 +102,38 @@ describe('reading the configuration', () => {
   it.each<[string, { name: string; value: unknown }[], Partial<Record<'names' | 'codes' | 'contact', unknown>>]>([
     ['an entry without the full-width colon is left out', [{ name: 'ios_equity_list', value: 'a:b,名：u' }], { names: ['名'] }],
     ['a method of fewer than four parts is left out', [{ name: 'type', value: 'a：b：c,w：x：y：z：extra' }], { codes: ['w'] }],
-    ['a repeated list name appends', [{ name: 'type', value: 'a：b：c：d' }, { name: 'type', value: 'e：f：g：h' }], { codes: ['a', 'e'] }],
-    ['a repeated text name replaces', [{ name: 'customer_service_contact', value: '一' }, { name: 'customer_service_contact', value: '二' }], { contact: '二' }],
-    ['names are compared exactly', [{ name: 'Type', value: 'a：b：c：d' }, { name: 'ios_equity_list ', value: 'x：y' }], { codes: [], names: [] }],
-    ['an empty value is one entry lacking its parts', [{ name: 'type', value: '' }, { name: 'ios_equity_list', value: '' }], { codes: [], names: [] }],
+    [
+      'a repeated list name appends',
+      [
+        { name: 'type', value: 'a：b：c：d' },
+        { name: 'type', value: 'e：f：g：h' },
+      ],
+      { codes: ['a', 'e'] },
+    ],
+    [
+      'a repeated text name replaces',
+      [
+        { name: 'customer_service_contact', value: '一' },
+        { name: 'customer_service_contact', value: '二' },
+      ],
+      { contact: '二' },
+    ],
+    [
+      'names are compared exactly',
+      [
+        { name: 'Type', value: 'a：b：c：d' },
+        { name: 'ios_equity_list ', value: 'x：y' },
+      ],
+      { codes: [], names: [] },
+    ],
+    [
+      'an empty value is one entry lacking its parts',
+      [
+        { name: 'type', value: '' },
+        { name: 'ios_equity_list', value: '' },
+      ],
+      { codes: [], names: [] },
+    ],
   ])('%s', async (_, configs, want) => {
     const { p } = await readWith(configs);
     if (want.names) expect(p.equityNames).toEqual(want.names);
@@ -114,7 +144,16 @@ describe('reading the configuration', () => {
   it.each<[string, () => void]>([
     ['the gateway reported a failure', () => mockRequest.mockResolvedValueOnce(null)],
     ['the gateway raised', () => mockRequest.mockRejectedValueOnce(new Error('not JSON'))],
-    ['a value is not a text', () => mockRequest.mockResolvedValueOnce(configReply([{ name: 'type', value: 'a：b：c：d' }, { name: 'x', value: [1] }]))],
+    [
+      'a value is not a text',
+      () =>
+        mockRequest.mockResolvedValueOnce(
+          configReply([
+            { name: 'type', value: 'a：b：c：d' },
+            { name: 'x', value: [1] },
+          ]),
+        ),
+    ],
     ['there is no data', () => mockRequest.mockResolvedValueOnce(reply({ code: 200, desc: 'ok' }))],
   ])('stores nothing and stays quiet when %s', async (_, arrange) => {
     arrange();
@@ -208,7 +247,16 @@ describe('the purchase', () => {
 
   function provider(ch: PayChannel | null, methods = TWO_METHODS) {
     const p = new QueenProvider(ch);
-    p.readConfigs(ConfigData.fromJson(reply({ configs: [{ name: 'type', value: methods }, { name: 'wechat_pay_referer', value: 'http://ref' }] })));
+    p.readConfigs(
+      ConfigData.fromJson(
+        reply({
+          configs: [
+            { name: 'type', value: methods },
+            { name: 'wechat_pay_referer', value: 'http://ref' },
+          ],
+        }),
+      ),
+    );
     return p;
   }
 
@@ -224,7 +272,9 @@ describe('the purchase', () => {
     await p.purchase(choose, CTX);
     await flush();
     expect(choose.mock.calls[0][0].map((m: PayModel) => m.code)).toEqual(['wx', 'ali']);
-    expect(ch.calls).toEqual([{ url: 'https://api.example.com/v1/buy_vip?projectId=7&token=tk-secret%261&vip_id=13&pay_code=ali', referer: 'http://ref' }]);
+    expect(ch.calls).toEqual([
+      { url: 'https://api.example.com/v1/buy_vip?projectId=7&token=tk-secret%261&vip_id=13&pay_code=ali', referer: 'http://ref' },
+    ]);
     expect(mockRequest.mock.calls.map((c) => c[0])).toEqual(['/v1/my_vip_card']);
     expect(events).toEqual([1]);
     expect(toasts).toEqual(['充值成功']);

@@ -40,9 +40,24 @@ const reply = (v: unknown) => decodeJson(JSON.stringify(v)) as JsonObject;
 const ok = (data?: unknown) => reply({ code: 200, desc: '操作成功', ...(data === undefined ? {} : { data }) });
 const user = (uid: unknown, nickname: string) => ({ uid, nickname, age: 28, header_url: 'http://img.test/' + nickname + '.jpg' });
 
-const follower = (id: number, uid: string, is_read = 0) => ({ id, is_read, create_time: '2024-01-01 10:00:00', user_info: user(uid, 'n' + uid) });
-const visit = (look_id: number, uid: string, is_read = 0) => ({ look_id, is_read, update_time: '2024-01-01 10:00:00', user_info: user(uid, 'n' + uid) });
-const followed = (id: number, uid: string) => ({ id, is_follow: true, create_time: '2024-01-01 10:00:00', user_info: user(uid, 'n' + uid) });
+const follower = (id: number, uid: string, is_read = 0) => ({
+  id,
+  is_read,
+  create_time: '2024-01-01 10:00:00',
+  user_info: user(uid, 'n' + uid),
+});
+const visit = (look_id: number, uid: string, is_read = 0) => ({
+  look_id,
+  is_read,
+  update_time: '2024-01-01 10:00:00',
+  user_info: user(uid, 'n' + uid),
+});
+const followed = (id: number, uid: string) => ({
+  id,
+  is_follow: true,
+  create_time: '2024-01-01 10:00:00',
+  user_info: user(uid, 'n' + uid),
+});
 const blocked = (uid: string) => ({ id: Number(uid), b_uid: Number(uid), user_info: user(uid, 'n' + uid) });
 const page = (list: unknown[], n = 1) => ok({ page: String(n), list });
 
@@ -114,9 +129,37 @@ describe('the four lists', () => {
       c.logLoadErrors,
     ]);
     expect(table).toEqual([
-      ['喜欢我', 'fff5f7f9', '/v1/follow_me', true, true, '/v1/user_follow_read', 'follow_id', 'atOnce', 'loadingAndError', false, false, false, false],
+      [
+        '喜欢我',
+        'fff5f7f9',
+        '/v1/follow_me',
+        true,
+        true,
+        '/v1/user_follow_read',
+        'follow_id',
+        'atOnce',
+        'loadingAndError',
+        false,
+        false,
+        false,
+        false,
+      ],
       ['心动', 'fff5f7f9', '/v1/my_follow', false, true, null, null, null, 'loadingAndError', false, false, false, true],
-      ['来访', 'fff5f7f9', '/v1/look_info', true, true, '/v1/lookInfo_read', 'look_id', 'after200', 'loadingAndError', false, true, false, false],
+      [
+        '来访',
+        'fff5f7f9',
+        '/v1/look_info',
+        true,
+        true,
+        '/v1/lookInfo_read',
+        'look_id',
+        'after200',
+        'loadingAndError',
+        false,
+        true,
+        false,
+        false,
+      ],
       ['黑名单', 'ffffffff', '/v1/my_black', false, false, null, null, null, 'errorOnly', true, false, true, false],
     ]);
   });
@@ -125,8 +168,22 @@ describe('the four lists', () => {
     const list = make();
     list.attach();
     list.attach();
-    expect(calls.map((c) => [c.path, c.data.map(([k, v]) => [k, String(v)]), c.hide])).toEqual([[path, [['limit', '10'], ['page', '1']], false]]);
-    const rows = path === '/v1/my_black' ? [blocked('2'), blocked('3')] : path === '/v1/look_info' ? [visit(1, '2'), visit(2, '3')] : [follower(1, '2'), follower(2, '3')];
+    expect(calls.map((c) => [c.path, c.data.map(([k, v]) => [k, String(v)]), c.hide])).toEqual([
+      [
+        path,
+        [
+          ['limit', '10'],
+          ['page', '1'],
+        ],
+        false,
+      ],
+    ]);
+    const rows =
+      path === '/v1/my_black'
+        ? [blocked('2'), blocked('3')]
+        : path === '/v1/look_info'
+          ? [visit(1, '2'), visit(2, '3')]
+          : [follower(1, '2'), follower(2, '3')];
     await calls[0]!.answer(page(rows));
     expect(names(list)).toEqual(['n2', 'n3']);
   });
@@ -136,7 +193,10 @@ describe('the four lists', () => {
     void list.onLoading();
     await calls[1]!.answer(null);
     void list.onLoading();
-    expect(calls.slice(1).map((c) => [String(c.data[1]![1]), c.hide])).toEqual([['2', false], ['2', false]]);
+    expect(calls.slice(1).map((c) => [String(c.data[1]![1]), c.hide])).toEqual([
+      ['2', false],
+      ['2', false],
+    ]);
     await calls[2]!.answer(page([], 2));
     void list.onLoading();
     expect(String(calls[3]!.data[1]![1])).toBe('3');
@@ -176,7 +236,7 @@ describe('the four lists', () => {
   });
 });
 
-describe('the followers\' read mark', () => {
+describe("the followers' read mark", () => {
   it('opens her profile at once and clears the dot only on code 200', async () => {
     const list = await opening(new FollowMeProvider(), [follower(7, '100002'), follower(8, '100003', 1)]);
     const [row, seenRow] = list.rows;
@@ -222,7 +282,7 @@ describe('the followers\' read mark', () => {
   });
 });
 
-describe('the visitors\' read mark', () => {
+describe("the visitors' read mark", () => {
   it('opens the profile only after code 200', async () => {
     const list = await opening(new VisitorProvider(), [visit(31, '100002')]);
     void list.tapRow(list.rows[0]!, CTX);

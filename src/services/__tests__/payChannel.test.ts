@@ -21,7 +21,9 @@ describe('the payment channel', () => {
   it('hands the address and referer to the host channel and answers its text', async () => {
     fakes.native.handle(config.payChannel, 'getWxPay', () => 'paid');
     await expect(new NativePayChannel().pay({ url: 'https://h/v1/buy_vip?x=1', referer: 'http://r' })).resolves.toBe('paid');
-    expect(fakes.native.callsOf('invokeMethod')).toEqual([['com.corvane.marigold.android.pay', 'getWxPay', { url: 'https://h/v1/buy_vip?x=1', referer: 'http://r' }]]);
+    expect(fakes.native.callsOf('invokeMethod')).toEqual([
+      ['com.corvane.marigold.android.pay', 'getWxPay', { url: 'https://h/v1/buy_vip?x=1', referer: 'http://r' }],
+    ]);
   });
 
   it.each<[string, unknown, string | null]>([
