@@ -194,21 +194,21 @@ export class TopicInfoProvider extends ChangeNotifier {
     if (content === '') return false;
     const commandId = opts.commandId ?? '';
     const comandUserId = opts.comandUserId ?? '';
-    let reply;
+    let model: BaseModel;
     try {
-      reply = await HttpNet().request(ENDPOINTS.comment.path, {
+      const reply = await HttpNet().request(ENDPOINTS.comment.path, {
         data: [
           ['did', this.did],
           ['content', content],
           ['comment_id', commandId],
         ],
       });
+      if (reply == null) return false;
+      model = BaseModel.fromJson(reply);
     } catch (e) {
       Utils.logs(errorText(e));
       return false;
     }
-    if (reply == null) return false;
-    const model = BaseModel.fromJson(reply);
     if (model.code !== 200) return false;
     if (this.disposed) return true;
     Utils.showToast(model.desc ?? '');

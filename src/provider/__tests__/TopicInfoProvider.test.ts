@@ -197,6 +197,13 @@ describe('sending a comment or an answer', () => {
     expect(sent.slice(before).map(path)).toEqual(['/v1/comment']);
   });
 
+  it('a reply of the wrong kinds fails the send without leaving it hanging', async () => {
+    const p = await loaded();
+    replies['/v1/comment'] = '{"code":200,"desc":["x"]}';
+    await expect(p.recommand('x', () => {}, {})).resolves.toBe(false);
+    expect(p.model!.comment_num).toBe(1);
+  });
+
   it('a post without an author sends no notice, and still reloads', async () => {
     const p = await loaded({ user_info: null });
     const before = sent.length;
