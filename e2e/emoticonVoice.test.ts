@@ -36,8 +36,8 @@ describe('composer parts in the browser', () => {
     // Every picture has loaded from the app's own files.
     assert.deepEqual(await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)), [true, true]);
     // The bubble preview shows the same two pictures.
-    assert.equal(await page.getByTestId('preview').getByLabel('024', { exact: true }).count(), 1);
-    assert.equal(await page.getByTestId('preview').getByLabel('041', { exact: true }).count(), 1);
+    assert.equal(await page.getByTestId('preview').getByRole('img', { name: '024', exact: true }).count(), 1);
+    assert.equal(await page.getByTestId('preview').getByRole('img', { name: '041', exact: true }).count(), 1);
     await h.shot(page, 'chat-input-two-emoticons');
 
     // Typing between the pictures keeps the caret there; a code typed by hand becomes a picture.
@@ -139,7 +139,7 @@ describe('composer parts in the browser', () => {
     // The fake microphone's tone moves the volume picture off silence.
     await page.waitForFunction(() => {
       const overlay = document.querySelector('[data-testid="voice-overlay"]');
-      return !!overlay && !overlay.querySelector('[aria-label="voice_volume_1"]');
+      return !!overlay && !!overlay.querySelector('img[alt^="voice_volume_"]') && !overlay.querySelector('img[alt="voice_volume_1"]');
     }, undefined, { timeout: 5000 });
     await h.shot(page, 'chat-input-voice-recording');
     await page.waitForTimeout(2300);

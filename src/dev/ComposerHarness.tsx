@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AllFaceModel, decodeJson, type Emoticon } from '../model';
 import { services, type VoicePlayer } from '../services';
 import { resolveWebPath } from '../services/local/webPaths';
-import { AssetImage } from '../view/AssetImage';
+import { AppImage } from '../view/AppImage';
 import { ExpressionData } from '../view/emoticon/ExpressionData';
 import { ExpressionText } from '../view/emoticon/ExpressionText';
 import { IndicatorPageViewWidget } from '../view/emoticon/IndicatorPageViewWidget';
@@ -99,7 +99,7 @@ export function ComposerHarness() {
           testID="rich-field"
         />
         <Pressable onPress={() => setMenu((m) => !m)} accessibilityRole="button" accessibilityLabel="表情">
-          <AssetImage path="assets/images/ri_biaoqing.png" width={35} height={35} />
+          <AppImage source="assets/images/ri_biaoqing.png" style={{ width: 35, height: 35 }} contentFit="fill" />
         </Pressable>
       </View>
       <View style={styles.voice}>

@@ -9,7 +9,7 @@ import { labelOf, REPORTED_TEXT, TopicInfoProvider, uidText } from '../provider/
 import { useProvider } from '../provider/useProvider';
 import { TimeUtils } from '../utils/TimeUtils';
 import { imageAsset } from '../assets';
-import { AssetImage } from '../view/AssetImage';
+import { AppImage } from '../view/AppImage';
 import { CustomAppBar } from '../view/CustomAppBar';
 import { TopicWidget } from '../view/TopicWidget';
 
@@ -59,7 +59,7 @@ export function TopicInfoViewPage() {
         stitle="话题详情"
         actions={
           <Pressable onPress={report} accessibilityRole="button" accessibilityLabel="举报" hitSlop={10}>
-            <AssetImage path="assets/images/details_more.png" width={24} height={24} />
+            <AppImage source="assets/images/details_more.png" style={{ width: 24, height: 24 }} contentFit="fill" />
           </Pressable>
         }
       />
@@ -123,7 +123,7 @@ function Detail({ provider: p, commend }: { provider: TopicInfoProvider; commend
             followCallback={() => void p.followUser(model.uid)}
             rightWidget={
               <Pressable onPress={() => p.toggleLike()} accessibilityRole="button" accessibilityLabel={liked ? '取消点赞' : '点赞'} hitSlop={8}>
-                <AssetImage path={liked ? 'assets/images/up_select.png' : 'assets/images/up.png'} width={20} height={20} />
+                <AppImage source={liked ? 'assets/images/up_select.png' : 'assets/images/up.png'} style={{ width: 20, height: 20 }} contentFit="fill" />
               </Pressable>
             }
           />
@@ -151,7 +151,7 @@ function Detail({ provider: p, commend }: { provider: TopicInfoProvider; commend
           accessibilityLabel="评论"
         />
         <Pressable onPress={onSend} accessibilityRole="button" accessibilityLabel="发送" style={styles.send}>
-          <AssetImage path="assets/images/right1.png" width={34} height={34} />
+          <AppImage source="assets/images/right1.png" style={{ width: 34, height: 34 }} contentFit="fill" />
         </Pressable>
       </View>
     </View>

@@ -1,6 +1,6 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AssetImage } from './AssetImage';
+import { AppImage } from './AppImage';
 import { DebugLog } from '../utils/log';
 
 export interface FrameAnimationHandle {
@@ -118,9 +118,9 @@ export const FrameAnimationImage = forwardRef<FrameAnimationHandle, Props>(funct
         .concat(n > 0 ? [current] : [])
         .map((i) =>
           i === current ? (
-            <AssetImage key={i} path={list[i]!} width={props.width} height={props.height} testID="frame-current" />
+            <AppImage key={i} source={list[i]!} style={{ width: props.width, height: props.height }} contentFit="fill" testID="frame-current" />
           ) : (
-            <AssetImage key={i} path={list[i]!} width={0} height={0} style={styles.hidden} />
+            <AppImage key={i} source={list[i]!} style={[{ width: 0, height: 0 }, styles.hidden]} contentFit="fill" />
           ),
         )}
     </View>

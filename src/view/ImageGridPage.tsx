@@ -10,7 +10,7 @@ import { services } from '../services';
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { confirmDialog } from './ConfirmDialog';
-import { AssetImage } from './AssetImage';
+import { AppImage } from './AppImage';
 import { Loading } from './hosts';
 import { errorWithCode } from '../utils/errorText';
 
@@ -221,7 +221,7 @@ export function ImageItemView({ callback, event, imgPath }: { callback: () => vo
         <Image source={{ uri: imgPath }} contentFit="cover" cachePolicy={remote ? 'memory' : 'none'} style={styles.picture} testID="image-item" />
       </Pressable>
       <Pressable onPress={() => callback()} accessibilityRole="button" accessibilityLabel="删除" hitSlop={6} style={styles.badge}>
-        <AssetImage path="assets/images/del.png" width={26} height={26} />
+        <AppImage source="assets/images/del.png" style={{ width: 26, height: 26 }} contentFit="fill" />
       </Pressable>
     </View>
   );
@@ -231,7 +231,7 @@ export function ImageItemView({ callback, event, imgPath }: { callback: () => vo
 export function AddViewWidget({ callback }: { callback: () => void }) {
   return (
     <Pressable onPress={() => callback()} accessibilityRole="button" accessibilityLabel="添加图片" style={styles.add}>
-      <AssetImage path="assets/images/add.png" width={22} height={22} />
+      <AppImage source="assets/images/add.png" style={{ width: 22, height: 22 }} contentFit="fill" />
     </Pressable>
   );
 }

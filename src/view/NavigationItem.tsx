@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AssetImage } from './AssetImage';
+import { AppImage } from './AppImage';
 import { RedContainer } from './RedContainer';
 
 /** The bar's styles. */
@@ -66,7 +66,7 @@ export interface NavigationItemProps {
 /** A picture fitted into its box (our pictures are drawn at least as large as the box they stand in). */
 export function PictureInBox({ path, box }: { path: string | undefined; box: number }) {
   if (path == null) return <View style={{ width: box, height: box }} />;
-  return <AssetImage path={path} width={box} height={box} resizeMode="contain" />;
+  return <AppImage source={path} style={{ width: box, height: box }} contentFit="contain" />;
 }
 
 /** One slot of the bar: the tappable picture and the red dot; invisible (yet tappable) under the raised button. */

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { AssetImage } from '../AssetImage';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { AppImage } from '../AppImage';
 import { stemAsset } from './ExpressionData';
 import { parseExpressionText } from './parse';
 
@@ -22,9 +22,13 @@ export function ExpressionText({ text, style, maxLines, overflow = 'clip' }: Pro
         p.kind === 'text' ? (
           p.text
         ) : (
-          <AssetImage key={i} path={stemAsset(p.stem)} width={20} height={20} style={{ verticalAlign: 'bottom' } as object} />
+          <AppImage key={i} source={stemAsset(p.stem)} style={styles.picture} contentFit="fill" />
         ),
       )}
     </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  picture: { width: 20, height: 20, verticalAlign: 'bottom' } as object,
+});

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { Emoticon } from '../../model';
-import { AssetImage } from '../AssetImage';
+import { AppImage } from '../AppImage';
 import { DotsIndicator } from './DotsIndicator';
 import { PageController } from './PageController';
 import { COLUMNS, splitPages } from './panelLogic';
@@ -91,7 +91,7 @@ export function IndicatorPageViewWidget({ emoticons, pageCount, imageSelect }: P
                   accessibilityRole="button"
                   accessibilityLabel={e.title != null ? String(e.title) : undefined}
                 >
-                  <AssetImage path={emoticonAsset(e)} width={20} height={20} />
+                  <AppImage source={emoticonAsset(e)} style={{ width: 20, height: 20 }} contentFit="fill" />
                 </Pressable>
               ))}
             </View>

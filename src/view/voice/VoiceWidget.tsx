@@ -3,7 +3,7 @@ import { PanResponder, StyleSheet, Text, useWindowDimensions, View } from 'react
 import { useNotifier } from '../../provider/ChangeNotifier';
 import { services } from '../../services';
 import { Utils } from '../../utils/Utils';
-import { AssetImage } from '../AssetImage';
+import { AppImage } from '../AppImage';
 import { Overlays } from '../hosts';
 import { BUTTON_IDLE, VoiceController } from './VoiceController';
 
@@ -19,7 +19,7 @@ function VoiceOverlay({ controller }: { controller: VoiceController }) {
   const { width, height } = useWindowDimensions();
   return (
     <View style={[styles.overlay, { left: width / 2 - 80, top: height / 2 - 80 }]} testID="voice-overlay">
-      <AssetImage path={controller.volumeImage} width={100} height={100} />
+      <AppImage source={controller.volumeImage} style={{ width: 100, height: 100 }} contentFit="fill" />
       <Text style={styles.hint}>{controller.hintText}</Text>
     </View>
   );
