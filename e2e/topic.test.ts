@@ -85,7 +85,7 @@ describe('a post and its comments in the browser', () => {
     ]);
 
     await detail.getByLabel('点赞').click();
-    await detail.getByLabel('up_select').waitFor();
+    await detail.getByRole('img', { name: 'up_select', exact: true }).waitFor();
     await detail.getByLabel('返回').click();
     await row(page, 1).getByText('3条评论、1个赞').waitFor({ timeout: 10000 });
     assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
