@@ -3,7 +3,8 @@ import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { textOf } from '../model';
 import { pop, useBuildContext, useRouteArgs } from '../nav';
-import { isNetworkPicture, ownPicture } from '../view/community/Picture';
+import type { ImageModule } from '../assets';
+import { assetModule, isNetworkPicture } from '../view/AppImage';
 import { ZoomableImage } from '../view/community/ZoomableImage';
 
 /** What the opener gave, made safe to draw: texts, a start page inside the list. */
@@ -16,9 +17,9 @@ export function readPhotoArgs(args: { images?: unknown; index?: unknown; heroTag
 }
 
 /** A page's picture: http(s) from the network, any other name only from the app's own. */
-export function pictureSource(name: string): ReturnType<typeof ownPicture> | { uri: string } {
+export function pictureSource(name: string): ImageModule | { uri: string } | null {
   if (isNetworkPicture(name)) return { uri: name };
-  return ownPicture(name);
+  return assetModule(name) ?? null;
 }
 
 /** The full-screen viewer: one picture a page, swiped sideways, zoomable, with "i/n" and a close button. */

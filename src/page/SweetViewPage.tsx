@@ -5,7 +5,7 @@ import { useBuildContext } from '../nav';
 import { useNotifier } from '../provider/ChangeNotifier';
 import { SweetProvider, factsOf } from '../provider/SweetProvider';
 import { useProvider } from '../provider/useProvider';
-import { Picture as AppImage } from '../view/community/Picture';
+import { AppImage } from '../view/AppImage';
 import { argb } from '../view/color';
 import { CustomAppBar } from '../view/CustomAppBar';
 import { RefreshList } from '../view/refresh';

@@ -50,13 +50,15 @@ export interface AppImageProps {
   /** Overrides the label; an app picture is otherwise labelled by its own name. */
   accessibilityLabel?: string;
   testID?: string;
+  /** The picture's own size once it has loaded (a picture shown at its own size needs it). */
+  onLoad?: (size: { width: number; height: number }) => void;
 }
 
 /**
  * Every picture of the app: a network address loads from the network (disk-cached), any other
  * name is looked up only among the app's own pictures; an unknown one shows the placeholder.
  */
-export function AppImage({ source, placeholder, placeholderWhileLoading = true, style, contentFit = 'cover', accessibilityLabel, testID }: AppImageProps) {
+export function AppImage({ source, placeholder, placeholderWhileLoading = true, style, contentFit = 'cover', accessibilityLabel, testID, onLoad }: AppImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const fallback = resolve(placeholder);
   const own = resolve(source);
@@ -76,6 +78,7 @@ export function AppImage({ source, placeholder, placeholderWhileLoading = true, 
       contentFit={contentFit}
       style={style}
       onError={uri != null && fallback !== undefined ? () => setFailedUri(uri) : undefined}
+      onLoad={onLoad ? (e) => onLoad({ width: e.source.width, height: e.source.height }) : undefined}
       accessibilityLabel={accessibilityLabel ?? own.label}
       testID={testID}
     />

@@ -1,6 +1,5 @@
 import React, { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { textOf, type Img } from '../model';
 import { pushNamed, pushScreen } from '../nav';
@@ -8,7 +7,7 @@ import { ApiUtils } from '../utils/ApiUtils';
 import { TimeUtils } from '../utils/TimeUtils';
 import { Utils } from '../utils/Utils';
 import { argb, Colors } from './color';
-import { Picture as AppImage, isNetworkPicture } from './community/Picture';
+import { AppImage } from './AppImage';
 
 export interface TopicWidgetProps {
   headerUrl?: string | null;
@@ -76,18 +75,13 @@ function SinglePicture({ img, room, onPress }: { img: Img; room: number; onPress
   }
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="查看图片" onPress={onPress} style={styles.single}>
-      {isNetworkPicture(url) ? (
-        <Image
-          source={{ uri: url }}
-          cachePolicy="disk"
-          contentFit="contain"
-          style={[styles.picture, { width: w, height: h }]}
-          onLoad={(e) => setSize({ w: e.source.width, h: e.source.height })}
-          testID="topic-picture"
-        />
-      ) : (
-        <AppImage source={url} contentFit="contain" style={[styles.picture, { width: w, height: h }]} testID="topic-picture" />
-      )}
+      <AppImage
+        source={url}
+        contentFit="contain"
+        style={[styles.picture, { width: w, height: h }]}
+        onLoad={(size) => setSize({ w: size.width, h: size.height })}
+        testID="topic-picture"
+      />
     </Pressable>
   );
 }

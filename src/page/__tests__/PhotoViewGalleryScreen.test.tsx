@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { pop, useRouteArgs } from '../../nav';
-import { ownPicture } from '../../view/community/Picture';
+import { assetModule } from '../../view/AppImage';
 import { PhotoViewGalleryScreen, pictureSource, readPhotoArgs } from '../PhotoViewGalleryScreen';
 import { RouteArgsReader } from '../../nav/routeTable';
 
@@ -61,7 +61,7 @@ describe('a page\'s picture source', () => {
   it.each([
     ['http://img.test/a.png', { uri: 'http://img.test/a.png' }],
     ['https://img.test/a.png', { uri: 'https://img.test/a.png' }],
-    ['assets/images/meban.png', ownPicture('assets/images/meban.png')],
+    ['assets/images/meban.png', assetModule('assets/images/meban.png')],
     ['file:///etc/passwd', null],
     ['not-ours', null],
   ])('%s', (name, source) => {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { TopicListData } from '../../model';
-import { Picture as AppImage } from './Picture';
+import { AppImage } from '../AppImage';
 import { TopicWidget } from '../TopicWidget';
 
 export interface TopicRowProps {
