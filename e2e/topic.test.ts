@@ -91,6 +91,21 @@ describe('a post and its comments in the browser', () => {
     assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
   });
 
+  it('opens a post from its comment icon with the focus in the comment box, and a report says "举报成功"', async () => {
+    const { page } = await signIn(h);
+    await row(page, 2).getByLabel('评论', { exact: true }).click();
+    const detail = page.getByTestId('page-TopicInfoViewPage');
+    const box = detail.getByLabel('评论', { exact: true });
+    await box.waitFor({ timeout: 10000 });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '评论', null, { timeout: 5000 });
+    await detail.getByLabel('举报').click();
+    await page.getByText('广告骚扰').click();
+    await page.getByText('确定要举报该动态？').waitFor();
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByTestId('toast').getByText('举报成功', { exact: true }).waitFor({ timeout: 10000 });
+    assert.deepEqual(own(await recorded(h.stub, '/v1/rpt_info')), [[['remark', '广告骚扰'], ['type', 'dmc'], ['rpt_dmcid', '2']]]);
+  });
+
   it('publishes a topic with two pictures through the file chooser, and the square shows it first', async () => {
     const { page } = await signIn(h);
     await page.getByRole('button', { name: '发布' }).click();
