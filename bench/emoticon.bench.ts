@@ -27,5 +27,7 @@ register('emoticon codes', () => {
   const dir = join(__dirname, '..', 'assets', 'images');
   const files = readdirSync(dir).filter((f) => /^\d{3}_2x\.png$/.test(f));
   const bytes = files.reduce((n, f) => n + statSync(join(dir, f)).size, 0);
-  console.log(`emoticon pictures: ${files.length} files, ${(bytes / 1024).toFixed(1)} KiB, ${(bytes / files.length).toFixed(0)} B each on average`);
+  console.log(
+    `emoticon pictures: ${files.length} files, ${(bytes / 1024).toFixed(1)} KiB, ${(bytes / files.length).toFixed(0)} B each on average`,
+  );
 });

@@ -137,16 +137,22 @@ describe('composer parts in the browser', () => {
     await page.mouse.down();
     await page.getByTestId('voice-overlay').waitFor();
     // The fake microphone's tone moves the volume picture off silence.
-    await page.waitForFunction(() => {
-      const overlay = document.querySelector('[data-testid="voice-overlay"]');
-      return !!overlay && !!overlay.querySelector('img[alt^="voice_volume_"]') && !overlay.querySelector('img[alt="voice_volume_1"]');
-    }, undefined, { timeout: 5000 });
+    await page.waitForFunction(
+      () => {
+        const overlay = document.querySelector('[data-testid="voice-overlay"]');
+        return !!overlay && !!overlay.querySelector('img[alt^="voice_volume_"]') && !overlay.querySelector('img[alt="voice_volume_1"]');
+      },
+      undefined,
+      { timeout: 5000 },
+    );
     await h.shot(page, 'chat-input-voice-recording');
     await page.waitForTimeout(2300);
     await page.mouse.up();
     const row = page.getByTestId('clip-row');
     await row.waitFor({ timeout: 5000 });
-    await page.waitForFunction(() => /B$/.test(document.querySelector('[data-testid="clip-row"]')?.textContent ?? ''), undefined, { timeout: 5000 });
+    await page.waitForFunction(() => /B$/.test(document.querySelector('[data-testid="clip-row"]')?.textContent ?? ''), undefined, {
+      timeout: 5000,
+    });
     const text = await row.innerText();
     const m = /^语音 (\d+)" (\d+) B$/.exec(text);
     assert.ok(m, text);
@@ -158,7 +164,10 @@ describe('composer parts in the browser', () => {
     await h.shot(page, 'chat-input-voice-sent');
     // The clip plays back.
     await row.click();
-    await page.getByTestId('play-state').getByText(/播放中|播放完毕/).waitFor({ timeout: 5000 });
+    await page
+      .getByTestId('play-state')
+      .getByText(/播放中|播放完毕/)
+      .waitFor({ timeout: 5000 });
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });
 

@@ -6,36 +6,59 @@ import { distinctStems } from '../src/view/emoticon/ExpressionData';
 
 type Shape = (x: number, y: number) => boolean;
 
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-const rect = (x0: number, y0: number, x1: number, y1: number): Shape => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
-const line = (ax: number, ay: number, bx: number, by: number, w: number): Shape => (x, y) => {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)));
-  return Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) <= w / 2;
-};
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ellipse =
+  (cx: number, cy: number, rx: number, ry: number): Shape =>
+  (x, y) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+const rect =
+  (x0: number, y0: number, x1: number, y1: number): Shape =>
+  (x, y) =>
+    x >= x0 && x <= x1 && y >= y0 && y <= y1;
+const line =
+  (ax: number, ay: number, bx: number, by: number, w: number): Shape =>
+  (x, y) => {
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)));
+    return Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) <= w / 2;
+  };
 /** A stroke along a circle between two angles (radians, 0 = right, clockwise as y grows down). */
-const arc = (cx: number, cy: number, r: number, w: number, from: number, to: number): Shape => (x, y) => {
-  const d = Math.hypot(x - cx, y - cy);
-  if (Math.abs(d - r) > w / 2) return false;
-  let a = Math.atan2(y - cy, x - cx);
-  if (a < from) a += Math.PI * 2;
-  return a >= from && a <= to;
-};
-const roundRect = (x0: number, y0: number, x1: number, y1: number, r: number): Shape => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  const cx = Math.min(Math.max(x, x0 + r), x1 - r);
-  const cy = Math.min(Math.max(y, y0 + r), y1 - r);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-};
-const union = (...s: Shape[]): Shape => (x, y) => s.some((f) => f(x, y));
-const minus = (a: Shape, b: Shape): Shape => (x, y) => a(x, y) && !b(x, y);
-const heart = (cx: number, cy: number, s: number): Shape => (x, y) => {
-  const u = (x - cx) / s;
-  const v = -(y - cy) / s + 0.25;
-  return (u * u + v * v - 1) ** 3 - u * u * v ** 3 <= 0;
-};
+const arc =
+  (cx: number, cy: number, r: number, w: number, from: number, to: number): Shape =>
+  (x, y) => {
+    const d = Math.hypot(x - cx, y - cy);
+    if (Math.abs(d - r) > w / 2) return false;
+    let a = Math.atan2(y - cy, x - cx);
+    if (a < from) a += Math.PI * 2;
+    return a >= from && a <= to;
+  };
+const roundRect =
+  (x0: number, y0: number, x1: number, y1: number, r: number): Shape =>
+  (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const cx = Math.min(Math.max(x, x0 + r), x1 - r);
+    const cy = Math.min(Math.max(y, y0 + r), y1 - r);
+    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+  };
+const union =
+  (...s: Shape[]): Shape =>
+  (x, y) =>
+    s.some((f) => f(x, y));
+const minus =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    a(x, y) && !b(x, y);
+const heart =
+  (cx: number, cy: number, s: number): Shape =>
+  (x, y) => {
+    const u = (x - cx) / s;
+    const v = -(y - cy) / s + 0.25;
+    return (u * u + v * v - 1) ** 3 - u * u * v ** 3 <= 0;
+  };
 
 const INK: RGBA = [92, 58, 20, 255];
 const WHITE: RGBA = [255, 255, 255, 255];
@@ -48,12 +71,16 @@ const S = 48; // emoticon picture size; drawn at 20 × 20, so 48 keeps them shar
 
 /** Faces vary by eyes, mouth and one extra; the digits pick the mix so no two stems look alike. */
 function drawFace(c: Canvas, n: number): void {
-  const hue: RGBA[] = [[255, 206, 84, 255], [255, 190, 70, 255], [255, 214, 110, 255]];
+  const hue: RGBA[] = [
+    [255, 206, 84, 255],
+    [255, 190, 70, 255],
+    [255, 214, 110, 255],
+  ];
   c.paint(hue[n % 3]!, circle(24, 24, 21));
   c.paint([214, 146, 40, 255], minus(circle(24, 24, 21), circle(24, 24, 19.6)));
   const eyes = n % 7;
   const mouth = Math.floor(n / 7) % 8;
-  const extra = Math.floor(n / 56) % 3 + ((n * 7) % 5 === 0 ? 3 : 0);
+  const extra = (Math.floor(n / 56) % 3) + ((n * 7) % 5 === 0 ? 3 : 0);
   for (const ex of [16, 32]) {
     if (eyes === 0) c.paint(INK, circle(ex, 19, 2.6));
     else if (eyes === 1) c.paint(INK, arc(ex, 21, 4, 2.2, Math.PI, Math.PI * 2));
@@ -76,7 +103,8 @@ function drawFace(c: Canvas, n: number): void {
   else if (mouth === 5) {
     c.paint(INK, arc(24, 27, 8, 2.2, 0.3, Math.PI - 0.3));
     c.paint(RED, ellipse(27, 36, 3, 3.4));
-  } else if (mouth === 6) c.paint(INK, union(line(16, 33, 20, 30, 2), line(20, 30, 24, 33, 2), line(24, 33, 28, 30, 2), line(28, 30, 32, 33, 2)));
+  } else if (mouth === 6)
+    c.paint(INK, union(line(16, 33, 20, 30, 2), line(20, 30, 24, 33, 2), line(24, 33, 28, 30, 2), line(28, 30, 32, 33, 2)));
   else {
     c.paint(WHITE, roundRect(16, 29, 32, 36, 2.5));
     c.paint(INK, minus(roundRect(15, 28, 33, 37, 3), roundRect(16.4, 29.4, 31.6, 35.6, 2)));
@@ -115,7 +143,14 @@ const SYMBOLS: Record<string, (c: Canvas) => void> = {
   '061': (c) => {
     c.paint([60, 160, 80, 255], minus(circle(24, 14, 22), rect(0, 0, 48, 14)));
     c.paint([240, 70, 80, 255], minus(circle(24, 14, 18.5), rect(0, 0, 48, 14)));
-    for (const [x, y] of [[16, 20], [24, 24], [32, 20], [20, 28], [28, 28]]) c.paint(INK, ellipse(x!, y!, 1.2, 2));
+    for (const [x, y] of [
+      [16, 20],
+      [24, 24],
+      [32, 20],
+      [20, 28],
+      [28, 28],
+    ])
+      c.paint(INK, ellipse(x!, y!, 1.2, 2));
   },
   '062': (c) => {
     c.paint([250, 190, 40, 255], roundRect(12, 14, 32, 42, 3));
@@ -152,11 +187,17 @@ const SYMBOLS: Record<string, (c: Canvas) => void> = {
   },
   '091': (c) => {
     c.paint([240, 130, 40, 255], circle(24, 24, 20));
-    c.paint(INK, union(line(4, 24, 44, 24, 1.6), line(24, 4, 24, 44, 1.6), arc(4, 24, 14, 1.6, -1.2, 1.2), arc(44, 24, 14, 1.6, 1.95, 4.35)));
+    c.paint(
+      INK,
+      union(line(4, 24, 44, 24, 1.6), line(24, 4, 24, 44, 1.6), arc(4, 24, 14, 1.6, -1.2, 1.2), arc(44, 24, 14, 1.6, 1.95, 4.35)),
+    );
   },
   '130': (c) => {
     c.paint(WHITE, circle(24, 26, 18));
-    c.paint([40, 40, 40, 255], union(circle(11, 10, 6), circle(37, 10, 6), ellipse(17, 24, 4, 5), ellipse(31, 24, 4, 5), ellipse(24, 33, 3, 2)));
+    c.paint(
+      [40, 40, 40, 255],
+      union(circle(11, 10, 6), circle(37, 10, 6), ellipse(17, 24, 4, 5), ellipse(31, 24, 4, 5), ellipse(24, 33, 3, 2)),
+    );
     c.paint(WHITE, union(circle(17, 23, 1.5), circle(31, 23, 1.5)));
   },
   '141': (c) => {
@@ -172,7 +213,14 @@ const SYMBOLS: Record<string, (c: Canvas) => void> = {
 
 /** Every other thing: a coloured tile with a glyph picked by the digits. */
 function drawBadge(c: Canvas, n: number): void {
-  const hues: RGBA[] = [[120, 170, 240, 255], [240, 150, 90, 255], [150, 200, 110, 255], [200, 130, 220, 255], [250, 120, 150, 255], [90, 200, 200, 255]];
+  const hues: RGBA[] = [
+    [120, 170, 240, 255],
+    [240, 150, 90, 255],
+    [150, 200, 110, 255],
+    [200, 130, 220, 255],
+    [250, 120, 150, 255],
+    [90, 200, 200, 255],
+  ];
   const hue = hues[n % hues.length]!;
   const shape = Math.floor(n / 6) % 4;
   if (shape === 0) c.paint(hue, roundRect(5, 5, 43, 43, 9));

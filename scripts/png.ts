@@ -6,7 +6,11 @@ export type RGBA = [number, number, number, number];
 /** A picture as rows of RGBA pixels. */
 export class Canvas {
   readonly data: Uint8Array;
-  constructor(readonly width: number, readonly height: number, fill: RGBA = [0, 0, 0, 0]) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    fill: RGBA = [0, 0, 0, 0],
+  ) {
     this.data = new Uint8Array(width * height * 4);
     for (let i = 0; i < width * height; i++) this.data.set(fill, i * 4);
   }
@@ -82,4 +86,3 @@ export function encodePng(c: Canvas): Buffer {
     chunk('IEND', new Uint8Array(0)),
   ]);
 }
-

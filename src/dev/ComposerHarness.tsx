@@ -107,7 +107,11 @@ export function ComposerHarness() {
       </View>
       {menu ? (
         <View style={styles.panel}>
-          <IndicatorPageViewWidget emoticons={pack} pageCount={pageCountFor(pack.length)} imageSelect={(e) => setText((t) => t + '[' + String(e.title) + ']')} />
+          <IndicatorPageViewWidget
+            emoticons={pack}
+            pageCount={pageCountFor(pack.length)}
+            imageSelect={(e) => setText((t) => t + '[' + String(e.title) + ']')}
+          />
         </View>
       ) : null}
     </View>
@@ -123,7 +127,14 @@ const styles = StyleSheet.create({
   bubbleText: { color: '#000000', fontSize: 16 },
   small: { color: '#757575', fontSize: 12, marginTop: 8 },
   clip: { color: '#000000', fontSize: 14, marginTop: 8 },
-  composer: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6, borderTopWidth: 1, borderTopColor: '#E0E0E0' },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderTopWidth: 1,
+    borderTopColor: '#E0E0E0',
+  },
   field: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8, marginRight: 8 },
   voice: { paddingHorizontal: 8, paddingBottom: 8 },
   panel: { height: 200, backgroundColor: '#FFFFFF' },

@@ -118,7 +118,13 @@ export const FrameAnimationImage = forwardRef<FrameAnimationHandle, Props>(funct
         .concat(n > 0 ? [current] : [])
         .map((i) =>
           i === current ? (
-            <AppImage key={i} source={list[i]!} style={{ width: props.width, height: props.height }} contentFit="fill" testID="frame-current" />
+            <AppImage
+              key={i}
+              source={list[i]!}
+              style={{ width: props.width, height: props.height }}
+              contentFit="fill"
+              testID="frame-current"
+            />
           ) : (
             <AppImage key={i} source={list[i]!} style={[{ width: 0, height: 0 }, styles.hidden]} contentFit="fill" />
           ),

@@ -28,7 +28,14 @@ const POLL_MS = 100;
 function recordingOptions(): Record<string, unknown> {
   const common = { extension: '.m4a', sampleRate: 44100, numberOfChannels: 1, bitRate: 64000, isMeteringEnabled: true };
   if (Platform.OS === 'ios') {
-    return { ...common, outputFormat: IOSOutputFormat.MPEG4AAC, audioQuality: AudioQuality.MEDIUM, linearPCMBitDepth: 16, linearPCMIsBigEndian: false, linearPCMIsFloat: false };
+    return {
+      ...common,
+      outputFormat: IOSOutputFormat.MPEG4AAC,
+      audioQuality: AudioQuality.MEDIUM,
+      linearPCMBitDepth: 16,
+      linearPCMIsBigEndian: false,
+      linearPCMIsFloat: false,
+    };
   }
   return { ...common, outputFormat: 'mpeg4', audioEncoder: 'aac' };
 }

@@ -57,7 +57,10 @@ class WebRecorder extends RecorderBase<Session> {
       stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     } catch (e) {
       const name = e instanceof Error ? e.name : '';
-      throw new PlatformError(name === 'NotAllowedError' || name === 'SecurityError' ? 'permission_denied' : 'no_microphone', '无法使用麦克风');
+      throw new PlatformError(
+        name === 'NotAllowedError' || name === 'SecurityError' ? 'permission_denied' : 'no_microphone',
+        '无法使用麦克风',
+      );
     }
     const mime = MIMES.find((m) => MediaRecorder.isTypeSupported?.(m)) ?? '';
     let recorder: MediaRecorder;
@@ -67,12 +70,22 @@ class WebRecorder extends RecorderBase<Session> {
       for (const t of stream.getTracks()) t.stop();
       throw PlatformError.from(e, 'record_failed');
     }
-    const s: Session = { stream, recorder, chunks: [], mime: recorder.mimeType || mime || 'audio/webm', since: clock(), context: null, meter: null };
+    const s: Session = {
+      stream,
+      recorder,
+      chunks: [],
+      mime: recorder.mimeType || mime || 'audio/webm',
+      since: clock(),
+      context: null,
+      meter: null,
+    };
     recorder.ondataavailable = (ev) => {
       if (ev.data && ev.data.size > 0) s.chunks.push(ev.data);
     };
     try {
-      const Ctx = (globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext }).AudioContext ?? (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+      const Ctx =
+        (globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext }).AudioContext ??
+        (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
       if (Ctx) {
         const context = new Ctx();
         const analyser = context.createAnalyser();

@@ -74,7 +74,8 @@ describe('FrameAnimationImage', () => {
 
   it('keeps every frame mounted, the others at zero size, and clears its timer when it leaves', () => {
     const view = render(<FrameAnimationImage assetList={frames} width={20} height={20} start interval={500} />);
-    for (const label of ['rightsound1', 'rightsound2']) expect(flat(screen.getByLabelText(label).props.style)).toMatchObject({ width: 0, height: 0 });
+    for (const label of ['rightsound1', 'rightsound2'])
+      expect(flat(screen.getByLabelText(label).props.style)).toMatchObject({ width: 0, height: 0 });
     expect(flat(screen.getByTestId('frame-current').props.style)).toMatchObject({ width: 20, height: 20 });
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);

@@ -11,6 +11,7 @@ export class Expression {
 }
 
 // [name, digits] in table order. Three stems serve two names each (002, 061, 112).
+// prettier-ignore
 export const EXPRESSION_ROWS: readonly (readonly [string, string])[] = [
   ['微笑', '024'], ['撇嘴', '041'], ['色', '020'], ['发呆', '044'], ['得意', '022'], ['流泪', '010'],
   ['害羞', '021'], ['闭嘴', '105'], ['睡', '036'], ['大哭', '011'], ['尴尬', '026'], ['发怒', '025'],

@@ -19,11 +19,7 @@ export function ExpressionText({ text, style, maxLines, overflow = 'clip' }: Pro
   return (
     <Text style={style} numberOfLines={maxLines} ellipsizeMode={overflow === 'ellipsis' ? 'tail' : 'clip'}>
       {pieces.map((p, i) =>
-        p.kind === 'text' ? (
-          p.text
-        ) : (
-          <AppImage key={i} source={stemAsset(p.stem)} style={styles.picture} contentFit="fill" />
-        ),
+        p.kind === 'text' ? p.text : <AppImage key={i} source={stemAsset(p.stem)} style={styles.picture} contentFit="fill" />,
       )}
     </Text>
   );

@@ -99,7 +99,12 @@ export function IndicatorPageViewWidget({ emoticons, pageCount, imageSelect }: P
         </Animated.View>
       </View>
       <View style={styles.dots}>
-        <DotsIndicator controller={controller} itemCount={pages.length} onPageSelected={(i) => controller.animateToPage(i, 300)} color="#9E9E9E" />
+        <DotsIndicator
+          controller={controller}
+          itemCount={pages.length}
+          onPageSelected={(i) => controller.animateToPage(i, 300)}
+          color="#9E9E9E"
+        />
       </View>
     </View>
   );

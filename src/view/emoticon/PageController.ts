@@ -31,7 +31,12 @@ export class PageController {
   /** Moves to `page` in `ms` along the ease curve (0.25, 0.1, 0.25, 1). */
   animateToPage(page: number, ms = 300): void {
     this.position.stopAnimation();
-    Animated.timing(this.position, { toValue: page, duration: ms, easing: Easing.bezier(0.25, 0.1, 0.25, 1), useNativeDriver: false }).start();
+    Animated.timing(this.position, {
+      toValue: page,
+      duration: ms,
+      easing: Easing.bezier(0.25, 0.1, 0.25, 1),
+      useNativeDriver: false,
+    }).start();
   }
 
   dispose(): void {

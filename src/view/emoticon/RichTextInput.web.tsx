@@ -129,7 +129,10 @@ export const RichTextInput = forwardRef<RichTextInputHandle, RichTextInputProps>
     <View style={[styles.box, props.style]}>
       <View>
         {props.value === '' && props.placeholder ? (
-          <Text style={[styles.placeholder, { color: props.placeholderTextColor ?? '#BDBDBD', fontSize: props.textStyle?.fontSize ?? 16 }]} numberOfLines={1}>
+          <Text
+            style={[styles.placeholder, { color: props.placeholderTextColor ?? '#BDBDBD', fontSize: props.textStyle?.fontSize ?? 16 }]}
+            numberOfLines={1}
+          >
             {props.placeholder}
           </Text>
         ) : null}

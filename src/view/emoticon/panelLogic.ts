@@ -7,7 +7,8 @@ export const COLUMNS = 7;
 export function splitPages<T = Emoticon>(emoticons: readonly T[], pageCount: number | null | undefined): T[][] {
   const count = pageCount == null || !(pageCount > 0) ? 0 : Math.floor(pageCount);
   const pages: T[][] = [];
-  for (let i = 0; i < count; i++) pages.push(i === count - 1 ? emoticons.slice(PER_PAGE * i) : emoticons.slice(PER_PAGE * i, PER_PAGE * i + PER_PAGE));
+  for (let i = 0; i < count; i++)
+    pages.push(i === count - 1 ? emoticons.slice(PER_PAGE * i) : emoticons.slice(PER_PAGE * i, PER_PAGE * i + PER_PAGE));
   return pages;
 }
 

@@ -43,9 +43,7 @@ export function parseExpressionText(text: string): ExpressionPiece[] {
 }
 
 /** A piece of the input field's content; `start` is its first UTF-16 index in the field's text. */
-export type SpecialPiece =
-  | { kind: 'text'; text: string; start: number }
-  | { kind: 'emoji'; code: string; stem: string; start: number };
+export type SpecialPiece = { kind: 'text'; text: string; start: number } | { kind: 'emoji'; code: string; stem: string; start: number };
 
 /** One open code while the input build runs. */
 export class EmojiText {

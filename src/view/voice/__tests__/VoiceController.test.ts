@@ -1,13 +1,22 @@
 /** @jest-environment node */
 import { createFakeServices, PlatformError } from '../../../services';
 import type { FakeVoiceRecorder } from '../../../services/fake';
-import { BUTTON_IDLE, BUTTON_RECORDING, HINT_RELEASE_CANCELS, HINT_SLIDE, START_FAILED, VoiceController, volumeImageFor } from '../VoiceController';
+import {
+  BUTTON_IDLE,
+  BUTTON_RECORDING,
+  HINT_RELEASE_CANCELS,
+  HINT_SLIDE,
+  START_FAILED,
+  VoiceController,
+  volumeImageFor,
+} from '../VoiceController';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-type Step = ['down', number] | ['move', number] | ['up'] | ['amp', number] | ['settle'] | ['dispose'] | ['failNextStart'] | ['duration', number];
+type Step =
+  ['down', number] | ['move', number] | ['up'] | ['amp', number] | ['settle'] | ['dispose'] | ['failNextStart'] | ['duration', number];
 
 async function run(steps: Step[]) {
   const fakes = createFakeServices();
@@ -130,7 +139,10 @@ describe('hold-to-talk gestures', () => {
   });
 
   it('shows the armed hint in the overlay while recording', async () => {
-    const r = await run([['down', 500], ['move', 480]]);
+    const r = await run([
+      ['down', 500],
+      ['move', 480],
+    ]);
     expect([r.c.overlayShown, r.c.hintText]).toEqual([true, HINT_SLIDE]);
     r.c.move(300);
     expect([r.c.hintText, r.c.isCancel]).toEqual([HINT_RELEASE_CANCELS, true]);
@@ -159,7 +171,10 @@ describe('hold-to-talk gestures', () => {
   });
 
   it('follows the microphone level with the volume pictures; a level that is no number changes nothing', async () => {
-    const r = await run([['down', 500], ['amp', 0.25]]);
+    const r = await run([
+      ['down', 500],
+      ['amp', 0.25],
+    ]);
     expect(r.c.volumeImage).toBe('assets/images/voice_volume_3.png');
     expect(r.lines).toContain('振幅大小   0.25  assets/images/voice_volume_3.png');
     await r.recorder.amplitude(Number.NaN);

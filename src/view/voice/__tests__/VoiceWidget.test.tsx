@@ -8,15 +8,27 @@ import { VoiceWidget } from '../VoiceWidget';
 let stamp = 1;
 function touch(y: number) {
   const t = stamp++;
-  const record = { touchActive: true, startPageX: 10, startPageY: y, startTimeStamp: t, currentPageX: 10, currentPageY: y, currentTimeStamp: t, previousPageX: 10, previousPageY: y, previousTimeStamp: t };
+  const record = {
+    touchActive: true,
+    startPageX: 10,
+    startPageY: y,
+    startTimeStamp: t,
+    currentPageX: 10,
+    currentPageY: y,
+    currentTimeStamp: t,
+    previousPageX: 10,
+    previousPageY: y,
+    previousTimeStamp: t,
+  };
   return {
     nativeEvent: { pageX: 10, pageY: y, touches: [{ pageX: 10, pageY: y }], changedTouches: [{ pageX: 10, pageY: y }], timestamp: t },
     touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: t, touchBank: [record] },
   };
 }
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 
 describe('VoiceWidget', () => {
   let fakes: FakeServices;
