@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, consentAndPhone, recorded, startHarness, type Harness } from './harness';
+import { answered, consentAndPhone, recorded, startHarness, testPost, type Harness } from './harness';
 
 const XIAOHE = '13800000001';
 const QINGQING = '13800000002';
@@ -116,6 +116,23 @@ describe('the membership page in the browser', () => {
     await queen.getByText('立即续费').waitFor();
     await page.waitForTimeout(500);
     await h.shot(page, 'queen-member');
+    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
+  });
+
+  it('closed while its configuration is on the way, it leaves nothing behind when the reply comes', async () => {
+    const { page, logs } = await h.newPage();
+    await signIn(h, page, QINGQING, { level: 0, time: 0 });
+    const body = { code: 200, desc: 'ok', data: { ip: '127.0.0.1', configs: [{ name: 'customer_service_contact', value: '迟到的客服' }] } };
+    await testPost(h.stub, '/__test/script', { path: '/v1/system_config', body: JSON.stringify(body), delayMs: 1500, times: 1 });
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+    const queen = page.getByTestId('page-QueenViewPage');
+    await queen.waitFor({ timeout: 10000 });
+    await queen.getByRole('button', { name: '关闭' }).click();
+    await queen.waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForTimeout(2000);
+    assert.equal(await page.getByText('加载中..').count(), 0);
+    assert.equal(await page.getByText('迟到的客服').count(), 0);
+    assert.equal(await page.getByTestId('page-MainPageView').count(), 1);
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });
 });
