@@ -7,6 +7,9 @@ const reactNative = require('eslint-plugin-react-native');
 module.exports = defineConfig([
   expo,
   {
+    linterOptions: { reportUnusedDisableDirectives: 'off' },
+  },
+  {
     ignores: ['dist/**', 'artifacts/**', 'node_modules/**', 'src/assets/images.ts', 'bench/bare/**'],
   },
   {
@@ -15,6 +18,21 @@ module.exports = defineConfig([
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // The classic hook rules; the compiler-only ones assume the React Compiler, which the app does not use.
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/refs': 'off',
+      'react-hooks/immutability': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/purity': 'off',
+      'react-hooks/static-components': 'off',
+      // Records declare their fields as `interface X extends FieldsOf<...> {}` beside the class.
+      '@typescript-eslint/no-empty-object-type': 'off',
+      // TypeScript checks imports; these two misread namespace and default re-exports.
+      'import/namespace': 'off',
+      'import/no-named-as-default-member': 'off',
+      // Static requires are how Metro bundles pictures and loads native modules lazily.
+      '@typescript-eslint/no-require-imports': 'off',
       'react-native/no-raw-text': ['error', { skip: ['ButtonView'] }],
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
@@ -26,7 +44,8 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['**/__tests__/**', '**/*.test.{ts,tsx}', 'e2e/**'],
-    rules: { 'react-native/no-raw-text': 'off' },
+    files: ['**/__tests__/**', '**/*.test.{ts,tsx}', 'e2e/**', 'devserver/**', 'scripts/**', 'bench/**'],
+    // The stub's `useStub` is a test fixture, not a hook; tests draw throwaway components.
+    rules: { 'react-native/no-raw-text': 'off', 'react-hooks/rules-of-hooks': 'off', 'react/display-name': 'off', 'import/first': 'off' },
   },
 ]);

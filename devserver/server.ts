@@ -6,7 +6,7 @@ import { Store } from './store';
 import { writeJson } from './json';
 import { apiHandler, extraHttpRoutes, upgradeHandlers } from './routes';
 import { seedHub } from './im/hub';
-import type { ApiContext, ApiHandler, ApiReply, FormField, RecordedRequest } from './types';
+import type { ApiContext, ApiReply, FormField, RecordedRequest } from './types';
 
 export interface ScriptedReply {
   status?: number;

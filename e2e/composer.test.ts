@@ -1,11 +1,8 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, openSettings, payingMemberStorage, recorded, startHarness, type Harness } from './harness';
+import { answered, openSettings, payingMemberStorage, recorded, startHarness, type Harness, seed } from './harness';
 
-async function reset(h: Harness, scenario = 'default') {
-  await fetch(h.stub.url + '/__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scenario }) });
-}
 
 /** Two small JPEGs drawn by the browser itself: no picture files in the tree. */
 async function jpegs(page: Page): Promise<Buffer[]> {
@@ -32,7 +29,7 @@ describe('the composer in the browser', () => {
     await h?.close();
   });
   beforeEach(async () => {
-    await reset(h);
+    await seed(h);
   });
 
   it('sends a feedback with two pictures from the settings, through the file chooser', async () => {

@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, seed } from './harness';
 
 const TITLE = '用户隐私政策概要';
 
@@ -33,6 +33,8 @@ describe('privacy consent in the browser', () => {
   after(async () => {
     await h?.close();
   });
+
+  beforeEach(() => seed(h));
 
   it('asks on the login page after a second; "不同意" closes and stores nothing', async () => {
     const { page, logs } = await h.newPage();

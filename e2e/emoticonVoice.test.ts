@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, seed } from './harness';
 
 // The chat composer's parts on their own test page: the rich field with the emoticon panel, and the
 // hold-to-talk button over Chromium's fake microphone.
@@ -21,6 +21,8 @@ describe('composer parts in the browser', () => {
     return { page, logs };
   }
   const fieldText = async (page: Page) => JSON.parse((await page.getByTestId('field-text').innerText()) || '""') as string;
+
+  beforeEach(() => seed(h));
 
   it('picks two emoticons into the field: two pictures, the text keeps the codes', async () => {
     const { page, logs } = await open();

@@ -89,6 +89,12 @@ export function testPost(stub: StubServer, path: string, body: unknown): Promise
   return fetch(stub.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 }
 
+/** Seeds the stub with a named scenario (and forgets what was sent): every browser test starts so. */
+export async function seed(h: Harness, scenario = 'default'): Promise<void> {
+  const res = await testPost(h.stub, '/__test/reset', { scenario });
+  if (!res.ok) throw new Error('seeding "' + scenario + '" failed: ' + res.status);
+}
+
 /** Form fields the stub recorded for a path, as [name, value] pairs. */
 export async function recorded(stub: StubServer, path: string): Promise<[string, string | undefined][][]> {
   const res = await fetch(`${stub.url}/__test/requests?path=${encodeURIComponent(path)}`);

@@ -1,14 +1,11 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, consentAndPhone, openSettings, startHarness, testPost, type Harness } from './harness';
+import { answered, consentAndPhone, openSettings, startHarness, testPost, type Harness, seed } from './harness';
 
 // Sheets, pickers and dialogs in the browser: a tap on the dim area and the back button close
 // the top layer, as on a phone; the page beneath stays.
 
-async function reset(h: Harness) {
-  await testPost(h.stub, '/__test/reset', { scenario: 'default' });
-}
 
 async function onProfileCompletion(h: Harness, page: Page, phone: string): Promise<void> {
   await consentAndPhone(h, page, phone);
@@ -27,7 +24,7 @@ describe('layers in the browser', () => {
     await h?.close();
   });
   beforeEach(async () => {
-    await reset(h);
+    await seed(h);
   });
 
   it('a tap on the dim area closes the birthday and role pickers and chooses nothing', async () => {

@@ -1,6 +1,6 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { consentAndPhone, startHarness, type Harness } from './harness';
+import { consentAndPhone, startHarness, type Harness, seed } from './harness';
 
 // Small looks of the sign-in road in the browser, at the widths that broke them.
 
@@ -12,6 +12,8 @@ describe('looks in the browser', () => {
   after(async () => {
     await h?.close();
   });
+
+  beforeEach(() => seed(h));
 
   it('the consent summary shows its company and contact lines whole at 390 px', async () => {
     const { page } = await h.newPage();

@@ -1,13 +1,10 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, consentAndPhone, openSettings, startHarness, type Harness } from './harness';
+import { answered, consentAndPhone, openSettings, startHarness, type Harness, seed } from './harness';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 
-async function reset(h: Harness, scenario = 'default') {
-  await fetch(h.stub.url + '/__test/reset', { method: 'POST', headers: JSON_TYPE, body: JSON.stringify({ scenario }) });
-}
 
 /** Requests the stub got for a path since `since` (ms). */
 async function requestsSince(h: Harness, path: string, since: number): Promise<{ at: number }[]> {
@@ -64,7 +61,7 @@ describe('the main frame in the browser', () => {
     await h?.close();
   });
   beforeEach(async () => {
-    await reset(h);
+    await seed(h);
   });
 
   it('a user without consent taps a gated slot and gets the consent dialog; the slot stays', async () => {

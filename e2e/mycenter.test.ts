@@ -1,13 +1,10 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { payingMemberStorage, recorded, startHarness, testPost, type Harness } from './harness';
+import { payingMemberStorage, recorded, startHarness, testPost, type Harness, seed } from './harness';
 
 const PHONE = '13800000001';
 
-async function reset(h: Harness) {
-  await testPost(h.stub, '/__test/reset', { scenario: 'default' });
-}
 
 /** Small JPEGs drawn by the browser itself: no picture files in the tree. */
 async function jpegs(page: Page, colours: string[]): Promise<Buffer[]> {
@@ -41,7 +38,7 @@ describe('the my-centre tab in the browser', () => {
     await h?.close();
   });
   beforeEach(async () => {
-    await reset(h);
+    await seed(h);
   });
 
   it('edits nickname, role, height and weight; after a reload the tab shows them kept', async () => {

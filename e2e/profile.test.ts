@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { consentAndPhone, openSettings, recorded, startHarness, type Harness } from './harness';
+import { consentAndPhone, openSettings, recorded, startHarness, type Harness, seed } from './harness';
 
 const PHONE = '13900000009';
 
@@ -38,6 +38,8 @@ describe('profile completion in the browser', () => {
   after(async () => {
     await h?.close();
   });
+
+  beforeEach(() => seed(h));
 
   it('takes avatar, nickname, birthday, role and region by tap and scroll, uploads the avatar and opens the main frame', async () => {
     const { page, logs } = await h.newPage();

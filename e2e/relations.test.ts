@@ -1,14 +1,11 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, consentAndPhone, openSettings, recorded, startHarness, type Harness } from './harness';
+import { answered, consentAndPhone, openSettings, recorded, startHarness, type Harness, seed } from './harness';
 
 const XIAOHE = { phone: '13800000001', uid: '100001' };
 const MUMU = '100003';
 
-async function reset(h: Harness) {
-  await fetch(h.stub.url + '/__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scenario: 'default' }) });
-}
 
 /** A request as another client of the stub makes it (another member's phone, a second device). */
 async function api(h: Harness, path: string, token: string, fields: Record<string, string>) {
@@ -35,7 +32,7 @@ describe('the block list in the browser', () => {
     await h?.close();
   });
   beforeEach(async () => {
-    await reset(h);
+    await seed(h);
   });
 
   it('lists the member she blocked and lifts the block with "解除"', async () => {

@@ -1,6 +1,6 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, seed } from './harness';
 
 const ROUTE_NAMES = ['/main', '/login', '/code', '/info', '/blacklist', '/setting', '/visitor', '/feedback', '/topicinfo', '/queen', '/userinfo', '/myfollow', '/followme', '/mycenter', '/webView', '/chat', '/private'];
 
@@ -16,6 +16,8 @@ describe('application shell in the browser', () => {
   async function bodyText(page: import('playwright-core').Page): Promise<string> {
     return page.evaluate(() => document.body.innerText);
   }
+
+  beforeEach(() => seed(h));
 
   it('opens the phone login page when nothing is stored', async () => {
     const { page, logs } = await h.newPage();

@@ -1,10 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { consentAndPhone, openSettings, recorded, startHarness, testPost, type Harness } from './harness';
+import { consentAndPhone, openSettings, recorded, startHarness, testPost, type Harness, seed } from './harness';
 
-async function reset(h: Harness, scenario = 'default') {
-  await testPost(h.stub, '/__test/reset', { scenario });
-}
 
 async function script(h: Harness, path: string, reply: { status?: number; body?: string; times?: number; delayMs?: number }) {
   await testPost(h.stub, '/__test/script', { path, ...reply });
@@ -19,7 +16,7 @@ describe('the sign-in road in the browser', () => {
     await h?.close();
   });
   beforeEach(async () => {
-    await reset(h);
+    await seed(h);
   });
 
   it('a member with a profile signs in, stays signed in across a reload, and logs out from the settings', async () => {

@@ -1,6 +1,6 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, seed } from './harness';
 
 describe('web build against the local stub', () => {
   let h: Harness;
@@ -10,6 +10,8 @@ describe('web build against the local stub', () => {
   after(async () => {
     await h?.close();
   });
+
+  beforeEach(() => seed(h));
 
   it('opens the first screen', async () => {
     const { page, logs } = await h.newPage();

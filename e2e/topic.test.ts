@@ -1,11 +1,8 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, payingMemberStorage, recorded, startHarness, type Harness } from './harness';
+import { answered, payingMemberStorage, recorded, startHarness, type Harness, seed } from './harness';
 
-async function reset(h: Harness, scenario = 'default') {
-  await fetch(h.stub.url + '/__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scenario }) });
-}
 
 /** Form fields without the two the gateway adds. */
 const own = (forms: [string, string | undefined][][]) => forms.map((f) => f.filter(([k]) => k !== 'token' && k !== 'projectId'));
@@ -46,7 +43,7 @@ describe('a post and its comments in the browser', () => {
     await h?.close();
   });
   beforeEach(async () => {
-    await reset(h);
+    await seed(h);
   });
 
   it('opens a post, comments, answers a comment, likes, and the square shows the new counts', async () => {

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { payingMemberStorage, recorded, startHarness, testPost, type Harness } from './harness';
+import { payingMemberStorage, recorded, startHarness, testPost, type Harness, seed } from './harness';
 
 const PHONE = '13800000001';
 
@@ -19,6 +19,8 @@ describe('a member profile in the browser', () => {
   beforeEach(async () => {
     await testPost(h.stub, '/__test/reset', { scenario: 'default' });
   });
+
+  beforeEach(() => seed(h));
 
   it('opens from a post, follows then unfollows, and reports her', async () => {
     const { page, logs } = await h.newPage({ storage: payingMemberStorage(h, PHONE) });

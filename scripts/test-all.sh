@@ -41,6 +41,12 @@ export CHROMIUM_PATH="$(find_chromium)"
 echo "== type check"
 if npx tsc --noEmit; then passed=$((passed + 1)); else step_fail "tsc --noEmit"; fi
 
+echo "== lint"
+if npx eslint . --max-warnings 0; then passed=$((passed + 1)); else step_fail "eslint"; fi
+
+echo "== format"
+if npx prettier --check . >artifacts/prettier.log 2>&1; then passed=$((passed + 1)); else tail -20 artifacts/prettier.log; step_fail "prettier --check"; fi
+
 echo "== unit and component tests"
 rm -f artifacts/jest.json
 TZ=Asia/Shanghai npx jest --ci --json --outputFile=artifacts/jest.json

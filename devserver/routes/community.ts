@@ -3,7 +3,7 @@
 // records read: a page number as text, counts and flags as integers, a post's uid as text.
 import { Canvas, encodePng } from '../../scripts/make-images';
 import type { Member, Post, Store } from '../store';
-import type { ApiContext, ApiHandler, ApiReply, ApiRoutes } from '../types';
+import type { ApiContext, ApiReply, ApiRoutes } from '../types';
 import type { HttpRouteContext } from './index';
 
 const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };

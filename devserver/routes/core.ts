@@ -1,4 +1,4 @@
-import type { ApiHandler, ApiRoutes } from '../types';
+import type { ApiRoutes } from '../types';
 
 export const coreRoutes: ApiRoutes = {
   // Liveness check for tests and tooling.

@@ -2,7 +2,7 @@
 // Replies carry the kinds the client's records read: ids and texts as text, counts and flags as integers.
 import { STUB_IM_APP_KEY } from '../im/hub';
 import { ageOf, type Member, type Store } from '../store';
-import type { ApiContext, ApiHandler, ApiRoutes, ApiReply } from '../types';
+import type { ApiContext, ApiRoutes, ApiReply } from '../types';
 
 const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };
 

@@ -1,5 +1,5 @@
 import type { Member } from '../store';
-import type { ApiContext, ApiHandler, ApiRoutes, ApiReply } from '../types';
+import type { ApiContext, ApiRoutes, ApiReply } from '../types';
 
 const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };
 

@@ -2,7 +2,7 @@
 // the read marks of a follow and of a visit. Rows come newest first, in the record forms the
 // client reads (ids as integers, times as local date-time texts, the page number as text).
 import type { Member, Store } from '../store';
-import type { ApiContext, ApiHandler, ApiReply, ApiRoutes } from '../types';
+import type { ApiContext, ApiReply, ApiRoutes } from '../types';
 import { blocks, profileOf, visits, type Block, type Visit } from './members';
 
 const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };

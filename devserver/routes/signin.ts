@@ -1,7 +1,7 @@
 // Sign-in by phone and SMS code.
 import { STUB_IM_APP_KEY } from '../im/hub';
 import type { Member, Store } from '../store';
-import type { ApiHandler, ApiRoutes } from '../types';
+import type { ApiRoutes } from '../types';
 import { STUB_SMS_CODE, type SmsRequest } from './sms';
 
 /** Numbers holding this mark are the review account's: they never get an SMS, so none is asked for. */

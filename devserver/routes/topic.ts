@@ -1,7 +1,7 @@
 // One post by itself: publishing, the detail with its comments, commenting and answering; and
 // the feedback box, which also takes account cancellations.
 import type { Member, Post, Store } from '../store';
-import type { ApiContext, ApiHandler, ApiReply, ApiRoutes } from '../types';
+import type { ApiContext, ApiReply, ApiRoutes } from '../types';
 import { absolute, postJson } from './community';
 
 const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };

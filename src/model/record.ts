@@ -302,6 +302,8 @@ export function recordClass<S extends Schema>(recordName: string, schema: S, sec
     static readonly recordName: string = recordName;
     static readonly schema: Schema = schema;
     static readonly secrets: readonly string[] = secrets;
+    // Narrows the init to this record's own fields.
+    // eslint-disable-next-line @typescript-eslint/no-useless-constructor
     constructor(init?: FieldsOf<S>) {
       super(init);
     }

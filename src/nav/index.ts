@@ -1,6 +1,3 @@
-export { ROUTE_NAMES, RouteArgsReader, isRouteName } from './routeTable';
-export type { ArgsParam, ChatArgs, PhotoViewArgs, RouteArgs, RouteName, ScreenArgs, ScreenName, ShowArgs, WebArgs } from './routeTable';
-
 import { useContext, useMemo } from 'react';
 import {
   CommonActions,
@@ -11,11 +8,15 @@ import {
   type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
-export { currentPageContext, setCurrentPageContext } from './current';
-export type { BuildContext } from './current';
+import { DebugLog } from '../utils/log';
 import { setCurrentPageContext, type BuildContext } from './current';
 import { RouteArgsReader, isRouteName, type ArgsParam, type RouteArgs, type RouteName, type ScreenArgs, type ScreenName } from './routeTable';
-import { DebugLog } from '../utils/log';
+
+export { currentPageContext, setCurrentPageContext } from './current';
+export type { BuildContext } from './current';
+export { ROUTE_NAMES, RouteArgsReader, isRouteName } from './routeTable';
+export type { ArgsParam, ChatArgs, PhotoViewArgs, RouteArgs, RouteName, ScreenArgs, ScreenName, ShowArgs, WebArgs } from './routeTable';
+
 
 /** The screen a name outside the route table opens: a new main frame without a name or arguments. */
 export const MAIN_FRAME_SCREEN = 'MainFrame';

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { BaseModel, textOf } from '../model';
+import { BaseModel } from '../model';
 import { pushNamed, useBuildContext, type BuildContext } from '../nav';
 import { HttpNet } from '../net/HttpNet';
 import { ApiUtils } from '../utils/ApiUtils';

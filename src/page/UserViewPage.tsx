@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BaseModel, textOf, type SweetData } from '../model';
 import { pop, pushScreen, useBuildContext, useRouteArgs, type BuildContext } from '../nav';

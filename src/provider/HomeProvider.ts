@@ -1,7 +1,7 @@
 import { NotifyReflash, VipChanged, eventBus } from '../board/eventBus';
 import { reportTopic } from '../community/report';
 import { copyBack, followUser, toggleLike, topicId, topicRowsOf } from '../community/topicRows';
-import { textOf, type TopicListData } from '../model';
+import { type TopicListData } from '../model';
 import { pushNamed, type BuildContext } from '../nav';
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';

@@ -1,6 +1,6 @@
 // The my-centre tab's roads: single-field edits of her facts, the avatar and the album uploads.
 import { config } from '../config';
-import { BaseInfoModel, encodeJson, textOf } from '../model';
+import { BaseInfoModel, encodeJson } from '../model';
 import type { BuildContext } from '../nav';
 import { PlatformError, services, type PickedImage } from '../services';
 import { ApiUtils } from '../utils/ApiUtils';

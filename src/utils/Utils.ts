@@ -1,7 +1,6 @@
 import { config } from '../config';
 import { currentPageContext, setCurrentPageContext, type BuildContext } from '../nav/current';
 import { Toast } from '../view/hosts';
-import { ApiUtils } from './ApiUtils';
 import { DebugLog } from './log';
 import { Logout } from './logout';
 import { Prefs } from './prefs';

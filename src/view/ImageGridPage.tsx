@@ -136,6 +136,7 @@ export function ImageGridPage({ maxCount, showAdd, feedProvider }: { maxCount: n
     tiles.push([
       'add',
       <AddViewWidget
+        key={'add'}
         callback={() => {
           void pickAssets(feedProvider, { max: maxCount - feedProvider.imgs.length, clear: false, limit: maxCount });
         }}
@@ -146,6 +147,7 @@ export function ImageGridPage({ maxCount, showAdd, feedProvider }: { maxCount: n
     tiles.push([
       index + ':' + file,
       <ImageItemView
+        key={index + ':' + file}
         imgPath={file}
         callback={() => {
           void confirmDialog(DELETE_PHOTO_TEXT).then((ok) => {
@@ -176,6 +178,7 @@ export function ImageGridPage2({ event, feedProvider, photos, seleceLisener, del
     [
       'add',
       <AddViewWidget
+        key="add"
       callback={() => {
         void pickAssets(feedProvider, { max: ALBUM_PICK_MAX, clear: true }).then((r) => {
           if (r && r.paths.length > 0 && seleceLisener) seleceLisener(r.paths);
@@ -189,6 +192,7 @@ export function ImageGridPage2({ event, feedProvider, photos, seleceLisener, del
     tiles.push([
       index + ':' + url,
       <ImageItemView
+        key={index + ':' + url}
         imgPath={url}
         event={() => event(index, url)}
         callback={() => {

@@ -1,14 +1,13 @@
 /** @jest-environment node */
 // The square, the grid and one member's posts against the stub's own handlers.
 import { NotifyReflash, eventBus } from '../../board/eventBus';
-import { DataModel, TopicInfoDataModel, UserInfo } from '../../model';
+import { DataModel, SweetDataListModel, TopicInfoDataModel, UserInfo } from '../../model';
 import { pushNamed } from '../../nav';
 import { HomeProvider, CONSENT_DELAY_MS } from '../../provider/HomeProvider';
 import { SweetProvider, factsOf } from '../../provider/SweetProvider';
 import { UserTopicProvider } from '../../provider/UserTopicProvider';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
-import { SweetDataListModel } from '../../model';
 import { Toast } from '../../view/hosts';
 import { settle, stubBackend } from './stubBackend';
 import { Logout } from '../../utils/logout';

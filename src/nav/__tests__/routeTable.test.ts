@@ -15,7 +15,7 @@ describe('RouteArgsReader', () => {
     ['a number', () => r.number('n'), 3],
     ['NaN is no number', () => r.number('nan'), undefined],
     ['a list keeps what passes', () => r.list('list', (v): v is string => typeof v === 'string'), ['a', 'b']],
-    ['a list of a non-list is empty', () => r.list('n', (v): v is string => true), []],
+    ['a list of a non-list is empty', () => r.list('n', (_v): _v is string => true), []],
     ['a key given as null is given', () => r.has('nul'), true],
     ['an inherited key is not given', () => r.has('toString'), false],
   ])('%s', (_what, read, expected) => expect(read()).toEqual(expected));

@@ -3,7 +3,6 @@
 import { setConfig, serviceUrlAllowed } from '../../config';
 import { LocalUpload } from '../../services/local/upload';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import { HttpNet } from '../HttpNet';
 import { replying } from './fakeTransport';
 import { Toast } from '../../view/hosts';

@@ -5,7 +5,6 @@ import { request as httpRequest } from 'node:http';
 import { startStubServer, type StubServer } from '../../../devserver/server';
 import { setConfig } from '../../config';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import { getMemberDisabled, getMyCard } from '../../utils/member';
 import { HttpNet } from '../HttpNet';
 import type { Transport } from '../transport';

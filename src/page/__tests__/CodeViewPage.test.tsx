@@ -8,7 +8,6 @@ import { HttpNet } from '../../net/HttpNet';
 import { scriptedTransport, headersOf } from '../../net/__tests__/fakeTransport';
 import { installFakeServices, resetServices, type FakeServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import { flushPrefs, resetPrefsForTests, setPrefStores } from '../../utils/prefs';
 import { memoryStore } from '../../utils/prefsStore';
 import { argb } from '../../view/color';

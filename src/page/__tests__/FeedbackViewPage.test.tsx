@@ -8,7 +8,6 @@ import { HttpNet } from '../../net/HttpNet';
 import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fakeTransport';
 import { installFakeServices, PlatformError, resetServices, type FakeServices, type PickedImage } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import { Loading, resetHostsForTests, Toast } from '../../view/hosts';
 
 jest.mock('../MainPageView', () => {

@@ -3,7 +3,6 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { NotifyReflash, eventBus } from '../../board/eventBus';
 import { settle, stubBackend } from '../../community/__tests__/stubBackend';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import { HomeViewPage } from '../HomeViewPage';
 import { Consent } from '../../utils/consent';
 

@@ -8,7 +8,6 @@ import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fak
 import { installFakeServices, PlatformError, resetServices, type FakeServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { TimeUtils } from '../../utils/TimeUtils';
-import { Utils } from '../../utils/Utils';
 import { AppHosts, Loading, resetHostsForTests, Toast } from '../../view/hosts';
 import * as pickers from '../../view/picker';
 import { InfoViewPage } from '../InfoViewPage';

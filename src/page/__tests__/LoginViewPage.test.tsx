@@ -5,7 +5,6 @@ import { MyApp } from '../../main';
 import { navigationRef, pushNamed, resetNavForTests } from '../../nav';
 import { installFakeServices, resetServices, type FakeServices, type PermissionStatus } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import { isConsentDialogShowing, Consent } from '../../utils/consent';
 import { flushPrefs, resetPrefsForTests, setPrefStores } from '../../utils/prefs';
 import { memoryStore } from '../../utils/prefsStore';

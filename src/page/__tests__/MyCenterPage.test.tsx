@@ -8,7 +8,6 @@ import { HttpNet } from '../../net/HttpNet';
 import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fakeTransport';
 import { installFakeServices, resetServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import { AppHosts, resetHostsForTests, Toast } from '../../view/hosts';
 import { MyCenterPage } from '../MyCenterPage';
 import { Prefs } from '../../utils/prefs';

@@ -6,7 +6,6 @@ import { HttpNet } from '../../net/HttpNet';
 import { scriptedTransport, headersOf } from '../../net/__tests__/fakeTransport';
 import { installFakeServices, resetServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import { AppHosts, Layers, resetHostsForTests, Toast } from '../../view/hosts';
 import { QueenViewPage } from '../QueenViewPage';
 

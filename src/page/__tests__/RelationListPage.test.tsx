@@ -6,7 +6,6 @@ import { HttpNet } from '../../net/HttpNet';
 import { headersOf, scriptedTransport } from '../../net/__tests__/fakeTransport';
 import { installFakeServices, resetServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import { AppHosts, resetHostsForTests, Toast } from '../../view/hosts';
 import { BlacklistViewPage } from '../BlacklistViewPage';
 import { FollowMeViewPage } from '../FollowMeViewPage';

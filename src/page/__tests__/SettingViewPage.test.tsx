@@ -9,7 +9,6 @@ import { HttpNet } from '../../net/HttpNet';
 import { replying } from '../../net/__tests__/fakeTransport';
 import { installFakeServices, resetServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import { AppHosts, Loading, resetHostsForTests, Toast } from '../../view/hosts';
 import { SettingViewPage } from '../SettingViewPage';
 import { Logout } from '../../utils/logout';

@@ -4,7 +4,6 @@ import { BaseInfoModel } from '../../model';
 import { HttpNet } from '../../net/HttpNet';
 import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fakeTransport';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import { ADULT_MILLIS, InfoProvider, ageMillisOf, firstProfileProblem, type ProfileDraft } from '../InfoProvider';
 import { Toast } from '../../view/hosts';
 import { Logout } from '../../utils/logout';

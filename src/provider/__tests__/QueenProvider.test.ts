@@ -6,7 +6,6 @@ import { isPageAlive, pop } from '../../nav';
 import { PlatformError } from '../../services';
 import type { PayChannel } from '../../services/pay';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import { QueenProvider, httpsBaseOf, isPaymentMade, payPageUrl } from '../QueenProvider';
 import { Toast } from '../../view/hosts';
 import { DebugLog } from '../../utils/log';

@@ -2,7 +2,6 @@
 import { decodeJson, type JsonObject } from '../../model';
 import { isPageAlive, pushNamed } from '../../nav';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import {
   BLACKLIST,
   BlacklistProvider,

@@ -4,7 +4,6 @@ import { Comment, DataModel, BaseInfoModel } from '../../model';
 import { HttpNet } from '../../net/HttpNet';
 import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fakeTransport';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import { ANSWER_NOTICE, COMMENT_HINT, COMMENT_NOTICE, FIRST_HINT, TopicInfoProvider } from '../TopicInfoProvider';
 import { Toast } from '../../view/hosts';
 

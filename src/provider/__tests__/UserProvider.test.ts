@@ -4,7 +4,6 @@ import { DataModel } from '../../model';
 import { HttpNet } from '../../net/HttpNet';
 import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fakeTransport';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import { UserProvider } from '../UserProvider';
 import { Toast } from '../../view/hosts';
 

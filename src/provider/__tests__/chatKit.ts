@@ -7,7 +7,6 @@ import { HttpNet } from '../../net/HttpNet';
 import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fakeTransport';
 import { installFakeServices, resetServices, type FakeServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import { Loading, resetHostsForTests, Toast } from '../../view/hosts';
 import { DebugLog } from '../../utils/log';
 

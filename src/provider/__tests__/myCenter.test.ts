@@ -6,7 +6,6 @@ import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fak
 import { installFakeServices, PlatformError, resetServices, services } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { TimeUtils } from '../../utils/TimeUtils';
-import { Utils } from '../../utils/Utils';
 import { Loading, Toast } from '../../view/hosts';
 import { InfoProvider } from '../InfoProvider';
 import {

@@ -1,8 +1,11 @@
 /** @jest-environment node */
 import { config } from '../../config';
 import { installFakeServices, resetServices, type FakeServices } from '../index';
+// The platform file by its own name, beside what the resolver picks for '../pay'.
+/* eslint-disable import/no-duplicates */
 import { payChannel as elsewhere } from '../pay';
 import { payChannel as onAndroid } from '../pay/index.android';
+/* eslint-enable import/no-duplicates */
 import { NativePayChannel } from '../pay/native';
 import { PlatformError } from '../types';
 

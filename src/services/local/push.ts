@@ -1,7 +1,6 @@
-import { testHooksEnabled } from '../../config';
+import { config, testHooksEnabled } from '../../config';
 import { PlatformError, type NotificationRights, type PushEventKind, type PushHandlers, type PushMessage, type PushService } from '../types';
 import { logListenerFault } from '../faults';
-import { config } from '../../config';
 
 const KINDS: readonly PushEventKind[] = ['onReceiveNotification', 'onOpenNotification', 'onReceiveMessage', 'onReceiveNotificationAuthorization'];
 

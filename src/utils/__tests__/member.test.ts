@@ -4,7 +4,6 @@ import { config, setConfig } from '../../config';
 import { DataModel, decodeJson, type JsonObject } from '../../model';
 import { pushNamed } from '../../nav';
 import { ApiUtils } from '../ApiUtils';
-import { Utils } from '../Utils';
 import { checkValue, getChannelName, getCurrentShowMember, getMemberDisabled, getMyCard, getShowMemberView } from '../member';
 import { DebugLog } from '../log';
 import { Consent } from '../consent';

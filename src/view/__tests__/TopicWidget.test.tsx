@@ -1,9 +1,8 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DataModel, Img } from '../../model';
 import { pushScreen, pushNamed } from '../../nav';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Utils } from '../../utils/Utils';
 import { TopicWidget } from '../TopicWidget';
 import { Consent } from '../../utils/consent';
 

@@ -3,7 +3,6 @@ import { setConfig } from '../../../config';
 import { isJsonObject, type JsonObject } from '../../../model';
 import { HttpNet } from '../../../net/HttpNet';
 import { headersOf, scriptedTransport, type Sent } from '../../../net/__tests__/fakeTransport';
-import { Utils } from '../../../utils/Utils';
 import { Loading, Toast } from '../../hosts';
 import { PagedListProvider, type PagedListSpec } from '../PagedListProvider';
 
