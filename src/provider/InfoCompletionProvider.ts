@@ -8,6 +8,7 @@ import { TimeUtils } from '../utils/TimeUtils';
 import { Utils } from '../utils/Utils';
 import { Loading } from '../view/hosts';
 import type { RegionResult } from '../view/picker/models';
+import { loadRegionTable } from '../utils/region';
 import { InfoProvider, ageMillisOf, firstProfileProblem } from './InfoProvider';
 import { ENDPOINTS } from '../net/endpoints';
 import { errorWithCode } from '../utils/errorText';
@@ -36,6 +37,8 @@ export class InfoCompletionProvider extends InfoProvider {
     super.attach();
     if (this._located) return;
     this._located = true;
+    // The region wheels open at once when she taps them.
+    void loadRegionTable();
     void this.singleLocation();
   }
 

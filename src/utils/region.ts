@@ -1,6 +1,9 @@
 // The province/city table of the region pickers, over the national 6-digit division codes
 // ("430000" 湖南省, "430100" 长沙市).
-import { areaList } from '@vant/area-data';
+import { loadAreaData } from './areaData';
+
+/** The shape of the built-in area data; the data itself is loaded on first use (a download of its own in the browser). */
+type AreaList = { province_list: Record<string, string>; city_list: Record<string, string>; county_list: Record<string, string> };
 
 export interface RegionCity {
   code: string;
@@ -29,7 +32,7 @@ function byCode(list: Record<string, string>): [string, string][] {
   return Object.entries(list).sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
 }
 
-function build(): RegionProvince[] {
+function build(areaList: AreaList): RegionProvince[] {
   const cities = byCode(areaList.city_list);
   const counties = byCode(areaList.county_list);
   return byCode(areaList.province_list).map(([code, name]) => {
@@ -54,10 +57,17 @@ function build(): RegionProvince[] {
 }
 
 let table: RegionProvince[] | null = null;
+let loading: Promise<RegionTable> | null = null;
 
-/** The built-in table, provinces and cities in code order; made on first use. */
-export function regionTable(): RegionTable {
-  if (!table) table = build();
+/** The built-in table, provinces and cities in code order; loaded and made once. */
+export function loadRegionTable(): Promise<RegionTable> {
+  if (table) return Promise.resolve(table);
+  loading ??= loadAreaData().then((m) => (table = build(m.areaList)));
+  return loading;
+}
+
+/** The built-in table once it has been loaded, else null. */
+export function regionTable(): RegionTable | null {
   return table;
 }
 
@@ -76,7 +86,7 @@ export function regionIndexOf(data: RegionTable, code: string | null | undefined
 
 /** The name of a province or city code in the built-in table, or null. */
 export function regionName(code: string): string | null {
-  for (const p of regionTable()) {
+  for (const p of table ?? []) {
     if (p.code === code) return p.name;
     const c = p.cities.find((x) => x.code === code);
     if (c) return c.name;

@@ -1,8 +1,11 @@
 /** @jest-environment node */
-import { regionIndexOf, regionName, regionTable } from '../region';
+import { loadRegionTable, regionIndexOf, regionName, type RegionTable } from '../region';
 
 describe('region table', () => {
-  const table = regionTable();
+  let table: RegionTable;
+  beforeAll(async () => {
+    table = await loadRegionTable();
+  });
   const province = (code: string) => table.find((p) => p.code === code)!;
 
   it.each([

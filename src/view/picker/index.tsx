@@ -1,6 +1,6 @@
 // The wheel pickers of the app, each in the bottom sheet with "取消" and "确定".
 import type { BuildContext } from '../../nav';
-import { regionIndexOf, regionTable, type RegionTable } from '../../utils/region';
+import { loadRegionTable, regionIndexOf, regionTable, type RegionTable } from '../../utils/region';
 import { openPicker, type PickerLook } from './PickerSheet';
 import {
   clampDate,
@@ -46,7 +46,7 @@ export async function showCityPicker(
   opts: PickerLook & { context?: BuildContext | null; code?: string | null; table?: RegionTable; showCity?: boolean },
 ): Promise<RegionResult | null> {
   const { code, table: own, showCity = true, ...rest } = opts;
-  const table = own ?? regionTable();
+  const table = own ?? regionTable() ?? (await loadRegionTable());
   const at = regionIndexOf(table, code);
   const state = await openPicker({
     ...rest,
