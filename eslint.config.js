@@ -3,6 +3,7 @@
 const { defineConfig } = require('eslint/config');
 const expo = require('eslint-config-expo/flat');
 const reactNative = require('eslint-plugin-react-native');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expo,
@@ -47,5 +48,9 @@ module.exports = defineConfig([
     files: ['**/__tests__/**', '**/*.test.{ts,tsx}', 'e2e/**', 'devserver/**', 'scripts/**', 'bench/**'],
     // The stub's `useStub` is a test fixture, not a hook; tests draw throwaway components.
     rules: { 'react-native/no-raw-text': 'off', 'react-hooks/rules-of-hooks': 'off', 'react/display-name': 'off', 'import/first': 'off' },
+  },
+  {
+    files: ['jest.*.js'],
+    languageOptions: { globals: globals.jest },
   },
 ]);

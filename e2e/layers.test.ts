@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, consentAndPhone, openSettings, startHarness, testPost, type Harness, seed } from './harness';
+import { answered, consentAndPhone, openSettings, startHarness, type Harness, seed } from './harness';
 
 // Sheets, pickers and dialogs in the browser: a tap on the dim area and the back button close
 // the top layer, as on a phone; the page beneath stays.

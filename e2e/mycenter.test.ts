@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { payingMemberStorage, recorded, startHarness, testPost, type Harness, seed } from './harness';
+import { payingMemberStorage, recorded, startHarness, type Harness, seed } from './harness';
 
 const PHONE = '13800000001';
 
