@@ -7,7 +7,9 @@ export function register(name: string, run: () => Promise<void> | void) {
 
 async function mainBench() {
   const { readdirSync } = await import('node:fs');
-  for (const f of readdirSync(__dirname).filter((f) => f.endsWith('.bench.ts')).sort()) {
+  for (const f of readdirSync(__dirname)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort()) {
     await import('./' + f);
   }
   if (suites.length === 0) console.log('no benchmarks yet');

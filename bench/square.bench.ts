@@ -38,7 +38,9 @@ register('topic square, 1,000 posts (Chromium)', async () => {
         for (const r of records) {
           r.addedNodes.forEach((node) => {
             if (!(node instanceof HTMLElement)) return;
-            const found = node.matches('[data-testid^="topic-row-"]') ? [node] : Array.from(node.querySelectorAll('[data-testid^="topic-row-"]'));
+            const found = node.matches('[data-testid^="topic-row-"]')
+              ? [node]
+              : Array.from(node.querySelectorAll('[data-testid^="topic-row-"]'));
             for (const el of found) {
               const id = el.getAttribute('data-testid')!;
               w.__rows[id] ??= performance.now();
@@ -56,16 +58,18 @@ register('topic square, 1,000 posts (Chromium)', async () => {
     let reached = 1;
     const replies = () => page.evaluate(() => Object.keys((window as unknown as { __replies: object }).__replies).length);
     try {
-    for (let p = 2; p <= PAGES; p++) {
-      for (let tries = 0; (await replies()) < p && tries < 200; tries++) {
-        await page.mouse.wheel(0, 4000);
-        await page.waitForTimeout(30);
+      for (let p = 2; p <= PAGES; p++) {
+        for (let tries = 0; (await replies()) < p && tries < 200; tries++) {
+          await page.mouse.wheel(0, 4000);
+          await page.waitForTimeout(30);
+        }
+        // The first post of page p is did 1000 - 10 (p - 1); the observer notes when it first mounts.
+        const id = 'topic-row-' + (1000 - 10 * (p - 1));
+        await page.waitForFunction((key) => (window as unknown as { __rows: Record<string, number> }).__rows[key] != null, id, {
+          timeout: 10000,
+        });
+        reached = p;
       }
-      // The first post of page p is did 1000 - 10 (p - 1); the observer notes when it first mounts.
-      const id = 'topic-row-' + (1000 - 10 * (p - 1));
-      await page.waitForFunction((key) => (window as unknown as { __rows: Record<string, number> }).__rows[key] != null, id, { timeout: 10000 });
-      reached = p;
-    }
     } catch (e) {
       console.log('stopped after page ' + reached + ': ' + (e instanceof Error ? e.message.split('\n')[0] : String(e)));
       const diag = await page.evaluate(() => {
@@ -87,7 +91,9 @@ register('topic square, 1,000 posts (Chromium)', async () => {
     const first = times[0]!;
     const last = times[reached - 1]!;
     console.log(`posts held: ${reached * 10}; rows mounted: ${mounted}`);
-    console.log(`append, reply to first row: page 1 ${first.toFixed(1)} ms, page ${reached} ${last.toFixed(1)} ms, ratio ${(last / first).toFixed(2)}`);
+    console.log(
+      `append, reply to first row: page 1 ${first.toFixed(1)} ms, page ${reached} ${last.toFixed(1)} ms, ratio ${(last / first).toFixed(2)}`,
+    );
     console.log(
       `append medians: pages 2-11 ${median(times.slice(1, 11)).toFixed(1)} ms, last 10 pages ${median(times.slice(-10)).toFixed(1)} ms, ratio ${(median(times.slice(-10)) / median(times.slice(1, 11))).toFixed(2)} (goal ≤ 1.5)`,
     );

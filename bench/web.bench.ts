@@ -89,8 +89,12 @@ register('web build: initial JavaScript and first screen', async () => {
       await bareStub.close();
     }
     const ratio = median(times.app) / median(times.bare);
-    console.log(`first screen, median of ${ROUNDS}: app ${median(times.app).toFixed(0)} ms, bare ${median(times.bare).toFixed(0)} ms, ratio ${ratio.toFixed(2)}x`);
-    console.log(`goals: <= ${GOAL_GZIP_KB} KB gzip (${app.gzip / 1024 <= GOAL_GZIP_KB ? 'met' : 'MISSED'}), <= ${GOAL_RATIO}x (${ratio <= GOAL_RATIO ? 'met' : 'MISSED'})`);
+    console.log(
+      `first screen, median of ${ROUNDS}: app ${median(times.app).toFixed(0)} ms, bare ${median(times.bare).toFixed(0)} ms, ratio ${ratio.toFixed(2)}x`,
+    );
+    console.log(
+      `goals: <= ${GOAL_GZIP_KB} KB gzip (${app.gzip / 1024 <= GOAL_GZIP_KB ? 'met' : 'MISSED'}), <= ${GOAL_RATIO}x (${ratio <= GOAL_RATIO ? 'met' : 'MISSED'})`,
+    );
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

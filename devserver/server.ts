@@ -208,7 +208,13 @@ function scriptOf(value: unknown): (ScriptedReply & { path: string }) | null {
   if (s.status !== undefined && !(Number.isInteger(s.status) && (s.status as number) >= 100 && (s.status as number) <= 599)) return null;
   if (s.delayMs !== undefined && !(typeof s.delayMs === 'number' && s.delayMs >= 0 && s.delayMs <= 60000)) return null;
   if (s.times !== undefined && !(Number.isInteger(s.times) && (s.times as number) >= 1)) return null;
-  return { path: s.path, body: s.body as string | undefined, status: s.status as number | undefined, delayMs: s.delayMs as number | undefined, times: s.times as number | undefined };
+  return {
+    path: s.path,
+    body: s.body as string | undefined,
+    status: s.status as number | undefined,
+    delayMs: s.delayMs as number | undefined,
+    times: s.times as number | undefined,
+  };
 }
 
 async function readJsonBody(req: IncomingMessage): Promise<unknown> {
@@ -318,7 +324,9 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
         const fields = await parseForm(req);
         requests.push({
           path: url.pathname,
-          fields: fields.map((f) => ('file' in f ? { name: f.name, file: { filename: f.file.filename, size: f.file.size } } : { name: f.name, value: f.value })),
+          fields: fields.map((f) =>
+            'file' in f ? { name: f.name, file: { filename: f.file.filename, size: f.file.size } } : { name: f.name, value: f.value },
+          ),
           at: Date.now(),
         });
         log(`POST ${url.pathname}`);

@@ -57,7 +57,8 @@ export class Store {
     this.posts = (s.posts ?? defaultPosts)(ctx);
     this.configs = structuredClone(s.configs ?? []);
     this.uploads.clear();
-    for (const [key, draw] of Object.entries(s.pictures ?? defaultPictures)) this.uploads.set(key, { key, mimeType: 'image/png', data: draw() });
+    for (const [key, draw] of Object.entries(s.pictures ?? defaultPictures))
+      this.uploads.set(key, { key, mimeType: 'image/png', data: draw() });
     this.lists.clear();
     this.nextUid = 100000 + this.members.length;
     for (const hook of this.resetHooks) hook(this);

@@ -4,8 +4,7 @@ import type { EndpointPath } from '../src/net/endpoints';
 
 /** One form field as the app sent it, in order. Files keep their name and size. */
 export type FormField =
-  | { name: string; value: string }
-  | { name: string; file: { filename: string; mimeType: string; size: number; data: Buffer } };
+  { name: string; value: string } | { name: string; file: { filename: string; mimeType: string; size: number; data: Buffer } };
 
 export interface RecordedRequest {
   path: string;
@@ -27,9 +26,7 @@ export interface ApiContext {
 }
 
 /** A reply: an envelope (code, desc, data) or a raw body with a status. */
-export type ApiReply =
-  | { code: number; desc?: string; data?: unknown }
-  | { status: number; body: string; contentType?: string };
+export type ApiReply = { code: number; desc?: string; data?: unknown } | { status: number; body: string; contentType?: string };
 
 export type ApiHandler = (ctx: ApiContext) => ApiReply | Promise<ApiReply>;
 

@@ -54,8 +54,16 @@ describe('the community in the browser', () => {
     await page.getByPlaceholder('请输入手机号码').waitFor({ timeout: 10000 });
     const forms = own(await recorded(h.stub, '/v1/tourist_dmc_list'));
     assert.deepEqual(forms.slice(0, 2), [
-      [['limit', '10'], ['page', '1'], ['sex', '2']],
-      [['limit', '10'], ['page', '2'], ['sex', '2']],
+      [
+        ['limit', '10'],
+        ['page', '1'],
+        ['sex', '2'],
+      ],
+      [
+        ['limit', '10'],
+        ['page', '2'],
+        ['sex', '2'],
+      ],
     ]);
     assert.equal((await recorded(h.stub, '/v1/discover_list')).length, 0);
   });
@@ -66,7 +74,15 @@ describe('the community in the browser', () => {
     const me = h.stub.store.byPhone('13800000001')!;
     me.vipLevel = 1;
     me.vipTime = Math.floor(Date.now() / 1000) + 86400;
-    h.stub.store.posts.push({ did: 1001, uid: '100016', content: '又来啦', create_time: Math.floor(Date.now() / 1000), imgs: [], likes: [], comments: [] });
+    h.stub.store.posts.push({
+      did: 1001,
+      uid: '100016',
+      content: '又来啦',
+      create_time: Math.floor(Date.now() / 1000),
+      imgs: [],
+      likes: [],
+      comments: [],
+    });
   }
 
   it('a member likes, unlikes, follows and reports, and the stub keeps each', async () => {
@@ -102,8 +118,19 @@ describe('the community in the browser', () => {
     assert.deepEqual(own(await recorded(h.stub, '/v1/follow_dmc')), [[['did', '1000']]]);
     assert.deepEqual(own(await recorded(h.stub, '/v1/del_follow_dmc')), [[['did', '1000']]]);
     assert.deepEqual(own(await recorded(h.stub, '/v1/follow')), [[['uid', '100016']]]);
-    assert.deepEqual(own(await recorded(h.stub, '/v1/push_message')), [[['uids', '100016'], ['msg', '刚刚有人关注了你']]]);
-    assert.deepEqual(own(await recorded(h.stub, '/v1/rpt_info')), [[['remark', '人身攻击'], ['type', 'dmc'], ['rpt_dmcid', '999']]]);
+    assert.deepEqual(own(await recorded(h.stub, '/v1/push_message')), [
+      [
+        ['uids', '100016'],
+        ['msg', '刚刚有人关注了你'],
+      ],
+    ]);
+    assert.deepEqual(own(await recorded(h.stub, '/v1/rpt_info')), [
+      [
+        ['remark', '人身攻击'],
+        ['type', 'dmc'],
+        ['rpt_dmcid', '999'],
+      ],
+    ]);
   });
 
   it('opens a post of five pictures at the badge tile and reads 3/5', async () => {
@@ -128,8 +155,16 @@ describe('the community in the browser', () => {
     await h.shot(page, 'community-grid');
     await scrollUntil(page, 'sweet-list', async () => (await page.getByTestId('sweet-card-100014').count()) > 0);
     assert.deepEqual(own(await recorded(h.stub, '/v1/home_list')).slice(0, 2), [
-      [['limit', '10'], ['page', '1'], ['sex', '2']],
-      [['limit', '10'], ['page', '2'], ['sex', '2']],
+      [
+        ['limit', '10'],
+        ['page', '1'],
+        ['sex', '2'],
+      ],
+      [
+        ['limit', '10'],
+        ['page', '2'],
+        ['sex', '2'],
+      ],
     ]);
   });
 });

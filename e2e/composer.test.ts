@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { answered, openSettings, payingMemberStorage, recorded, startHarness, type Harness, seed } from './harness';
 
-
 /** Two small JPEGs drawn by the browser itself: no picture files in the tree. */
 async function jpegs(page: Page): Promise<Buffer[]> {
   const urls = await page.evaluate(() =>
@@ -72,6 +71,9 @@ describe('the composer in the browser', () => {
       (h.stub.store.list('feedback') as { content: string; imgs?: string[] }[]).map((f) => [f.content, f.imgs]),
       [['希望多办线下活动', addresses]],
     );
-    assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+    assert.deepEqual(
+      logs.filter((l) => l.startsWith('pageerror')),
+      [],
+    );
   });
 });

@@ -55,7 +55,10 @@ describe('privacy consent in the browser', () => {
     await page.getByText('同意', { exact: true }).click();
     await page.getByText(TITLE).waitFor({ state: 'hidden', timeout: 3000 });
     const stored = await storedKeys(page);
-    assert.ok(Object.entries(stored).some(([k, v]) => k.endsWith('private') && v === 'true'), JSON.stringify(Object.keys(stored)));
+    assert.ok(
+      Object.entries(stored).some(([k, v]) => k.endsWith('private') && v === 'true'),
+      JSON.stringify(Object.keys(stored)),
+    );
     await page.reload();
     await page.getByText('手机号登录').first().waitFor({ timeout: 20000 });
     await page.waitForTimeout(2000);

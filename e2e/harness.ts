@@ -50,7 +50,9 @@ export async function startHarness(scenario = 'default', opts: HarnessOptions = 
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      ...(opts.fakeMedia ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'] : []),
+      ...(opts.fakeMedia
+        ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required']
+        : []),
     ],
   });
   mkdirSync(artifacts, { recursive: true });
@@ -58,7 +60,12 @@ export async function startHarness(scenario = 'default', opts: HarnessOptions = 
     stub,
     browser,
     async newPage(opts = {}) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      });
       if (opts.storage) {
         await context.addInitScript((entries: Record<string, string>) => {
           if (sessionStorage.getItem('__seeded')) return;
@@ -126,7 +133,10 @@ export function payingMemberStorage(h: Harness, phone: string): Record<string, s
   const m = h.stub.store.byPhone(phone)!;
   m.vipLevel = 1;
   if (!m.info.header_url) m.info.header_url = h.stub.url + '/img/fixture-avatar.jpg';
-  const info = { baseInfo: { ...m.info, token: m.token }, imInfo: { im_id: m.imId, im_token: m.imToken, jpush_appkey: 'a41f7c02be95d3604cf1e8b7', uid: m.uid } };
+  const info = {
+    baseInfo: { ...m.info, token: m.token },
+    imInfo: { im_id: m.imId, im_token: m.imToken, jpush_appkey: 'a41f7c02be95d3604cf1e8b7', uid: m.uid },
+  };
   return {
     'qh.secure.token': m.token,
     'qh.secure.info': JSON.stringify(info),

@@ -6,7 +6,6 @@ import { answered, consentAndPhone, openSettings, startHarness, type Harness, se
 // Sheets, pickers and dialogs in the browser: a tap on the dim area and the back button close
 // the top layer, as on a phone; the page beneath stays.
 
-
 async function onProfileCompletion(h: Harness, page: Page, phone: string): Promise<void> {
   await consentAndPhone(h, page, phone);
   await page.getByTestId('cell-input-field').fill('1234');

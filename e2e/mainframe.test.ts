@@ -5,7 +5,6 @@ import { answered, consentAndPhone, openSettings, startHarness, type Harness, se
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 
-
 /** Requests the stub got for a path since `since` (ms). */
 async function requestsSince(h: Harness, path: string, since: number): Promise<{ at: number }[]> {
   const res = await fetch(`${h.stub.url}/__test/requests?path=${encodeURIComponent(path)}`);
@@ -15,12 +14,18 @@ async function requestsSince(h: Harness, path: string, since: number): Promise<{
 /** The slot the frame shows. */
 async function shownSlot(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-testid^="slot-"]')).filter((el) => getComputedStyle(el).display !== 'none').map((el) => el.getAttribute('data-testid') ?? ''),
+    Array.from(document.querySelectorAll('[data-testid^="slot-"]'))
+      .filter((el) => getComputedStyle(el).display !== 'none')
+      .map((el) => el.getAttribute('data-testid') ?? ''),
   );
 }
 
 async function highlighted(page: Page): Promise<string[]> {
-  return page.evaluate(() => Array.from(document.querySelectorAll('[data-testid="bottom-bar"] [role="tab"][aria-selected="true"]')).map((el) => el.getAttribute('aria-label') ?? ''));
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="bottom-bar"] [role="tab"][aria-selected="true"]')).map(
+      (el) => el.getAttribute('aria-label') ?? '',
+    ),
+  );
 }
 
 /** A member with a complete profile; a paying one passes the gate everywhere. */
@@ -45,7 +50,9 @@ async function busEvents(page: Page): Promise<{ event: string; detail: string | 
 /** Posts a notification until an app listens for it. */
 async function pushAlert(h: Harness, alert: string): Promise<void> {
   for (let i = 0; i < 50; i++) {
-    const r = (await (await fetch(h.stub.url + '/__test/push', { method: 'POST', headers: JSON_TYPE, body: JSON.stringify({ alert }) })).json()) as { delivered: number };
+    const r = (await (
+      await fetch(h.stub.url + '/__test/push', { method: 'POST', headers: JSON_TYPE, body: JSON.stringify({ alert }) })
+    ).json()) as { delivered: number };
     if (r.delivered > 0) return;
     await new Promise((ok) => setTimeout(ok, 100));
   }
@@ -196,12 +203,23 @@ describe('the main frame in the browser', () => {
     const imLogins = () => logs.filter((l) => l.startsWith('极光返回数据')).length;
     for (let i = 0; i < 100 && imLogins() < 2; i++) await page.waitForTimeout(100);
     assert.equal(imLogins(), 2);
-    const r = await fetch(h.stub.url + '/__test/im/send', { method: 'POST', headers: JSON_TYPE, body: JSON.stringify({ from: 'im100002', to: 'im100001', text: '晚上好' }) });
+    const r = await fetch(h.stub.url + '/__test/im/send', {
+      method: 'POST',
+      headers: JSON_TYPE,
+      body: JSON.stringify({ from: 'im100002', to: 'im100001', text: '晚上好' }),
+    });
     assert.equal(r.status, 200);
-    await page.waitForFunction(() => ((globalThis as { __busEvents?: { event: string }[] }).__busEvents ?? []).some((e) => e.event === 'ImMessage'), null, { timeout: 10000 });
+    await page.waitForFunction(
+      () => ((globalThis as { __busEvents?: { event: string }[] }).__busEvents ?? []).some((e) => e.event === 'ImMessage'),
+      null,
+      { timeout: 10000 },
+    );
     await page.waitForTimeout(500);
     const messages = (await busEvents(page)).filter((e) => e.event === 'ImMessage');
-    assert.deepEqual(messages.map((m) => m.detail), ['text']);
+    assert.deepEqual(
+      messages.map((m) => m.detail),
+      ['text'],
+    );
     assert.ok(!logs.some((l) => l.includes('晚上好')), 'a log line shows the message text');
   });
 

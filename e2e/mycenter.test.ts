@@ -5,7 +5,6 @@ import { payingMemberStorage, recorded, startHarness, type Harness, seed } from 
 
 const PHONE = '13800000001';
 
-
 /** Small JPEGs drawn by the browser itself: no picture files in the tree. */
 async function jpegs(page: Page, colours: string[]): Promise<Buffer[]> {
   const urls = await page.evaluate((cs) => {
@@ -71,11 +70,20 @@ describe('the my-centre tab in the browser', () => {
 
     const sent = await recorded(h.stub, '/v1/edit_info');
     const own = sent.map((f) => f.filter(([k]) => k !== 'token' && k !== 'projectId'));
-    assert.deepEqual(own, [[['nickname', '小禾禾']], [['job', 'H']], [['weight', '55'], ['height', '170']]]);
-    assert.deepEqual(
-      (({ nickname, job, height, weight }) => ({ nickname, job, height, weight }))(h.stub.store.byPhone(PHONE)!.info),
-      { nickname: '小禾禾', job: 'H', height: 170, weight: 55 },
-    );
+    assert.deepEqual(own, [
+      [['nickname', '小禾禾']],
+      [['job', 'H']],
+      [
+        ['weight', '55'],
+        ['height', '170'],
+      ],
+    ]);
+    assert.deepEqual((({ nickname, job, height, weight }) => ({ nickname, job, height, weight }))(h.stub.store.byPhone(PHONE)!.info), {
+      nickname: '小禾禾',
+      job: 'H',
+      height: 170,
+      weight: 55,
+    });
 
     await page.reload();
     await openMyCenter(page);
@@ -83,7 +91,10 @@ describe('the my-centre tab in the browser', () => {
     assert.equal(await centre(page).getByLabel('昵称').inputValue(), '小禾禾');
     await centre(page).getByLabel('角色').getByText('H', { exact: true }).waitFor();
     await h.shot(page, 'mycenter-after-reload');
-    assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+    assert.deepEqual(
+      logs.filter((l) => l.startsWith('pageerror')),
+      [],
+    );
   });
 
   it('replaces her avatar: uploaded under its key, shown, and kept in "avatar" and "info" without an API request', async () => {
@@ -96,20 +107,37 @@ describe('the my-centre tab in the browser', () => {
     const [jpeg] = await jpegs(page, ['#8fd18f']);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), centre(page).getByRole('button', { name: '头像' }).click()]);
     await chooser.setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg! });
-    const stored = await page.waitForFunction(() => {
-      const v = localStorage.getItem('avatar');
-      return v && /_ZR_/.test(v) ? v : null;
-    }, null, { timeout: 15000 });
+    const stored = await page.waitForFunction(
+      () => {
+        const v = localStorage.getItem('avatar');
+        return v && /_ZR_/.test(v) ? v : null;
+      },
+      null,
+      { timeout: 15000 },
+    );
     const url = (await stored.jsonValue()) as string;
     assert.match(url, /^http:\/\/.+\/\d{4}-\d{1,2}-\d{1,2}_ZR_[A-Za-z0-9]{8}\.jpg$/);
     const info = await page.evaluate(() => localStorage.getItem('qh.secure.info'));
     assert.equal((JSON.parse(info!) as { baseInfo: { header_url: string } }).baseInfo.header_url, url);
     // The header shows the new picture.
-    await page.waitForFunction((u) => Array.from(document.querySelectorAll('[data-testid="page-MyCenterPage"] img')).some((i) => (i as HTMLImageElement).src === u), url, { timeout: 10000 });
+    await page.waitForFunction(
+      (u) => Array.from(document.querySelectorAll('[data-testid="page-MyCenterPage"] img')).some((i) => (i as HTMLImageElement).src === u),
+      url,
+      { timeout: 10000 },
+    );
     await h.shot(page, 'mycenter-avatar');
     const after = (await fetch(h.stub.url + '/__test/requests').then((r) => r.json())) as { path: string }[];
-    assert.deepEqual(after.slice(before.length).map((r) => r.path).filter((p) => p.startsWith('/v1/')), []);
-    assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+    assert.deepEqual(
+      after
+        .slice(before.length)
+        .map((r) => r.path)
+        .filter((p) => p.startsWith('/v1/')),
+      [],
+    );
+    assert.deepEqual(
+      logs.filter((l) => l.startsWith('pageerror')),
+      [],
+    );
   });
 
   it('adds two album pictures, shows them, and deletes one', async () => {
@@ -127,7 +155,11 @@ describe('the my-centre tab in the browser', () => {
     ]);
     await page.getByText('上传成功').waitFor({ timeout: 15000 });
     const tiles = centre(page).getByTestId('image-item');
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-MyCenterPage"] [data-testid="image-item"]').length === 2, null, { timeout: 10000 });
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="page-MyCenterPage"] [data-testid="image-item"]').length === 2,
+      null,
+      { timeout: 10000 },
+    );
     await h.shot(page, 'mycenter-album-two');
 
     const added = await recorded(h.stub, '/v1/add_img');
@@ -140,12 +172,22 @@ describe('the my-centre tab in the browser', () => {
     await page.getByText('确定要删除照片吗？').waitFor();
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('删除成功').waitFor({ timeout: 10000 });
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-MyCenterPage"] [data-testid="image-item"]').length === 1, null, { timeout: 10000 });
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="page-MyCenterPage"] [data-testid="image-item"]').length === 1,
+      null,
+      { timeout: 10000 },
+    );
     assert.equal(await tiles.count(), 1);
     const me = h.stub.store.byPhone(PHONE)!;
     const left = h.stub.store.list<{ uid: string; img_url: string }>('album').filter((p) => p.uid === me.uid);
-    assert.deepEqual(left.map((p) => p.img_url), [imgs[1]]);
+    assert.deepEqual(
+      left.map((p) => p.img_url),
+      [imgs[1]],
+    );
     await h.shot(page, 'mycenter-album-one');
-    assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+    assert.deepEqual(
+      logs.filter((l) => l.startsWith('pageerror')),
+      [],
+    );
   });
 });

@@ -70,7 +70,11 @@ describe('profile completion in the browser', () => {
     // A scroll of the province wheel chooses where it stops; its cities follow.
     await page.getByTestId('city-picker-col-0').hover();
     await page.mouse.wheel(0, 400);
-    await page.waitForFunction(() => document.querySelector('[data-testid="city-picker-col-0-row-0"][aria-selected="true"]') === null, null, { timeout: 3000 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="city-picker-col-0-row-0"][aria-selected="true"]') === null,
+      null,
+      { timeout: 3000 },
+    );
     await page.getByText('湖南省').click();
     await page.getByText('株洲市').click();
     await h.shot(page, 'info-region-picker');
@@ -107,7 +111,9 @@ describe('profile completion in the browser', () => {
     await page.getByTestId('page-MainPageView').waitFor({ timeout: 20000 });
     assert.equal(await page.getByText('填写资料').count(), 0);
     await h.shot(page, 'info-reload-main');
-    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('qh.secure.info'))) ?? '{}') as { baseInfo?: Record<string, unknown> };
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('qh.secure.info'))) ?? '{}') as {
+      baseInfo?: Record<string, unknown>;
+    };
     assert.deepEqual(
       [stored.baseInfo?.nickname, stored.baseInfo?.birthday, stored.baseInfo?.job, stored.baseInfo?.abode, stored.baseInfo?.header_url],
       ['小测试', '1996.05.20', 'H', '株洲市', avatar],

@@ -6,7 +6,6 @@ import { answered, consentAndPhone, openSettings, recorded, startHarness, type H
 const XIAOHE = { phone: '13800000001', uid: '100001' };
 const MUMU = '100003';
 
-
 /** A request as another client of the stub makes it (another member's phone, a second device). */
 async function api(h: Harness, path: string, token: string, fields: Record<string, string>) {
   const body = new URLSearchParams({ ...fields, token, projectId: '7' });
@@ -59,7 +58,10 @@ describe('the block list in the browser', () => {
     await row.click({ position: { x: 120, y: 20 } });
     await page.getByTestId('page-UserViewPage').waitFor({ timeout: 10000 });
     const visits = await recorded(h.stub, '/v1/user_detail');
-    assert.ok(visits.some((f) => f.some(([k, v]) => k === 'uid' && v === MUMU)), 'her profile was asked for');
+    assert.ok(
+      visits.some((f) => f.some(([k, v]) => k === 'uid' && v === MUMU)),
+      'her profile was asked for',
+    );
     await page.goBack();
     await page.getByTestId('page-UserViewPage').waitFor({ state: 'detached', timeout: 10000 });
 

@@ -2,7 +2,25 @@ import { after, before, describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness, seed } from './harness';
 
-const ROUTE_NAMES = ['/main', '/login', '/code', '/info', '/blacklist', '/setting', '/visitor', '/feedback', '/topicinfo', '/queen', '/userinfo', '/myfollow', '/followme', '/mycenter', '/webView', '/chat', '/private'];
+const ROUTE_NAMES = [
+  '/main',
+  '/login',
+  '/code',
+  '/info',
+  '/blacklist',
+  '/setting',
+  '/visitor',
+  '/feedback',
+  '/topicinfo',
+  '/queen',
+  '/userinfo',
+  '/myfollow',
+  '/followme',
+  '/mycenter',
+  '/webView',
+  '/chat',
+  '/private',
+];
 
 describe('application shell in the browser', () => {
   let h: Harness;

@@ -2,7 +2,6 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { consentAndPhone, openSettings, recorded, startHarness, testPost, type Harness, seed } from './harness';
 
-
 async function script(h: Harness, path: string, reply: { status?: number; body?: string; times?: number; delayMs?: number }) {
   await testPost(h.stub, '/__test/script', { path, ...reply });
 }
@@ -83,7 +82,7 @@ describe('the sign-in road in the browser', () => {
     assert.equal(await page.getByTestId('page-MainPageView').count(), 0);
   });
 
-  it('a wrong code shows the server\'s message', async () => {
+  it("a wrong code shows the server's message", async () => {
     const { page, context } = await h.newPage();
     await context.grantPermissions(['microphone']);
     await consentAndPhone(h, page, '13800000003');
@@ -91,7 +90,7 @@ describe('the sign-in road in the browser', () => {
     await page.getByText('验证码错误').waitFor({ timeout: 10000 });
   });
 
-  it('the browser\'s back button returns from the code page to the login page', async () => {
+  it("the browser's back button returns from the code page to the login page", async () => {
     const { page, context } = await h.newPage();
     await context.grantPermissions(['microphone']);
     await consentAndPhone(h, page, '13800000004');
@@ -112,7 +111,10 @@ describe('the sign-in road in the browser', () => {
     const reply = {
       code: 200,
       desc: '登录成功',
-      data: { baseInfo: { uid: '100555', token: 'tk-late', nickname: '迟到', header_url: h.stub.url + '/img/a.jpg' }, imInfo: { im_id: 'im100555', im_token: 'imtk-late' } },
+      data: {
+        baseInfo: { uid: '100555', token: 'tk-late', nickname: '迟到', header_url: h.stub.url + '/img/a.jpg' },
+        imInfo: { im_id: 'im100555', im_token: 'imtk-late' },
+      },
     };
     await script(h, '/v1/phone_login', { body: JSON.stringify(reply), delayMs: 1500, times: 1 });
     await page.getByTestId('cell-input-field').fill('1234');

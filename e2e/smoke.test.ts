@@ -30,6 +30,9 @@ describe('web build against the local stub', () => {
     const body = JSON.parse(await res.text());
     assert.equal(body.code, 200);
     const rec = (await (await fetch(h.stub.url + '/__test/requests?path=/v1/ping')).json()) as { fields: { name: string }[] }[];
-    assert.deepEqual(rec.at(-1)!.fields.map((f) => f.name), ['a', 'token']);
+    assert.deepEqual(
+      rec.at(-1)!.fields.map((f) => f.name),
+      ['a', 'token'],
+    );
   });
 });

@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { answered, payingMemberStorage, recorded, startHarness, type Harness, seed } from './harness';
 
-
 /** Form fields without the two the gateway adds. */
 const own = (forms: [string, string | undefined][][]) => forms.map((f) => f.filter(([k]) => k !== 'token' && k !== 'projectId'));
 
@@ -48,7 +47,9 @@ describe('a post and its comments in the browser', () => {
 
   it('opens a post, comments, answers a comment, likes, and the square shows the new counts', async () => {
     // 木木 has commented on 青青's post already.
-    h.stub.store.posts.find((p) => p.did === 1)!.comments.push({ comment_id: 50, uid: '100003', content: '真好看', create_time: Math.floor(Date.now() / 1000) - 600 });
+    h.stub.store.posts
+      .find((p) => p.did === 1)!
+      .comments.push({ comment_id: 50, uid: '100003', content: '真好看', create_time: Math.floor(Date.now() / 1000) - 600 });
     const { page, logs } = await signIn(h);
     await row(page, 1).getByText('今天天气真好').click();
     const detail = page.getByTestId('page-TopicInfoViewPage');
@@ -72,8 +73,16 @@ describe('a post and its comments in the browser', () => {
 
     const forms = own(await recorded(h.stub, '/v1/comment'));
     assert.deepEqual(forms, [
-      [['did', '1'], ['content', '我也觉得'], ['comment_id', '']],
-      [['did', '1'], ['content', '谢谢你'], ['comment_id', '50']],
+      [
+        ['did', '1'],
+        ['content', '我也觉得'],
+        ['comment_id', ''],
+      ],
+      [
+        ['did', '1'],
+        ['content', '谢谢你'],
+        ['comment_id', '50'],
+      ],
     ]);
     const pushes = (h.stub.store.list('pushes') as { uids: string[]; msg: string }[]).map((p) => [p.uids, p.msg]);
     assert.deepEqual(pushes, [
@@ -85,7 +94,10 @@ describe('a post and its comments in the browser', () => {
     await detail.getByRole('img', { name: 'up_select', exact: true }).waitFor();
     await detail.getByLabel('返回').click();
     await row(page, 1).getByText('3条评论、1个赞').waitFor({ timeout: 10000 });
-    assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+    assert.deepEqual(
+      logs.filter((l) => l.startsWith('pageerror')),
+      [],
+    );
   });
 
   it('opens a post from its comment icon with the focus in the comment box, and a report says "举报成功"', async () => {
@@ -100,7 +112,13 @@ describe('a post and its comments in the browser', () => {
     await page.getByText('确定要举报该动态？').waitFor();
     await page.getByText('确定', { exact: true }).click();
     await page.getByTestId('toast').getByText('举报成功', { exact: true }).waitFor({ timeout: 10000 });
-    assert.deepEqual(own(await recorded(h.stub, '/v1/rpt_info')), [[['remark', '广告骚扰'], ['type', 'dmc'], ['rpt_dmcid', '2']]]);
+    assert.deepEqual(own(await recorded(h.stub, '/v1/rpt_info')), [
+      [
+        ['remark', '广告骚扰'],
+        ['type', 'dmc'],
+        ['rpt_dmcid', '2'],
+      ],
+    ]);
   });
 
   it('publishes a topic with two pictures through the file chooser, and the square shows it first', async () => {

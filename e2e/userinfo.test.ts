@@ -35,29 +35,34 @@ describe('a member profile in the browser', () => {
     const uid = asked.find(([k]) => k === 'uid')![1]!;
     const her = h.stub.store.byUid(uid)!;
     await profile(page).getByLabel('昵称').waitFor();
-    await page.waitForFunction((name) => (document.querySelector('[data-testid="page-UserViewPage"] input[aria-label="昵称"]') as HTMLInputElement | null)?.value === name, her.info.nickname, { timeout: 10000 });
+    await page.waitForFunction(
+      (name) =>
+        (document.querySelector('[data-testid="page-UserViewPage"] input[aria-label="昵称"]') as HTMLInputElement | null)?.value === name,
+      her.info.nickname,
+      { timeout: 10000 },
+    );
     await h.shot(page, 'userinfo-open');
     // The visit is her notice and her visitors' row.
     const pushes = () => h.stub.store.list<{ from: string; uids: string[]; msg: string }>('pushes').filter((p) => p.from === me.uid);
-    assert.deepEqual(pushes().map((p) => [p.uids, p.msg]), [[[uid], '有人访问了你的主页']]);
+    assert.deepEqual(
+      pushes().map((p) => [p.uids, p.msg]),
+      [[[uid], '有人访问了你的主页']],
+    );
 
     await profile(page).getByRole('button', { name: '关注', exact: true }).click();
     await page.getByText('关注成功', { exact: true }).waitFor({ timeout: 10000 });
     await profile(page).getByRole('button', { name: '取消关注' }).waitFor();
     await h.shot(page, 'userinfo-followed');
-    assert.deepEqual(pushes().map((p) => p.msg), ['有人访问了你的主页', '刚刚有人关注了你']);
+    assert.deepEqual(
+      pushes().map((p) => p.msg),
+      ['有人访问了你的主页', '刚刚有人关注了你'],
+    );
 
     await profile(page).getByRole('button', { name: '取消关注' }).click();
     await page.getByText('取消关注成功').waitFor({ timeout: 10000 });
     await profile(page).getByRole('button', { name: '关注', exact: true }).waitFor();
     assert.equal(pushes().length, 2, 'no notice after an unfollow');
-    assert.deepEqual(
-      (await recorded(h.stub, '/v1/follow')).map(own),
-      [
-        [['uid', uid]],
-        [['uid', uid]],
-      ],
-    );
+    assert.deepEqual((await recorded(h.stub, '/v1/follow')).map(own), [[['uid', uid]], [['uid', uid]]]);
 
     await profile(page).getByRole('button', { name: '更多' }).click();
     await page.getByText('举报', { exact: true }).click();
@@ -66,11 +71,20 @@ describe('a member profile in the browser', () => {
     await h.shot(page, 'userinfo-report-dialog');
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('举报成功', { exact: true }).waitFor({ timeout: 10000 });
-    assert.deepEqual((await recorded(h.stub, '/v1/rpt_info')).map(own), [[['remark', '广告骚扰'], ['type', 'user'], ['rpt_uid', uid]]]);
+    assert.deepEqual((await recorded(h.stub, '/v1/rpt_info')).map(own), [
+      [
+        ['remark', '广告骚扰'],
+        ['type', 'user'],
+        ['rpt_uid', uid],
+      ],
+    ]);
 
     // Back to the square.
     await profile(page).getByRole('button', { name: '返回' }).click();
     await profile(page).waitFor({ state: 'detached', timeout: 10000 });
-    assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+    assert.deepEqual(
+      logs.filter((l) => l.startsWith('pageerror')),
+      [],
+    );
   });
 });

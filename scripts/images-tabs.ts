@@ -4,20 +4,30 @@ import { Canvas, type RGBA } from './png';
 
 type Shape = (x: number, y: number) => boolean;
 
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const rect = (x0: number, y0: number, x1: number, y1: number): Shape => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
-const line = (ax: number, ay: number, bx: number, by: number, w: number): Shape => (x, y) => {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)));
-  return Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) <= w / 2;
-};
-const rounded = (x0: number, y0: number, x1: number, y1: number, r: number): Shape => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  const cx = Math.min(Math.max(x, x0 + r), x1 - r);
-  const cy = Math.min(Math.max(y, y0 + r), y1 - r);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-};
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const rect =
+  (x0: number, y0: number, x1: number, y1: number): Shape =>
+  (x, y) =>
+    x >= x0 && x <= x1 && y >= y0 && y <= y1;
+const line =
+  (ax: number, ay: number, bx: number, by: number, w: number): Shape =>
+  (x, y) => {
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)));
+    return Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) <= w / 2;
+  };
+const rounded =
+  (x0: number, y0: number, x1: number, y1: number, r: number): Shape =>
+  (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const cx = Math.min(Math.max(x, x0 + r), x1 - r);
+    const cy = Math.min(Math.max(y, y0 + r), y1 - r);
+    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+  };
 
 const GREY: RGBA = [153, 153, 153, 255];
 const WHITE: RGBA = [255, 255, 255, 255];
@@ -38,7 +48,12 @@ export function drawTab(kind: TabKind, selected: boolean): Canvas {
     c.paint(ink, line(18, 42, 14, 54, 6));
     for (const y of [20, 27, 34]) c.paint(WHITE, rect(16, y - 1.6, y === 34 ? 34 : 44, y + 1.6));
   } else if (kind === 'one') {
-    for (const [x, y] of [[8, 8], [32, 8], [8, 32]] as const) c.paint(ink, rounded(x, y, x + 20, y + 20, 5));
+    for (const [x, y] of [
+      [8, 8],
+      [32, 8],
+      [8, 32],
+    ] as const)
+      c.paint(ink, rounded(x, y, x + 20, y + 20, 5));
     // A heart in the fourth tile.
     c.paint(ink, (x, y) => {
       const u = (x - 42) / 10;
@@ -63,7 +78,12 @@ export function drawTabAdd(size = 104): Canvas {
   const s = size / 104;
   c.paint([242, 166, 158, 255], circle(52 * s, 52 * s, 52 * s));
   c.paint(HOT_PINK, circle(52 * s, 54 * s, 48 * s));
-  c.paint(WHITE, (x, y) => (Math.abs(x - 52 * s) <= 4 * s && Math.abs(y - 52 * s) <= 22 * s) || (Math.abs(y - 52 * s) <= 4 * s && Math.abs(x - 52 * s) <= 22 * s));
+  c.paint(
+    WHITE,
+    (x, y) =>
+      (Math.abs(x - 52 * s) <= 4 * s && Math.abs(y - 52 * s) <= 22 * s) ||
+      (Math.abs(y - 52 * s) <= 4 * s && Math.abs(x - 52 * s) <= 22 * s),
+  );
   return c;
 }
 

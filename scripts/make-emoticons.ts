@@ -13,9 +13,7 @@ export function makePack(): AllFaceModel {
   return new AllFaceModel({
     columns: 7,
     columnsInLandscape: 7,
-    emoticons: EMOTICON_TABLE.map(
-      ([title, id]) => new Emoticon({ id, image: `${id}@2x.png`, preview: `${id}@2x.png`, title, type: 0 }),
-    ),
+    emoticons: EMOTICON_TABLE.map(([title, id]) => new Emoticon({ id, image: `${id}@2x.png`, preview: `${id}@2x.png`, title, type: 0 })),
     image: '024@2x.png',
     rows: 3,
     rowsInLandscape: 3,

@@ -20,10 +20,14 @@ export function drawRegIcon(size = 200): Canvas {
   c.paint([252, 222, 226, 255], disc);
   c.paint([255, 255, 255, 255], circle(100 * s, 78 * s, 34 * s));
   // Shoulders: the upper half of an ellipse, cut by the disc.
-  c.paint([255, 255, 255, 255], (x, y) => disc(x, y) && y <= 200 * s && ((x - 100 * s) / (62 * s)) ** 2 + ((y - 170 * s) / (52 * s)) ** 2 <= 1);
+  c.paint(
+    [255, 255, 255, 255],
+    (x, y) => disc(x, y) && y <= 200 * s && ((x - 100 * s) / (62 * s)) ** 2 + ((y - 170 * s) / (52 * s)) ** 2 <= 1,
+  );
   c.paint([248, 113, 143, 255], circle(160 * s, 160 * s, 24 * s));
   const plus = (x: number, y: number) =>
-    (Math.abs(x - 160 * s) <= 3.5 * s && Math.abs(y - 160 * s) <= 13 * s) || (Math.abs(y - 160 * s) <= 3.5 * s && Math.abs(x - 160 * s) <= 13 * s);
+    (Math.abs(x - 160 * s) <= 3.5 * s && Math.abs(y - 160 * s) <= 13 * s) ||
+    (Math.abs(y - 160 * s) <= 3.5 * s && Math.abs(x - 160 * s) <= 13 * s);
   c.paint([255, 255, 255, 255], plus);
   return c;
 }
@@ -102,7 +106,12 @@ function gradient(c: Canvas, a: RGBA, b: RGBA, inside: (x: number, y: number) =>
 export function drawInfoBg(): Canvas {
   const c = new Canvas(750, 260);
   gradient(c, [255, 190, 200, 255], [170, 205, 252, 255], () => true);
-  for (const [cx, cy, r] of [[120, 60, 70], [560, 190, 110], [690, 40, 45], [330, 230, 50]] as const) {
+  for (const [cx, cy, r] of [
+    [120, 60, 70],
+    [560, 190, 110],
+    [690, 40, 45],
+    [330, 230, 50],
+  ] as const) {
     c.paint([255, 255, 255, 60], circle(cx, cy, r), 2);
   }
   return c;
@@ -149,7 +158,7 @@ export function drawInfoMenu(): Canvas {
   const gold: RGBA = [236, 200, 130, 255];
   // The crown: a band and three points with pearls.
   c.paint(gold, rect(30, 50, 80, 58));
-  c.paint(gold, (x, y) => y >= 24 && y <= 50 && x >= 30 && x <= 80 && y >= 50 - (26 * (1 - Math.abs(((x - 30) % 25) - 12.5) / 12.5)));
+  c.paint(gold, (x, y) => y >= 24 && y <= 50 && x >= 30 && x <= 80 && y >= 50 - 26 * (1 - Math.abs(((x - 30) % 25) - 12.5) / 12.5));
   for (const cx of [30, 55, 80]) c.paint(gold, circle(cx, 24, 4));
   for (let i = 0; i < 3; i++) c.paint([236, 200, 130, 160 - i * 40], rounded(100, 26 + i * 12, 320 - i * 60, 32 + i * 12, 3));
   return c;
@@ -172,7 +181,10 @@ export function drawInfoSett(): Canvas {
 /** The photo grid's add mark: a white plus, drawn at three times its 22 × 22 size. */
 export function drawAddMark(): Canvas {
   const c = new Canvas(66, 66);
-  c.paint([255, 255, 255, 255], (x, y) => (Math.abs(x - 33) <= 4 && Math.abs(y - 33) <= 30) || (Math.abs(y - 33) <= 4 && Math.abs(x - 33) <= 30));
+  c.paint(
+    [255, 255, 255, 255],
+    (x, y) => (Math.abs(x - 33) <= 4 && Math.abs(y - 33) <= 30) || (Math.abs(y - 33) <= 4 && Math.abs(x - 33) <= 30),
+  );
   return c;
 }
 

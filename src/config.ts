@@ -71,7 +71,11 @@ function build(): AppConfig {
     pushAlertChannel: 'com.corvane.marigold.android.pushAlert',
     payChannel: 'com.corvane.marigold.android.pay',
     pushHookUrl: origin.replace(/^http/, 'ws') + '/__test/push/socket',
-    servicesDriver: (pick('servicesDriver', process.env.EXPO_PUBLIC_SERVICES_DRIVER, process.env.JEST_WORKER_ID ? 'fake' : 'local') as AppConfig['servicesDriver']),
+    servicesDriver: pick(
+      'servicesDriver',
+      process.env.EXPO_PUBLIC_SERVICES_DRIVER,
+      process.env.JEST_WORKER_ID ? 'fake' : 'local',
+    ) as AppConfig['servicesDriver'],
   };
 }
 

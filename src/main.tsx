@@ -42,7 +42,6 @@ const getShellRoute = shell.get;
 
 // ---- start-up steps ----
 
-
 /** The loading overlay's look (dark, white indicator and text, radius 10, no mask) is fixed in its host. */
 export function configLoading(): void {
   // Nothing to set at run time: the host draws every overlay in that one style.
@@ -175,7 +174,11 @@ const documentTitle = { formatter: () => APP_TITLE };
 const NO_METRICS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 // Light, white, with the blue primary colour.
-const theme: Theme = { ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF', card: '#FFFFFF' } };
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF', card: '#FFFFFF' },
+};
 
 function onNavigationChange(): void {
   handleNavigationStateChange();

@@ -47,14 +47,42 @@ describe('square lists', () => {
 describe('likes', () => {
   it('a like and an unlike change the count and the flag a reload shows, per member', async () => {
     const read = async (tk: string) => (await page('/v1/tourist_dmc_list', 1, tk)).json.data.list.find((r: { did: number }) => r.did === 1);
-    expect((await post('/v1/follow_dmc', [['did', '1'], ['token', token(0)]])).json.code).toBe(200);
+    expect(
+      (
+        await post('/v1/follow_dmc', [
+          ['did', '1'],
+          ['token', token(0)],
+        ])
+      ).json.code,
+    ).toBe(200);
     expect(await read(token(0))).toMatchObject({ dynamic_follow_num: 1, is_dynamic_follow: 1 });
     expect(await read(token(1))).toMatchObject({ dynamic_follow_num: 1, is_dynamic_follow: 0 });
     // A second like by the same member is refused and counts nothing.
-    expect((await post('/v1/follow_dmc', [['did', '1'], ['token', token(0)]])).json.code).not.toBe(200);
-    expect((await post('/v1/del_follow_dmc', [['did', '1'], ['token', token(0)]])).json.code).toBe(200);
+    expect(
+      (
+        await post('/v1/follow_dmc', [
+          ['did', '1'],
+          ['token', token(0)],
+        ])
+      ).json.code,
+    ).not.toBe(200);
+    expect(
+      (
+        await post('/v1/del_follow_dmc', [
+          ['did', '1'],
+          ['token', token(0)],
+        ])
+      ).json.code,
+    ).toBe(200);
     expect(await read(token(0))).toMatchObject({ dynamic_follow_num: 0, is_dynamic_follow: 0 });
-    expect((await post('/v1/del_follow_dmc', [['did', '1'], ['token', token(0)]])).json.code).not.toBe(200);
+    expect(
+      (
+        await post('/v1/del_follow_dmc', [
+          ['did', '1'],
+          ['token', token(0)],
+        ])
+      ).json.code,
+    ).not.toBe(200);
   });
 
   it.each([
@@ -70,44 +98,104 @@ describe('likes', () => {
 describe('follows and notices', () => {
   it('a follow is kept per member and shows on every post of that author', async () => {
     const me = token(0);
-    expect((await post('/v1/follow', [['uid', '100002'], ['token', me]])).json).toMatchObject({ code: 200, desc: '关注成功' });
+    expect(
+      (
+        await post('/v1/follow', [
+          ['uid', '100002'],
+          ['token', me],
+        ])
+      ).json,
+    ).toMatchObject({ code: 200, desc: '关注成功' });
     const rows = (await page('/v1/tourist_dmc_list', 1, me)).json.data.list as { uid: string; user_info: { is_follow: number } }[];
     for (const r of rows) expect(r.user_info.is_follow).toBe(r.uid === '100002' ? 1 : 0);
     const other = (await page('/v1/tourist_dmc_list', 1, token(2))).json.data.list as { user_info: { is_follow: number } }[];
     expect(other.every((r) => r.user_info.is_follow === 0)).toBe(true);
     // A second follow ends the first.
-    expect((await post('/v1/follow', [['uid', '100002'], ['token', me]])).json).toMatchObject({ code: 200, desc: '取消关注成功' });
+    expect(
+      (
+        await post('/v1/follow', [
+          ['uid', '100002'],
+          ['token', me],
+        ])
+      ).json,
+    ).toMatchObject({ code: 200, desc: '取消关注成功' });
     const after = (await page('/v1/tourist_dmc_list', 1, me)).json.data.list as { user_info: { is_follow: number } }[];
     expect(after.every((r) => r.user_info.is_follow === 0)).toBe(true);
-    expect((await post('/v1/follow', [['uid', '100001'], ['token', me]])).json.code).not.toBe(200);
-    expect((await post('/v1/follow', [['uid', '424242'], ['token', me]])).json.code).not.toBe(200);
+    expect(
+      (
+        await post('/v1/follow', [
+          ['uid', '100001'],
+          ['token', me],
+        ])
+      ).json.code,
+    ).not.toBe(200);
+    expect(
+      (
+        await post('/v1/follow', [
+          ['uid', '424242'],
+          ['token', me],
+        ])
+      ).json.code,
+    ).not.toBe(200);
   });
 
   it('keeps the follow notice with its sender', async () => {
-    expect((await post('/v1/push_message', [['uids', '100002'], ['msg', '刚刚有人关注了你'], ['token', token(0)]])).json.code).toBe(200);
+    expect(
+      (
+        await post('/v1/push_message', [
+          ['uids', '100002'],
+          ['msg', '刚刚有人关注了你'],
+          ['token', token(0)],
+        ])
+      ).json.code,
+    ).toBe(200);
     expect(stubRef.current.store.list('pushes')).toMatchObject([{ from: '100001', uids: ['100002'], msg: '刚刚有人关注了你' }]);
-    expect((await post('/v1/push_message', [['uids', '100002'], ['msg', 'x']])).json.code).toBe(-1009);
+    expect(
+      (
+        await post('/v1/push_message', [
+          ['uids', '100002'],
+          ['msg', 'x'],
+        ])
+      ).json.code,
+    ).toBe(-1009);
   });
 });
 
 describe('reports', () => {
   it('keeps a post report and answers the text the client shows', async () => {
-    const r = await post('/v1/rpt_info', [['remark', '广告骚扰'], ['type', 'dmc'], ['rpt_dmcid', '2'], ['token', token(0)]]);
+    const r = await post('/v1/rpt_info', [
+      ['remark', '广告骚扰'],
+      ['type', 'dmc'],
+      ['rpt_dmcid', '2'],
+      ['token', token(0)],
+    ]);
     expect(r.json.code).toBe(200);
     expect(r.json.desc).not.toBe('');
     expect(stubRef.current.store.list('reports')).toMatchObject([{ uid: '100001', type: 'dmc', remark: '广告骚扰', did: 2 }]);
   });
 
   it.each([
-    [[['remark', ''], ['type', 'dmc'], ['rpt_dmcid', '2']]],
-    [[['remark', '色情'], ['type', 'dmc'], ['rpt_dmcid', '77']]],
+    [
+      [
+        ['remark', ''],
+        ['type', 'dmc'],
+        ['rpt_dmcid', '2'],
+      ],
+    ],
+    [
+      [
+        ['remark', '色情'],
+        ['type', 'dmc'],
+        ['rpt_dmcid', '77'],
+      ],
+    ],
   ] as [[string, string][]][])('refuses %j', async (fields) => {
     expect((await post('/v1/rpt_info', [...fields, ['token', token(0)]])).json.code).not.toBe(200);
     expect(stubRef.current.store.list('reports')).toEqual([]);
   });
 });
 
-describe('members grid and one member\'s posts', () => {
+describe("members grid and one member's posts", () => {
   it('pages member cards newest first, without herself, in the card form', async () => {
     await reset('community');
     const first = await page('/v1/home_list', 1, token(0));
@@ -134,7 +222,15 @@ describe('members grid and one member\'s posts', () => {
   });
 
   it('asks a guest without "uid" to sign in', async () => {
-    expect((await post('/v1/my_dmc', [['limit', '10'], ['page', '1'], ['token', '']])).json.code).toBe(-1009);
+    expect(
+      (
+        await post('/v1/my_dmc', [
+          ['limit', '10'],
+          ['page', '1'],
+          ['token', ''],
+        ])
+      ).json.code,
+    ).toBe(-1009);
   });
 });
 

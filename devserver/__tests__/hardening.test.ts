@@ -13,7 +13,11 @@ function multipart(parts: { name: string; value?: string; file?: Buffer }[]) {
   const chunks: Buffer[] = [];
   for (const p of parts) {
     if (p.file) {
-      chunks.push(Buffer.from(`--${b}\r\ncontent-disposition: form-data; name="${p.name}"; filename="f.jpg"\r\ncontent-type: image/jpeg\r\n\r\n`), p.file, Buffer.from('\r\n'));
+      chunks.push(
+        Buffer.from(`--${b}\r\ncontent-disposition: form-data; name="${p.name}"; filename="f.jpg"\r\ncontent-type: image/jpeg\r\n\r\n`),
+        p.file,
+        Buffer.from('\r\n'),
+      );
     } else {
       chunks.push(Buffer.from(`--${b}\r\ncontent-disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`));
     }
@@ -91,7 +95,9 @@ describe('malformed and oversized requests', () => {
   ])('a scripted reply with %s answers 400 and scripts nothing', async (_n, script) => {
     expect((await postJson(url('/__test/script'), JSON.stringify(script))).status).toBe(400);
     expect((await postJson(url('/__test/script'), '{"path":')).status).toBe(400);
-    const ping = (await http('POST', url('/v1/ping'), '', { 'content-type': 'application/x-www-form-urlencoded' })).json() as { code: number };
+    const ping = (await http('POST', url('/v1/ping'), '', { 'content-type': 'application/x-www-form-urlencoded' })).json() as {
+      code: number;
+    };
     expect(ping.code).toBe(200);
   });
 
@@ -124,13 +130,22 @@ describe('who is served', () => {
     ['another name that starts like ours', 421, () => 'localhost.evil.example'],
     ['a LAN address', 421, () => '192.168.1.2:8080'],
   ])('Host %s answers %i', async (_n, status, host) => {
-    const res = await http('POST', url('/v1/ping'), '', { host: host(stubRef.current.port), 'content-type': 'application/x-www-form-urlencoded' });
+    const res = await http('POST', url('/v1/ping'), '', {
+      host: host(stubRef.current.port),
+      'content-type': 'application/x-www-form-urlencoded',
+    });
     expect(res.status).toBe(status);
   });
 
   it('sends no cross-origin permission, not even to a preflight', async () => {
-    const pre = await http('OPTIONS', url('/__test/reset'), undefined, { origin: 'http://evil.example', 'access-control-request-method': 'POST' });
-    const ping = await http('POST', url('/v1/ping'), '', { origin: 'http://evil.example', 'content-type': 'application/x-www-form-urlencoded' });
+    const pre = await http('OPTIONS', url('/__test/reset'), undefined, {
+      origin: 'http://evil.example',
+      'access-control-request-method': 'POST',
+    });
+    const ping = await http('POST', url('/v1/ping'), '', {
+      origin: 'http://evil.example',
+      'content-type': 'application/x-www-form-urlencoded',
+    });
     for (const res of [pre, ping]) expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 

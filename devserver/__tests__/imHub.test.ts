@@ -76,7 +76,7 @@ describe('sign-in', () => {
   it.each([
     ['her messaging token', (i: number) => member(i).imToken, true],
     ['the app key handed out with the login record', () => STUB_IM_APP_KEY, true],
-    ['another member\'s token', () => member(1).imToken, false],
+    ["another member's token", () => member(1).imToken, false],
     ['an empty password', () => '', false],
   ])('with %s', async (_n, password, ok) => {
     const c = await Client.connect();
@@ -107,7 +107,12 @@ describe('sending and delivery', () => {
     for (const t of ['one', 'two', 'three']) await ann.ok('sendText', { username: member(1).imId, text: t });
     const events = await bea.nextEvents(3);
     expect(events.map((e) => (e.message as Frame).text)).toEqual(['one', 'two', 'three']);
-    expect(events[0]!.message).toMatchObject({ isSend: false, state: 'received', from: { username: member(0).imId }, target: { username: member(0).imId } });
+    expect(events[0]!.message).toMatchObject({
+      isSend: false,
+      state: 'received',
+      from: { username: member(0).imId },
+      target: { username: member(0).imId },
+    });
     const times = events.map((e) => (e.message as Frame).createTime as number);
     expect([...times].sort((a, b) => a - b)).toEqual(times);
     expect(new Set(times).size).toBe(3);
@@ -172,7 +177,8 @@ describe('conversations, unread counts and history', () => {
   it('answers the newest ten, oldest first, each side seeing its own as sent', async () => {
     const ann = await signedIn(0);
     const bea = await signedIn(1);
-    for (let i = 1; i <= 12; i++) await (i % 3 ? ann : bea).ok('sendText', { username: (i % 3 ? member(1) : member(0)).imId, text: 'm' + i });
+    for (let i = 1; i <= 12; i++)
+      await (i % 3 ? ann : bea).ok('sendText', { username: (i % 3 ? member(1) : member(0)).imId, text: 'm' + i });
     const h = (await ann.ok('history', { username: member(1).imId, from: 0, limit: 10 })) as Frame[];
     expect(h.map((m) => m.text)).toEqual(['m3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9', 'm10', 'm11', 'm12']);
     expect(h.map((m) => m.isSend)).toEqual([false, true, true, false, true, true, false, true, true, false]);

@@ -10,8 +10,11 @@ describe('writeJson', () => {
     ['an integer beyond 2^53 kept whole', [raw('12345678901234567890')], '[12345678901234567890]'],
     ['a raw value at the top', raw('1e2'), '1e2'],
     ['key order kept', { z: 1, code: 200, a: 'x', desc: '' }, '{"z":1,"code":200,"a":"x","desc":""}'],
-    ['nested arrays and objects', { list: [1, [2, { b: null }], []], data: { user: { vip: [true, false] }, e: {} } },
-      '{"list":[1,[2,{"b":null}],[]],"data":{"user":{"vip":[true,false]},"e":{}}}'],
+    [
+      'nested arrays and objects',
+      { list: [1, [2, { b: null }], []], data: { user: { vip: [true, false] }, e: {} } },
+      '{"list":[1,[2,{"b":null}],[]],"data":{"user":{"vip":[true,false]},"e":{}}}',
+    ],
     ['undefined members skipped', { a: undefined, b: 1, c: { d: undefined } }, '{"b":1,"c":{}}'],
     ['undefined and null elements as null', [undefined, null, 0], '[null,null,0]'],
     ['nothing as null', undefined, 'null'],

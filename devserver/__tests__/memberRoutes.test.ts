@@ -23,7 +23,15 @@ describe('/v1/user_detail', () => {
     expect(r.code).toBe(200);
     const rec = SweetData.fromJson(r.data);
     expect(UserInfo.fromJson(r.data).uid).toBe(her().uid);
-    expect([rec.uid, rec.nickname, rec.job, rec.abode, rec.height, rec.weight, rec.is_follow]).toEqual([her().uid, '青青', 'T', '北京市', 165, 50, 0]);
+    expect([rec.uid, rec.nickname, rec.job, rec.abode, rec.height, rec.weight, rec.is_follow]).toEqual([
+      her().uid,
+      '青青',
+      'T',
+      '北京市',
+      165,
+      50,
+      0,
+    ]);
     expect(rec.im_info?.[0]?.im_id).toBe(her().imId);
     expect(rec.im_info?.[0]?.jpush_appkey).toBeTruthy();
   });

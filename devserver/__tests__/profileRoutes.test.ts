@@ -24,7 +24,14 @@ describe('/v1/improved_userInfo', () => {
   it('stores the profile on the member of the token', async () => {
     const r = await post('/v1/improved_userInfo', [...complete, ['token', member().token], ['projectId', '7']]);
     expect(r).toEqual({ code: 200, desc: '保存成功', data: null });
-    expect(member().info).toMatchObject({ nickname: '新昵称', birthday: '1996.04.05', abode: '株洲市', job: 'H', header_url: 'http://img.test/2024-6-15_ZR_abcdEFGH.jpg', sex: 2 });
+    expect(member().info).toMatchObject({
+      nickname: '新昵称',
+      birthday: '1996.04.05',
+      abode: '株洲市',
+      job: 'H',
+      header_url: 'http://img.test/2024-6-15_ZR_abcdEFGH.jpg',
+      sex: 2,
+    });
     expect(stubRef.current.store.members[1]!.info.nickname).toBe('青青');
   });
 
@@ -57,7 +64,13 @@ describe('/v1/edit_info', () => {
     [[['birthday', '1990.01.02']], { birthday: '1990.01.02' }],
     [[['job', 'T']], { job: 'T' }],
     [[['abode', '北京市']], { abode: '北京市' }],
-    [[['weight', '55'], ['height', '170']], { weight: 55, height: 170 }],
+    [
+      [
+        ['weight', '55'],
+        ['height', '170'],
+      ],
+      { weight: 55, height: 170 },
+    ],
   ] as [[string, string][], Record<string, unknown>][])('changes %j, numbers kept as numbers', async (fields, expected) => {
     const r = await post('/v1/edit_info', [...fields, ['token', member().token]]);
     expect(r).toMatchObject({ code: 200, desc: '修改成功' });
@@ -65,7 +78,13 @@ describe('/v1/edit_info', () => {
   });
 
   it.each([
-    ['a weight that is not a whole number', [['weight', '55.5'], ['height', '170']]],
+    [
+      'a weight that is not a whole number',
+      [
+        ['weight', '55.5'],
+        ['height', '170'],
+      ],
+    ],
     ['nothing to change', [['uid', '1']]],
   ] as [string, [string, string][]][])('refuses %s', async (_n, fields) => {
     const before = structuredClone(member().info);
@@ -75,6 +94,11 @@ describe('/v1/edit_info', () => {
   });
 
   it('answers -1009 for an unknown token', async () => {
-    expect(await post('/v1/edit_info', [['nickname', 'x'], ['token', 'nobody']])).toMatchObject({ code: -1009 });
+    expect(
+      await post('/v1/edit_info', [
+        ['nickname', 'x'],
+        ['token', 'nobody'],
+      ]),
+    ).toMatchObject({ code: -1009 });
   });
 });

@@ -68,9 +68,13 @@ describe('POST /__test/push', () => {
   });
 });
 
-describe('the app\'s reading of a test frame', () => {
+describe("the app's reading of a test frame", () => {
   it.each<[string, unknown, unknown]>([
-    ['a notification', '{"kind":"onReceiveNotification","message":{"alert":"a"}}', { kind: 'onReceiveNotification', message: { alert: 'a' } }],
+    [
+      'a notification',
+      '{"kind":"onReceiveNotification","message":{"alert":"a"}}',
+      { kind: 'onReceiveNotification', message: { alert: 'a' } },
+    ],
     ['an unknown kind', '{"kind":"eval","message":{}}', null],
     ['a message that is not a map', '{"kind":"onReceiveNotification","message":"a"}', null],
     ['not JSON', '{', null],

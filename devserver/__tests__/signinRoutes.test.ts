@@ -10,7 +10,11 @@ const stubRef = useStub();
 async function post(path: string, fields: Record<string, string>) {
   const body = new URLSearchParams({ ...fields, projectId: '7' }).toString();
   const res = await http('POST', stubRef.current.url + path, body, { 'content-type': 'application/x-www-form-urlencoded' });
-  return { status: res.status, text: res.text, json: res.json() as { code: number; desc: string; data: Record<string, Record<string, unknown>> | null } };
+  return {
+    status: res.status,
+    text: res.text,
+    json: res.json() as { code: number; desc: string; data: Record<string, Record<string, unknown>> | null },
+  };
 }
 
 /** Asks the stub for an SMS to the number, as the code page does before the code is typed. */
@@ -67,7 +71,12 @@ describe('/v1/phone_login', () => {
     ['no code', '13800000001', { phone: '13800000001' }, '验证码错误'],
     ['the right code for a known number that asked for no SMS', null, { phone: '13800000001', captcha: STUB_SMS_CODE }, '验证码错误'],
     ['the right code for a new number that asked for no SMS', null, { phone: '13912345678', captcha: STUB_SMS_CODE }, '验证码错误'],
-    ['the right code for a number other than the one the SMS went to', '13800000002', { phone: '13800000001', captcha: STUB_SMS_CODE }, '验证码错误'],
+    [
+      'the right code for a number other than the one the SMS went to',
+      '13800000002',
+      { phone: '13800000001', captcha: STUB_SMS_CODE },
+      '验证码错误',
+    ],
     ['a malformed number', '1380000', { phone: '1380000', captcha: STUB_SMS_CODE }, '手机号格式不正确'],
   ])('refuses %s and creates nobody', async (_n, asked, fields, desc) => {
     if (asked) await askSms(asked);
@@ -78,14 +87,17 @@ describe('/v1/phone_login', () => {
 });
 
 describe('the review account', () => {
-  it.each(['16254973000', '13162549730'])('%s signs in with the fixed code without any SMS, and still not with a wrong one', async (phone) => {
-    const wrong = await post('/v1/phone_login', { phone, captcha: '0000' });
-    expect([wrong.json.code, wrong.json.desc]).toEqual([400, '验证码错误']);
-    const r = await post('/v1/phone_login', { phone, captcha: STUB_SMS_CODE });
-    expect(r.json.code).toBe(200);
-    expect(r.json.data!.baseInfo.account).toBe(phone);
-    expect(stubRef.current.store.list('smsRequests')).toEqual([]);
-  });
+  it.each(['16254973000', '13162549730'])(
+    '%s signs in with the fixed code without any SMS, and still not with a wrong one',
+    async (phone) => {
+      const wrong = await post('/v1/phone_login', { phone, captcha: '0000' });
+      expect([wrong.json.code, wrong.json.desc]).toEqual([400, '验证码错误']);
+      const r = await post('/v1/phone_login', { phone, captcha: STUB_SMS_CODE });
+      expect(r.json.code).toBe(200);
+      expect(r.json.data!.baseInfo.account).toBe(phone);
+      expect(stubRef.current.store.list('smsRequests')).toEqual([]);
+    },
+  );
 });
 
 describe('/v1/feed_back', () => {

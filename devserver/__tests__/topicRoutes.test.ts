@@ -12,7 +12,8 @@ async function post(path: string, fields: Record<string, string>) {
 }
 
 const member = (phone: string) => stubRef.current.store.byPhone(phone)!;
-const detail = async (did: number, token = '') => TopicInfoDataModel.fromJson((await post('/v1/dmc_detail', { did: String(did), token })).data);
+const detail = async (did: number, token = '') =>
+  TopicInfoDataModel.fromJson((await post('/v1/dmc_detail', { did: String(did), token })).data);
 
 describe('/v1/add_dmc', () => {
   it('publishes her text with the pictures in their order', async () => {
@@ -56,7 +57,9 @@ describe('/v1/dmc_detail and /v1/comment', () => {
     const b = member('13800000002');
     expect(await post('/v1/comment', { token: a.token, did: '1', content: '第一', comment_id: '' })).toMatchObject({ code: 200 });
     const first = (await detail(1)).comments![0]!;
-    expect(await post('/v1/comment', { token: b.token, did: '1', content: '回你', comment_id: String(first.comment_id) })).toMatchObject({ code: 200 });
+    expect(await post('/v1/comment', { token: b.token, did: '1', content: '回你', comment_id: String(first.comment_id) })).toMatchObject({
+      code: 200,
+    });
     const d = await detail(1, a.token);
     expect(d.comment_num).toBe(2);
     expect(d.comments!.map((c) => [c.uid, c.nickname, c.re_nickname, c.content])).toEqual([

@@ -9,7 +9,8 @@ function multipart(fields: Record<string, string>, file?: { data: string; type: 
   const b = '----x' + Math.random().toString(16).slice(2);
   let body = '';
   for (const [k, v] of Object.entries(fields)) body += `--${b}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
-  if (file) body += `--${b}\r\ncontent-disposition: form-data; name="file"; filename="f"\r\ncontent-type: ${file.type}\r\n\r\n${file.data}\r\n`;
+  if (file)
+    body += `--${b}\r\ncontent-disposition: form-data; name="file"; filename="f"\r\ncontent-type: ${file.type}\r\n\r\n${file.data}\r\n`;
   body += `--${b}--\r\n`;
   return { body, headers: { 'content-type': `multipart/form-data; boundary=${b}` } };
 }
@@ -40,9 +41,15 @@ describe('form upload', () => {
 
   it('accepts only issued tokens once one has been handed out, and only to a signed-in member', async () => {
     const m = stubRef.current.store.members[0]!;
-    const guest = (await http('POST', stubRef.current.url + '/v1/get_qiniu_token', 'token=', { 'content-type': 'application/x-www-form-urlencoded' })).json() as { code: number };
+    const guest = (
+      await http('POST', stubRef.current.url + '/v1/get_qiniu_token', 'token=', { 'content-type': 'application/x-www-form-urlencoded' })
+    ).json() as { code: number };
     expect(guest.code).not.toBe(200);
-    const r = (await http('POST', stubRef.current.url + '/v1/get_qiniu_token', `token=${m.token}&projectId=7`, { 'content-type': 'application/x-www-form-urlencoded' })).json() as { code: number; data: string };
+    const r = (
+      await http('POST', stubRef.current.url + '/v1/get_qiniu_token', `token=${m.token}&projectId=7`, {
+        'content-type': 'application/x-www-form-urlencoded',
+      })
+    ).json() as { code: number; data: string };
     expect(r.code).toBe(200);
     expect((await upload({ token: 'made-up', key: 'a.jpg' })).status).toBe(401);
     expect((await upload({ token: r.data, key: 'a.jpg' })).status).toBe(200);
@@ -78,9 +85,17 @@ describe('image host', () => {
 describe('sms stand-in', () => {
   it('notes the number and zone and answers success; a malformed number is refused in the answer', async () => {
     const form = { 'content-type': 'application/x-www-form-urlencoded' };
-    expect((await http('POST', stubRef.current.url + '/sms/send', 'phone=13800138000&zone=86&tempCode=', form)).json()).toEqual({ result: true, error: null });
-    expect((await http('POST', stubRef.current.url + '/sms/send', 'phone=abc&zone=86', form)).json()).toMatchObject({ result: false, error: { code: '603' } });
-    expect((await http('GET', stubRef.current.url + '/__test/sms')).json()).toEqual([expect.objectContaining({ phone: '13800138000', zone: '86' })]);
+    expect((await http('POST', stubRef.current.url + '/sms/send', 'phone=13800138000&zone=86&tempCode=', form)).json()).toEqual({
+      result: true,
+      error: null,
+    });
+    expect((await http('POST', stubRef.current.url + '/sms/send', 'phone=abc&zone=86', form)).json()).toMatchObject({
+      result: false,
+      error: { code: '603' },
+    });
+    expect((await http('GET', stubRef.current.url + '/__test/sms')).json()).toEqual([
+      expect.objectContaining({ phone: '13800138000', zone: '86' }),
+    ]);
     expect(STUB_SMS_CODE).toMatch(/^\d{4}$/);
   });
 });

@@ -81,7 +81,13 @@ export function mediaById(store: Store, id: string): Media | undefined {
 }
 
 /** Stores a message and pushes it to every socket signed in as the receiver. */
-export function deliver(store: Store, from: string, to: string, content: HubMessage['content'], extras?: Record<string, unknown>): HubMessage {
+export function deliver(
+  store: Store,
+  from: string,
+  to: string,
+  content: HubMessage['content'],
+  extras?: Record<string, unknown>,
+): HubMessage {
   ensureUser(store, from);
   ensureUser(store, to);
   const msg = hubState(store).core.send(from, to, content, extras);
@@ -91,7 +97,10 @@ export function deliver(store: Store, from: string, to: string, content: HubMess
 }
 
 class HubError extends Error {
-  constructor(readonly code: string, message: string) {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
     super(message);
   }
 }

@@ -70,8 +70,19 @@ export function ageOf(birthday: unknown, now = new Date()): number {
 }
 
 const SIGNS: [number, string][] = [
-  [120, '摩羯座'], [219, '水瓶座'], [321, '双鱼座'], [420, '白羊座'], [521, '金牛座'], [622, '双子座'],
-  [723, '巨蟹座'], [823, '狮子座'], [923, '处女座'], [1024, '天秤座'], [1123, '天蝎座'], [1222, '射手座'], [1232, '摩羯座'],
+  [120, '摩羯座'],
+  [219, '水瓶座'],
+  [321, '双鱼座'],
+  [420, '白羊座'],
+  [521, '金牛座'],
+  [622, '双子座'],
+  [723, '巨蟹座'],
+  [823, '狮子座'],
+  [923, '处女座'],
+  [1024, '天秤座'],
+  [1123, '天蝎座'],
+  [1222, '射手座'],
+  [1232, '摩羯座'],
 ];
 
 export function constellationOf(birthday: unknown): string {
@@ -195,7 +206,12 @@ export const communityRoutes: ApiRoutes = {
     return {
       code: 200,
       desc: '成功',
-      data: { abodeType: 0, list: slice(shown, p).map((m) => memberCard(ctx.store, m, me, ctx.origin)), page: String(p.page), serverPage: String(p.page) },
+      data: {
+        abodeType: 0,
+        list: slice(shown, p).map((m) => memberCard(ctx.store, m, me, ctx.origin)),
+        page: String(p.page),
+        serverPage: String(p.page),
+      },
     };
   },
 
@@ -205,7 +221,11 @@ export const communityRoutes: ApiRoutes = {
     const uid = ctx.field('uid');
     const owner = uid != null && uid !== '' ? uid : me?.uid;
     if (owner == null) return EXPIRED;
-    return topicPage(ctx, ctx.store.posts.filter((p) => p.uid === owner), me);
+    return topicPage(
+      ctx,
+      ctx.store.posts.filter((p) => p.uid === owner),
+      me,
+    );
   },
 
   '/v1/follow_dmc': (ctx) => {
@@ -249,7 +269,10 @@ export const communityRoutes: ApiRoutes = {
   '/v1/push_message': (ctx) => {
     const me = ctx.me();
     if (!me) return EXPIRED;
-    const uids = (ctx.field('uids') ?? '').split(',').map((u) => u.trim()).filter((u) => u !== '');
+    const uids = (ctx.field('uids') ?? '')
+      .split(',')
+      .map((u) => u.trim())
+      .filter((u) => u !== '');
     const msg = ctx.field('msg') ?? '';
     if (uids.length === 0 || msg === '') return { code: 201, desc: '参数错误' };
     ctx.store.list<PushNotice>('pushes').push({ from: me.uid, uids, msg, at: now() });
@@ -277,7 +300,12 @@ export const communityRoutes: ApiRoutes = {
 
 const drawn = new Map<string, Buffer>();
 const HUES: [number, number, number][] = [
-  [248, 113, 143], [242, 166, 158], [120, 180, 220], [140, 200, 150], [230, 190, 110], [170, 140, 210],
+  [248, 113, 143],
+  [242, 166, 158],
+  [120, 180, 220],
+  [140, 200, 150],
+  [230, 190, 110],
+  [170, 140, 210],
 ];
 
 /** A soft-coloured square with a white disc; the name picks the colour. */
@@ -300,7 +328,12 @@ export function sampleHttpRoute({ req, res, url }: HttpRouteContext): boolean {
   const m = /^\/pic\/([A-Za-z0-9_-]{1,40})\.png$/.exec(url.pathname);
   if (req.method !== 'GET' || !m) return false;
   const png = samplePicture(m[1]!);
-  res.writeHead(200, { 'content-type': 'image/png', 'content-length': png.length, 'cache-control': 'max-age=3600', 'x-content-type-options': 'nosniff' });
+  res.writeHead(200, {
+    'content-type': 'image/png',
+    'content-length': png.length,
+    'cache-control': 'max-age=3600',
+    'x-content-type-options': 'nosniff',
+  });
   res.end(png);
   return true;
 }

@@ -60,18 +60,22 @@ export async function imHttpRoute({ req, res, url, store }: HttpRouteContext): P
   }
   if (p === '/__test/im/messages' && req.method === 'GET') {
     const user = url.searchParams.get('user') ?? '';
-    const sent = hubState(store).core.sentBy(user).map((m) => ({
-      serverMessageId: m.serverId,
-      to: m.to,
-      createTime: m.createTime,
-      type: m.content.type,
-      ...(m.content.type === 'text' ? { text: m.content.text } : { path: m.content.path, duration: m.content.duration }),
-    }));
+    const sent = hubState(store)
+      .core.sentBy(user)
+      .map((m) => ({
+        serverMessageId: m.serverId,
+        to: m.to,
+        createTime: m.createTime,
+        type: m.content.type,
+        ...(m.content.type === 'text' ? { text: m.content.text } : { path: m.content.path, duration: m.content.duration }),
+      }));
     return json(res, 200, sent);
   }
   if (p === '/__test/im/conversations' && req.method === 'GET') {
     const user = url.searchParams.get('user') ?? '';
-    const list = hubState(store).core.conversations(user).map((c) => ({ peer: c.peer, unreadCount: c.unreadCount, latestTime: c.latest?.createTime ?? null }));
+    const list = hubState(store)
+      .core.conversations(user)
+      .map((c) => ({ peer: c.peer, unreadCount: c.unreadCount, latestTime: c.latest?.createTime ?? null }));
     return json(res, 200, list);
   }
   return false;

@@ -44,7 +44,14 @@ export interface HttpRouteContext {
 }
 
 /** Non-API HTTP routes (uploads, the image host); each answers true when it took the request. */
-export const extraHttpRoutes: ((ctx: HttpRouteContext) => boolean | Promise<boolean>)[] = [imHttpRoute, membershipPicturesRoute, uploadHttpRoute, smsHttpRoute, sampleHttpRoute, pushHttpRoute];
+export const extraHttpRoutes: ((ctx: HttpRouteContext) => boolean | Promise<boolean>)[] = [
+  imHttpRoute,
+  membershipPicturesRoute,
+  uploadHttpRoute,
+  smsHttpRoute,
+  sampleHttpRoute,
+  pushHttpRoute,
+];
 
 /** WebSocket upgrade handlers; each answers true when it took the socket. */
 export const upgradeHandlers: ((req: IncomingMessage, socket: Duplex, head: Buffer, store: Store) => boolean)[] = [imUpgrade, pushUpgrade];

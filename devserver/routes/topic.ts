@@ -65,7 +65,8 @@ function commentsOf(post: Post): StoredComment[] {
 
 function nextCommentId(store: Store): number {
   let max = 0;
-  for (const p of store.posts) for (const c of commentsOf(p)) if (typeof c.comment_id === 'number' && c.comment_id > max) max = c.comment_id;
+  for (const p of store.posts)
+    for (const c of commentsOf(p)) if (typeof c.comment_id === 'number' && c.comment_id > max) max = c.comment_id;
   return max + 1;
 }
 

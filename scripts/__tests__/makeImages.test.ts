@@ -10,7 +10,7 @@ import { IMAGE_ASSETS } from '../../src/assets/images';
 function decode(png: Buffer) {
   expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const chunks: { type: string; body: Buffer }[] = [];
-  for (let i = 8; i < png.length; ) {
+  for (let i = 8; i < png.length;) {
     const len = png.readUInt32BE(i);
     const type = png.toString('ascii', i + 4, i + 8);
     const body = png.subarray(i + 8, i + 8 + len);
@@ -55,7 +55,8 @@ describe('picture set and registry', () => {
   it('has one emoticon picture per stem and the chat pictures, none of them empty', () => {
     const names = Object.keys(IMAGES);
     for (const stem of distinctStems()) expect(names).toContain(`${stem}.png`);
-    for (const n of ['voice_volume_1', 'voice_volume_7', 'rightsound1', 'leftsound3', 'right_chat', 'r3', 'l3', 'ri_send']) expect(names).toContain(`${n}.png`);
+    for (const n of ['voice_volume_1', 'voice_volume_7', 'rightsound1', 'leftsound3', 'right_chat', 'r3', 'l3', 'ri_send'])
+      expect(names).toContain(`${n}.png`);
     const sample = ['024@2x.png', '061@2x.png', 'voice_volume_4.png', 'leftsound2.png'];
     for (const n of sample) {
       const c = IMAGES[n]!();

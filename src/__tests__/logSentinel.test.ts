@@ -16,7 +16,10 @@ const TOKEN = 'SENTINEL_TOKEN_7f3a';
 const IM_TOKEN = 'SENTINEL_IMTOKEN_91c2';
 const APPKEY = 'SENTINEL_APPKEY_55d0';
 const UPLOAD = 'SENTINEL_UPLOAD_0b7e';
-const INFO = JSON.stringify({ baseInfo: { uid: '9', nickname: '小禾', token: TOKEN }, imInfo: { im_id: 'u9', im_token: IM_TOKEN, jpush_appkey: APPKEY } });
+const INFO = JSON.stringify({
+  baseInfo: { uid: '9', nickname: '小禾', token: TOKEN },
+  imInfo: { im_id: 'u9', im_token: IM_TOKEN, jpush_appkey: APPKEY },
+});
 
 describe('log lines', () => {
   const lines: string[] = [];
@@ -25,7 +28,11 @@ describe('log lines', () => {
   beforeEach(() => {
     lines.length = 0;
     for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      spies.push(jest.spyOn(console, m).mockImplementation((...a: unknown[]) => lines.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' '))));
+      spies.push(
+        jest
+          .spyOn(console, m)
+          .mockImplementation((...a: unknown[]) => lines.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' '))),
+      );
     }
     installServices(createFakeServices());
     ApiUtils.resetForTests();

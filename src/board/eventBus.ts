@@ -52,7 +52,9 @@ export class EventBus {
         try {
           s.listener(event);
         } catch (e) {
-          DebugLog.always('[eventBus] listener of ' + (event.constructor?.name ?? 'event') + ' failed: ' + (e instanceof Error ? e.message : String(e)));
+          DebugLog.always(
+            '[eventBus] listener of ' + (event.constructor?.name ?? 'event') + ' failed: ' + (e instanceof Error ? e.message : String(e)),
+          );
         }
       }
     });

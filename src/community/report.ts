@@ -21,7 +21,6 @@ export const reportReasons: readonly string[] = Object.freeze([
 
 export const REPORT_TOPIC_TEXT = '确定要举报该动态？';
 
-
 /**
  * Sends one report and shows `toast`, or the reply's "desc" when none is given; nothing more
  * when the gateway has told her.
@@ -73,9 +72,13 @@ export function showReportFlow(
 
 /** Reports one post: "remark", "type" "dmc", "rpt_dmcid". The detail page says "举报成功" in place of the reply's text. */
 export function reportTopic(ctx: BuildContext | null | undefined, did: unknown, onSent?: (ok: boolean) => void, toast?: string): void {
-  showReportFlow(ctx, (remark) => [
-    ['remark', remark],
-    ['type', 'dmc'],
-    ['rpt_dmcid', textOf(did)],
-  ], { onSent, toast });
+  showReportFlow(
+    ctx,
+    (remark) => [
+      ['remark', remark],
+      ['type', 'dmc'],
+      ['rpt_dmcid', textOf(did)],
+    ],
+    { onSent, toast },
+  );
 }

@@ -24,7 +24,6 @@ export function topicRowsOf(reply: JsonObject): TopicListData[] {
   return TopicDataModel.fromJson(reply.data).list ?? [];
 }
 
-
 /** An action request: true for code 200; false when the gateway has told her, or on an error. */
 async function action(path: string, fields: [string, unknown][]): Promise<boolean> {
   try {

@@ -293,14 +293,30 @@ class Scanner {
       out += t.slice(start, i);
       const e = t.charCodeAt(i + 1);
       switch (e) {
-        case 34: out += '"'; break;
-        case 92: out += '\\'; break;
-        case 47: out += '/'; break;
-        case 98: out += '\b'; break;
-        case 102: out += '\f'; break;
-        case 110: out += '\n'; break;
-        case 114: out += '\r'; break;
-        case 116: out += '\t'; break;
+        case 34:
+          out += '"';
+          break;
+        case 92:
+          out += '\\';
+          break;
+        case 47:
+          out += '/';
+          break;
+        case 98:
+          out += '\b';
+          break;
+        case 102:
+          out += '\f';
+          break;
+        case 110:
+          out += '\n';
+          break;
+        case 114:
+          out += '\r';
+          break;
+        case 116:
+          out += '\t';
+          break;
         case 117: {
           const hex = t.slice(i + 2, i + 6);
           if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
@@ -535,7 +551,8 @@ function textAt(v: unknown, depth: number, secretKeys: ReadonlySet<string> | nul
   if (depth >= MAX_JSON_DEPTH) return TOO_DEEP_TEXT;
   if (isArray) return '[' + (v as unknown[]).map((x) => textAt(x, depth + 1, secretKeys)).join(', ') + ']';
   const o = v as JsonObject;
-  const entry = (k: string) => `${k}: ${secretKeys !== null && secretKeys.has(k) && o[k] != null ? '***' : textAt(o[k], depth + 1, secretKeys)}`;
+  const entry = (k: string) =>
+    `${k}: ${secretKeys !== null && secretKeys.has(k) && o[k] != null ? '***' : textAt(o[k], depth + 1, secretKeys)}`;
   return '{' + jsonKeys(o).map(entry).join(', ') + '}';
 }
 

@@ -1,19 +1,6 @@
 // Member cards of the members grid, the full member profile and the album.
 import { ImInfo, NewcomerInfo } from './topic';
-import {
-  recordClass,
-  always,
-  any,
-  int,
-  list,
-  present,
-  rawList,
-  rawListCopy,
- 
-  record,
-  text,
-  type FieldsOf,
-} from './record';
+import { recordClass, always, any, int, list, present, rawList, rawListCopy, record, text, type FieldsOf } from './record';
 
 const photoSchema = {
   img_id: always(int),

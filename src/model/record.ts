@@ -84,7 +84,11 @@ export const int: Kind<number> = {
   read(v) {
     if (typeof v === 'number') {
       if (Number.isSafeInteger(v)) return v;
-      if (Number.isInteger(v)) throw new ReadError(`integer ${quoted(String(v))} beyond 2^53 cannot be held exactly`, 'an integer beyond 2^53 cannot be held exactly');
+      if (Number.isInteger(v))
+        throw new ReadError(
+          `integer ${quoted(String(v))} beyond 2^53 cannot be held exactly`,
+          'an integer beyond 2^53 cannot be held exactly',
+        );
       return wrong('an integer', v);
     }
     if (v instanceof JsonNumber && v.isIntegerToken) {

@@ -10,13 +10,20 @@ import {
 } from '@react-navigation/native';
 import { DebugLog } from '../utils/log';
 import { setCurrentPageContext, type BuildContext } from './current';
-import { RouteArgsReader, isRouteName, type ArgsParam, type RouteArgs, type RouteName, type ScreenArgs, type ScreenName } from './routeTable';
+import {
+  RouteArgsReader,
+  isRouteName,
+  type ArgsParam,
+  type RouteArgs,
+  type RouteName,
+  type ScreenArgs,
+  type ScreenName,
+} from './routeTable';
 
 export { currentPageContext, setCurrentPageContext } from './current';
 export type { BuildContext } from './current';
 export { ROUTE_NAMES, RouteArgsReader, isRouteName } from './routeTable';
 export type { ArgsParam, ChatArgs, PhotoViewArgs, RouteArgs, RouteName, ScreenArgs, ScreenName, ShowArgs, WebArgs } from './routeTable';
-
 
 /** The screen a name outside the route table opens: a new main frame without a name or arguments. */
 export const MAIN_FRAME_SCREEN = 'MainFrame';
@@ -27,7 +34,6 @@ export interface RouteParams {
 }
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
-
 
 const contexts = new Map<string, BuildContext>();
 const NO_ROUTE: BuildContext = Object.freeze({ routeKey: null, routeName: null });
@@ -54,7 +60,9 @@ export function useBuildContext(): BuildContext {
  * The argument map of the page's own route, read through the checking reader; a route opened
  * without one reads as empty. Chat and the photo viewer read their params the same way.
  */
-export function useRouteArgs<N extends RouteName | ScreenName>(): RouteArgsReader<N extends RouteName ? RouteArgs[N] : N extends ScreenName ? ScreenArgs[N] : never> {
+export function useRouteArgs<N extends RouteName | ScreenName>(): RouteArgsReader<
+  N extends RouteName ? RouteArgs[N] : N extends ScreenName ? ScreenArgs[N] : never
+> {
   const route = useContext(NavigationRouteContext);
   const params = route?.params as RouteParams | undefined;
   const args = params?.args ?? null;
@@ -73,7 +81,11 @@ const waiters: Waiter[] = [];
 const results = new Map<string, unknown>();
 let mainSerial = 0;
 
-function collectKeys(state: NavigationState | PartialState<NavigationState> | undefined, out: Set<string>, byParams: Map<unknown, string>): void {
+function collectKeys(
+  state: NavigationState | PartialState<NavigationState> | undefined,
+  out: Set<string>,
+  byParams: Map<unknown, string>,
+): void {
   if (!state) return;
   for (const r of state.routes) {
     if (r.key) {
@@ -190,7 +202,10 @@ export function resetToMain(): void {
   }
   mainSerial++;
   navigationRef.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: '/main', key: '/main-' + mainSerial + '-' + Date.now().toString(36), params: { args: null } }] }),
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: '/main', key: '/main-' + mainSerial + '-' + Date.now().toString(36), params: { args: null } }],
+    }),
   );
 }
 

@@ -215,9 +215,12 @@ export class HttpNetClient {
 
   private logRequest(url: string): void {
     log(
-      '[HttpNet] request uri: ' + url +
+      '[HttpNet] request uri: ' +
+        url +
         ' | method: POST | responseType: plain | followRedirects: true' +
-        ' | connectTimeout: none | receiveTimeout: ' + RECEIVE_TIMEOUT_MS + 'ms | extra: {} | headers: {}',
+        ' | connectTimeout: none | receiveTimeout: ' +
+        RECEIVE_TIMEOUT_MS +
+        'ms | extra: {} | headers: {}',
     );
   }
 

@@ -32,7 +32,12 @@ export interface Endpoint {
 
 const PAGE = ['limit', 'page'] as const;
 
-function ep<P extends string>(path: P, fields: readonly string[], reply: ReplyKind, extra: { secretData?: boolean } = {}): Endpoint & { readonly path: P } {
+function ep<P extends string>(
+  path: P,
+  fields: readonly string[],
+  reply: ReplyKind,
+  extra: { secretData?: boolean } = {},
+): Endpoint & { readonly path: P } {
   return Object.freeze({ path, fields: Object.freeze([...fields]), reply, ...extra });
 }
 
@@ -89,4 +94,8 @@ export function endpointOf(path: string): Endpoint | undefined {
 }
 
 /** Paths whose reply "data" is a credential. */
-export const SECRET_DATA_PATHS: ReadonlySet<string> = new Set(Object.values(ENDPOINTS).filter((e) => e.secretData).map((e) => e.path));
+export const SECRET_DATA_PATHS: ReadonlySet<string> = new Set(
+  Object.values(ENDPOINTS)
+    .filter((e) => e.secretData)
+    .map((e) => e.path),
+);

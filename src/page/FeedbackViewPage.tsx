@@ -167,5 +167,15 @@ const styles = StyleSheet.create({
   column: { paddingTop: 15, minHeight: '100%' },
   box: { backgroundColor: '#FFFFFF', borderRadius: 10, marginHorizontal: 15, marginBottom: 15, paddingHorizontal: 12, paddingVertical: 8 },
   // Five lines of 16 on a 22 line height.
-  input: { fontSize: 16, lineHeight: 22, minHeight: 110, maxHeight: 110, color: '#000000', padding: 0, borderWidth: 0, outlineWidth: 0, ...NO_RING },
+  input: {
+    fontSize: 16,
+    lineHeight: 22,
+    minHeight: 110,
+    maxHeight: 110,
+    color: '#000000',
+    padding: 0,
+    borderWidth: 0,
+    outlineWidth: 0,
+    ...NO_RING,
+  },
 });

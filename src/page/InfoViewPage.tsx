@@ -89,7 +89,12 @@ function InfoForm({ provider: p, ctx }: { provider: InfoCompletionProvider; ctx:
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text style={styles.heading}>填写资料</Text>
       {/* Her photo is cut to a circle; the default picture is drawn whole, its "+" badge included. */}
-      <Pressable onPress={pickAvatar} accessibilityRole="button" accessibilityLabel="头像" style={[styles.avatarBox, icon ? styles.avatarRound : null]}>
+      <Pressable
+        onPress={pickAvatar}
+        accessibilityRole="button"
+        accessibilityLabel="头像"
+        style={[styles.avatarBox, icon ? styles.avatarRound : null]}
+      >
         <AppImage
           source={icon ? (isNetworkPicture(icon) ? icon : { uri: icon }) : REG_ICON}
           placeholder={icon ? { uri: icon } : undefined}

@@ -25,11 +25,32 @@ export const SLOT_PAGES: readonly React.ComponentType[] = [HomeViewPage, SweetVi
 /** The five tab descriptions; slot 0 takes the tab_two pictures and slot 1 the tab_one ones. */
 export function tabItems(hideRedDot: boolean): NavigationItemBean[] {
   return [
-    new NavigationItemBean({ key: 0, image: 'assets/images/tab_two_normal.png', imageSelected: 'assets/images/tab_two_select.png', label: '广场' }),
-    new NavigationItemBean({ key: 1, image: 'assets/images/tab_one_normal.png', imageSelected: 'assets/images/tab_one_select.png', label: '小姐姐' }),
+    new NavigationItemBean({
+      key: 0,
+      image: 'assets/images/tab_two_normal.png',
+      imageSelected: 'assets/images/tab_two_select.png',
+      label: '广场',
+    }),
+    new NavigationItemBean({
+      key: 1,
+      image: 'assets/images/tab_one_normal.png',
+      imageSelected: 'assets/images/tab_one_select.png',
+      label: '小姐姐',
+    }),
     new NavigationItemBean({ key: 2, image: 'assets/images/tab_add.png', isProtruding: true, label: '发布' }),
-    new NavigationItemBean({ key: 3, image: 'assets/images/tab_four_normal.png', imageSelected: 'assets/images/tab_four_select.png', hideRed: hideRedDot, label: '消息' }),
-    new NavigationItemBean({ key: 4, image: 'assets/images/tab_five_normal.png', imageSelected: 'assets/images/tab_five_select.png', label: '我的' }),
+    new NavigationItemBean({
+      key: 3,
+      image: 'assets/images/tab_four_normal.png',
+      imageSelected: 'assets/images/tab_four_select.png',
+      hideRed: hideRedDot,
+      label: '消息',
+    }),
+    new NavigationItemBean({
+      key: 4,
+      image: 'assets/images/tab_five_normal.png',
+      imageSelected: 'assets/images/tab_five_select.png',
+      label: '我的',
+    }),
   ];
 }
 

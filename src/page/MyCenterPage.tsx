@@ -80,7 +80,17 @@ class MyCenterState extends ChangeNotifier {
   }
 }
 
-function MyCenterBody({ ctx, pager, login, storedCityId }: { ctx: BuildContext; pager: TabPager; login: DataModel; storedCityId: string | null }) {
+function MyCenterBody({
+  ctx,
+  pager,
+  login,
+  storedCityId,
+}: {
+  ctx: BuildContext;
+  pager: TabPager;
+  login: DataModel;
+  storedCityId: string | null;
+}) {
   const state = useProvider(() => new MyCenterState(login));
   useNotifier(state);
   if (state.made == null) return <Frame ctx={ctx} pager={pager} info={null} />;
@@ -159,7 +169,17 @@ function MyCenterTabs({
   );
 }
 
-function Frame({ ctx, pager, info, pages }: { ctx: BuildContext; pager: TabPager; info: InfoProvider | null; pages?: (() => React.ReactNode)[] }) {
+function Frame({
+  ctx,
+  pager,
+  info,
+  pages,
+}: {
+  ctx: BuildContext;
+  pager: TabPager;
+  info: InfoProvider | null;
+  pages?: (() => React.ReactNode)[];
+}) {
   const { width } = useWindowDimensions();
   Utils.logs('cSize =' + width);
   Utils.logs('cSize =' + (width - 195));
@@ -187,33 +207,33 @@ function Frame({ ctx, pager, info, pages }: { ctx: BuildContext; pager: TabPager
         </View>
         <View style={styles.rowBand} pointerEvents="box-none">
           <View style={styles.row} pointerEvents="box-none">
-          <Pressable onPress={onAvatar} accessibilityRole="button" accessibilityLabel="头像" style={styles.avatarBox}>
-            <View style={styles.avatarRing}>
-              <AppImage
-                source={avatar ? (isNetworkPicture(avatar) ? avatar : { uri: avatar }) : null}
-                placeholder={REG_ICON}
-                style={styles.avatar}
-                contentFit="cover"
-                accessibilityLabel="avatar"
-              />
-            </View>
-            <AppImage source="assets/images/info_icon.png" style={styles.badge} />
-          </Pressable>
-          <Pressable
-            onPress={() => void pushNamed('/queen')}
-            disabled={!showMember}
-            accessibilityRole="button"
-            accessibilityLabel="女王卡"
-            accessibilityElementsHidden={!showMember}
-            importantForAccessibility={showMember ? 'auto' : 'no-hide-descendants'}
-            style={{ width: Math.max(0, width - 195), height: showMember ? 40 : 0, overflow: 'hidden' }}
-            testID="mycenter-member-banner"
-          >
-            <AppImage source="assets/images/info_menu.png" style={StyleSheet.absoluteFill} contentFit="fill" />
-          </Pressable>
-          <Pressable onPress={() => void pushNamed('/setting')} accessibilityRole="button" accessibilityLabel="设置">
-            <AppImage source="assets/images/info_sett.png" style={styles.sett} />
-          </Pressable>
+            <Pressable onPress={onAvatar} accessibilityRole="button" accessibilityLabel="头像" style={styles.avatarBox}>
+              <View style={styles.avatarRing}>
+                <AppImage
+                  source={avatar ? (isNetworkPicture(avatar) ? avatar : { uri: avatar }) : null}
+                  placeholder={REG_ICON}
+                  style={styles.avatar}
+                  contentFit="cover"
+                  accessibilityLabel="avatar"
+                />
+              </View>
+              <AppImage source="assets/images/info_icon.png" style={styles.badge} />
+            </Pressable>
+            <Pressable
+              onPress={() => void pushNamed('/queen')}
+              disabled={!showMember}
+              accessibilityRole="button"
+              accessibilityLabel="女王卡"
+              accessibilityElementsHidden={!showMember}
+              importantForAccessibility={showMember ? 'auto' : 'no-hide-descendants'}
+              style={{ width: Math.max(0, width - 195), height: showMember ? 40 : 0, overflow: 'hidden' }}
+              testID="mycenter-member-banner"
+            >
+              <AppImage source="assets/images/info_menu.png" style={StyleSheet.absoluteFill} contentFit="fill" />
+            </Pressable>
+            <Pressable onPress={() => void pushNamed('/setting')} accessibilityRole="button" accessibilityLabel="设置">
+              <AppImage source="assets/images/info_sett.png" style={styles.sett} />
+            </Pressable>
           </View>
         </View>
       </View>
@@ -231,7 +251,15 @@ const styles = StyleSheet.create({
   rowBand: { position: 'absolute', left: 15, right: 15, top: 0, bottom: 0, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   avatarBox: { marginTop: 6 },
-  avatarRing: { width: 96, height: 96, borderRadius: 48, borderWidth: 3, borderColor: '#FFFFFF', overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  avatarRing: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
   avatar: { width: 90, height: 90, borderRadius: 45 },
   badge: { position: 'absolute', right: 0, bottom: 0, width: 30, height: 30 },
   sett: { width: 40, height: 40 },

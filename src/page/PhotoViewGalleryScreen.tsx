@@ -1,5 +1,14 @@
 import React, { useCallback, useContext, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { textOf } from '../model';
 import { pop, useBuildContext, useRouteArgs } from '../nav';
@@ -8,7 +17,11 @@ import { assetModule, isNetworkPicture } from '../view/AppImage';
 import { ZoomableImage } from '../view/community/ZoomableImage';
 
 /** What the opener gave, made safe to draw: texts, a start page inside the list. */
-export function readPhotoArgs(args: { images?: unknown; index?: unknown; heroTag?: unknown } | null): { images: string[]; index: number; heroTag: string } {
+export function readPhotoArgs(args: { images?: unknown; index?: unknown; heroTag?: unknown } | null): {
+  images: string[];
+  index: number;
+  heroTag: string;
+} {
   const images = Array.isArray(args?.images) ? args.images.map((v) => (typeof v === 'string' ? v : textOf(v))) : [];
   const raw = typeof args?.index === 'number' && Number.isInteger(args.index) ? args.index : 0;
   const index = images.length === 0 ? 0 : Math.min(images.length - 1, Math.max(0, raw));

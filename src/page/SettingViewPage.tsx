@@ -21,7 +21,6 @@ export const CLEANING_TEXT = '数据清理中';
 export const CLEAN_MS = 10_000;
 export const CANCEL_TEXT = '注销后平台将抹去您的所有用户信息，请谨慎操作';
 
-
 export { confirmDialog };
 
 /** "确定" of the cancellation dialog: a request to the service's staff, for a signed-in member only. */

@@ -96,11 +96,13 @@ function Detail({ provider: p, commend }: { provider: TopicInfoProvider; commend
     leaveBox();
     if (text === '') return;
     sending.current = true;
-    void p.recommand(text, () => {}, { commandId: p.commandId, comandUserId: p.commandUserId }).then((ok) => {
-      sending.current = false;
-      // A failed send keeps what she typed.
-      if (ok && !p.disposed) setText('');
-    });
+    void p
+      .recommand(text, () => {}, { commandId: p.commandId, comandUserId: p.commandUserId })
+      .then((ok) => {
+        sending.current = false;
+        // A failed send keeps what she typed.
+        if (ok && !p.disposed) setText('');
+      });
   }, [leaveBox, p, text]);
 
   const info = model.user_info;
@@ -122,8 +124,17 @@ function Detail({ provider: p, commend }: { provider: TopicInfoProvider; commend
             dynamicFollowNum={model.dynamic_follow_num}
             followCallback={() => void p.followUser(model.uid)}
             rightWidget={
-              <Pressable onPress={() => p.toggleLike()} accessibilityRole="button" accessibilityLabel={liked ? '取消点赞' : '点赞'} hitSlop={8}>
-                <AppImage source={liked ? 'assets/images/up_select.png' : 'assets/images/up.png'} style={{ width: 20, height: 20 }} contentFit="fill" />
+              <Pressable
+                onPress={() => p.toggleLike()}
+                accessibilityRole="button"
+                accessibilityLabel={liked ? '取消点赞' : '点赞'}
+                hitSlop={8}
+              >
+                <AppImage
+                  source={liked ? 'assets/images/up_select.png' : 'assets/images/up.png'}
+                  style={{ width: 20, height: 20 }}
+                  contentFit="fill"
+                />
               </Pressable>
             }
           />
@@ -212,7 +223,27 @@ const styles = StyleSheet.create({
   answerWord: { color: '#999999' },
   time: { fontSize: 12, color: '#999999', marginLeft: 8 },
   content: { fontSize: 15, color: '#000000', marginTop: 6 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0', backgroundColor: '#FFFFFF' },
-  box: { flex: 1, minHeight: 34, maxHeight: 70, fontSize: 15, color: '#000000', backgroundColor: '#F5F5F5', borderRadius: 17, paddingHorizontal: 12, paddingVertical: 7, outlineWidth: 0, ...NO_RING },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E0E0E0',
+    backgroundColor: '#FFFFFF',
+  },
+  box: {
+    flex: 1,
+    minHeight: 34,
+    maxHeight: 70,
+    fontSize: 15,
+    color: '#000000',
+    backgroundColor: '#F5F5F5',
+    borderRadius: 17,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    outlineWidth: 0,
+    ...NO_RING,
+  },
   send: { marginLeft: 10 },
 });

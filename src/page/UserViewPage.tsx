@@ -30,7 +30,6 @@ export const NO_PHOTOS_TEXT = '她还没有上传照片哦~';
 const BG = argb(0xfff5f7f9);
 const TILE_GROUND = argb(0xffcdd6df);
 
-
 /** Her messaging identity, only when the first entry names both her user and its app key. */
 export function chatTargetOf(rec: SweetData | null): { username: string; appKey: string } | null {
   const first = rec?.im_info?.[0];
@@ -141,7 +140,11 @@ export function UserViewPage() {
           accessibilityLabel={followed ? '取消关注' : '关注'}
           testID="user-follow"
         >
-          <AppImage source={followed ? 'assets/images/userInfonolove.png' : 'assets/images/userInfolove.png'} style={styles.bigButton} contentFit="contain" />
+          <AppImage
+            source={followed ? 'assets/images/userInfonolove.png' : 'assets/images/userInfolove.png'}
+            style={styles.bigButton}
+            contentFit="contain"
+          />
         </Pressable>
         <View style={{ width: 20 }} />
         <Pressable onPress={() => openChat(uid, provider.userInfo)} accessibilityRole="button" accessibilityLabel="聊天" testID="user-chat">
@@ -186,9 +189,26 @@ const styles = StyleSheet.create({
   banner: { height: 130, overflow: 'hidden' },
   screenReaderOnly: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
   buttons: { position: 'absolute', left: 15, right: 15, flexDirection: 'row', justifyContent: 'space-between' },
-  round: { width: 35, height: 35, borderRadius: 17.5, backgroundColor: 'rgba(0, 0, 0, 0.35)', alignItems: 'center', justifyContent: 'center' },
+  round: {
+    width: 35,
+    height: 35,
+    borderRadius: 17.5,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   roundIcon: { color: '#FFFFFF', fontSize: 22, lineHeight: 24, fontWeight: 'bold' },
-  avatarRing: { position: 'absolute', left: 20, width: 96, height: 96, borderRadius: 48, borderWidth: 3, borderColor: '#FFFFFF', overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  avatarRing: {
+    position: 'absolute',
+    left: 20,
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
   avatar: { width: 90, height: 90, borderRadius: 45 },
   tabs: { marginLeft: 5 },
   posts: { flex: 1, marginTop: 15 },

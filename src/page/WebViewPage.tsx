@@ -42,10 +42,10 @@ interface Source {
 export function WebViewPage() {
   useBuildContext();
   const args = useRouteArgs<'/webView'>();
-  const url = safeWebUrl((args.text('url') ?? ''));
-  const title = (args.text('title') ?? '');
-  const key = (args.text('key') ?? '');
-  const value = (args.text('value') ?? '');
+  const url = safeWebUrl(args.text('url') ?? '');
+  const title = args.text('title') ?? '';
+  const key = args.text('key') ?? '';
+  const value = args.text('value') ?? '';
 
   const [source, setSource] = useState<Source>({ uri: url });
   const redirected = useRef(false);

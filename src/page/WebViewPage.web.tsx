@@ -11,8 +11,8 @@ import { safeWebUrl } from '../utils/webNav';
 export function WebViewPage() {
   useBuildContext();
   const args = useRouteArgs<'/webView'>();
-  const url = safeWebUrl((args.text('url') ?? ''));
-  const title = (args.text('title') ?? '');
+  const url = safeWebUrl(args.text('url') ?? '');
+  const title = args.text('title') ?? '';
   return (
     <WebPageFrame title={title}>
       <View style={styles.web}>

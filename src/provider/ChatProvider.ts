@@ -264,12 +264,15 @@ export class ChatProvider extends ChangeNotifier {
     if (!m.isSend) return;
     key.current?.startAnimation();
     const entry: { key: BubbleKey; timer: ReturnType<typeof setTimeout> | null } = { key, timer: null };
-    entry.timer = setTimeout(() => {
-      entry.timer = null;
-      if (this.playing === entry) this.playing = null;
-      key.current?.stopAnimation();
-      key.current?.resetAnimation();
-    }, wholeSeconds(m.duration) * 1000);
+    entry.timer = setTimeout(
+      () => {
+        entry.timer = null;
+        if (this.playing === entry) this.playing = null;
+        key.current?.stopAnimation();
+        key.current?.resetAnimation();
+      },
+      wholeSeconds(m.duration) * 1000,
+    );
     this.playing = entry;
   }
 
@@ -292,7 +295,11 @@ export class ChatProvider extends ChangeNotifier {
     this.unsubscribe = null;
     const player = this.player;
     this.player = null;
-    if (player) player.stop().finally(() => player.release()).catch(() => undefined);
+    if (player)
+      player
+        .stop()
+        .finally(() => player.release())
+        .catch(() => undefined);
     this.textController.dispose();
     super.dispose();
   }

@@ -182,7 +182,12 @@ export async function phoneLogin(
   page?: BuildContext | null,
 ): Promise<void> {
   try {
-    const reply = await HttpNet().request(ENDPOINTS.phoneLogin.path, { data: [['phone', phone], ['captcha', captcha]] });
+    const reply = await HttpNet().request(ENDPOINTS.phoneLogin.path, {
+      data: [
+        ['phone', phone],
+        ['captcha', captcha],
+      ],
+    });
     if (reply == null) return;
     if (page !== undefined && !isPageAlive(page, 'current')) {
       Utils.logs('验证码页已离开，登录结果不再处理');

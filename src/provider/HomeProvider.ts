@@ -19,7 +19,6 @@ export function squarePath(): string {
   return Utils.getShowMemberView() ? ENDPOINTS.discoverList.path : ENDPOINTS.touristDmcList.path;
 }
 
-
 /**
  * The paging rules the square and the members grid share: the gate is asked after every page
  * from 2 on (its answer does not undo the page), and before a load-more once 40 rows are held.

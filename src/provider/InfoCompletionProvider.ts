@@ -16,7 +16,6 @@ import { errorWithCode } from '../utils/errorText';
 const UPLOADING_TEXT = '上传中..';
 const HTTP_URL = /^https?:\/\//i;
 
-
 function imFailure(e: unknown): string {
   if (e instanceof PlatformError) return e.message + ' ' + e.code;
   const desc = e && typeof e === 'object' ? (e as { desc?: unknown }).desc : undefined;
@@ -120,11 +119,17 @@ export class InfoCompletionProvider extends InfoProvider {
         const dir = await services.files.temporaryDirectory();
         const name = Utils.getQiNiuFileKeyName();
         const target = dir + '/' + name;
-        const size = picked && picked.uri === path && picked.width > 0 && picked.height > 0 ? { width: picked.width, height: picked.height } : {};
+        const size =
+          picked && picked.uri === path && picked.width > 0 && picked.height > 0 ? { width: picked.width, height: picked.height } : {};
         const small = await services.images.compress({ uri: path, quality: 60, minWidth: 480, minHeight: 800, ...size });
         await services.files.copy({ from: small.uri, to: target });
         avatarFile = target;
-        const key = await services.upload.uploadFile({ path: target, key: name, token: ApiUtils.qiNiuToken ?? '', onProgress: () => undefined });
+        const key = await services.upload.uploadFile({
+          path: target,
+          key: name,
+          token: ApiUtils.qiNiuToken ?? '',
+          onProgress: () => undefined,
+        });
         Utils.logs('七牛上传返回的路径 = ' + key);
         const url = 'http://' + config.imageHost + '/' + key;
         this.iconPath = url;

@@ -15,7 +15,6 @@ export const FOLLOW_NOTICE = '刚刚有人关注了你';
 export const COMMENT_NOTICE = '有人评论了你的动态哦';
 export const ANSWER_NOTICE = '有人回复了你的评论哦';
 
-
 /** A value of any kind as shown in a label: absent is empty. */
 export function labelOf(v: unknown): string {
   return v == null ? '' : textOf(v);
@@ -150,7 +149,12 @@ export class TopicInfoProvider extends ChangeNotifier {
 
   private notice(uid: string, msg: string): void {
     HttpNet()
-      .request(ENDPOINTS.pushMessage.path, { data: [['uids', uid], ['msg', msg]] })
+      .request(ENDPOINTS.pushMessage.path, {
+        data: [
+          ['uids', uid],
+          ['msg', msg],
+        ],
+      })
       .catch((e: unknown) => Utils.logs('通知发送失败 ' + errorText(e)));
   }
 
@@ -190,7 +194,11 @@ export class TopicInfoProvider extends ChangeNotifier {
    * Sends a comment (empty `commandId`) or an answer. Answers true when the server took it; an
    * empty text sends nothing. The text is sent as typed, spaces and all.
    */
-  async recommand(content: string, callBack: () => void, opts: { commandId?: string | null; comandUserId?: string | null } = {}): Promise<boolean> {
+  async recommand(
+    content: string,
+    callBack: () => void,
+    opts: { commandId?: string | null; comandUserId?: string | null } = {},
+  ): Promise<boolean> {
     if (content === '') return false;
     const commandId = opts.commandId ?? '';
     const comandUserId = opts.comandUserId ?? '';

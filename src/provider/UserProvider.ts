@@ -15,7 +15,6 @@ export const REPORTED_TEXT = '举报成功';
 
 const filled = (v: string | null | undefined): v is string => v != null && v !== '';
 
-
 /** The signed-in member's own id; null without a login record. */
 export function ownUid(): string | null {
   return ApiUtils.loginInfo?.baseInfo?.uid ?? null;
@@ -125,7 +124,13 @@ export class UserProvider extends ChangeNotifier {
 
   reportMsg(reason: string, kind: string, rptUid: unknown): void {
     HttpNet()
-      .request(ENDPOINTS.rptInfo.path, { data: [['remark', reason], ['type', kind], ['rpt_uid', textOf(rptUid)]] })
+      .request(ENDPOINTS.rptInfo.path, {
+        data: [
+          ['remark', reason],
+          ['type', kind],
+          ['rpt_uid', textOf(rptUid)],
+        ],
+      })
       .then((reply) => {
         if (reply == null) return;
         if (BaseModel.fromJson(reply).code === 200) Utils.showToast(REPORTED_TEXT);
@@ -137,7 +142,12 @@ export class UserProvider extends ChangeNotifier {
   _sendPush(uid: string | null | undefined, msg: string): void {
     if ((uid ?? null) === ownUid()) return;
     HttpNet()
-      .request(ENDPOINTS.pushMessage.path, { data: [['uids', uid], ['msg', msg]] })
+      .request(ENDPOINTS.pushMessage.path, {
+        data: [
+          ['uids', uid],
+          ['msg', msg],
+        ],
+      })
       .catch((e: unknown) => Utils.logs('推送失败 ' + errorText(e)));
   }
 

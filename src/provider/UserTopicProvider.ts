@@ -11,7 +11,11 @@ function userTopicSpec(uid: string | null): PagedListSpec<TopicListData> {
   return {
     path: ENDPOINTS.myDmc.path,
     // Without a member id (or with an empty one) the server lists her own posts.
-    fields: (page, size) => [...(uid != null && uid !== '' ? ([['uid', uid]] as [string, unknown][]) : []), ['limit', String(size)], ['page', page]],
+    fields: (page, size) => [
+      ...(uid != null && uid !== '' ? ([['uid', uid]] as [string, unknown][]) : []),
+      ['limit', String(size)],
+      ['page', page],
+    ],
     rowsOf: topicRowsOf,
     idOf: topicId,
     overlay: 'always',

@@ -25,7 +25,6 @@ export const HEIGHT_ROWS: readonly string[] = range(120, 220).map((n) => n + 'cm
 /** 30kg to 199kg. */
 export const WEIGHT_ROWS: readonly string[] = range(30, 199).map((n) => n + 'kg');
 
-
 /** Her account record in memory, or null without a login record. */
 function record(): BaseInfoModel | null {
   const login = ApiUtils.loginInfo;
@@ -104,7 +103,13 @@ export async function editRegion(info: InfoProvider, r: RegionResult): Promise<v
 }
 
 export async function editHeightWeight(info: InfoProvider, height: number, weight: number): Promise<void> {
-  if (!(await send(info, [['weight', String(weight)], ['height', String(height)]]))) return;
+  if (
+    !(await send(info, [
+      ['weight', String(weight)],
+      ['height', String(height)],
+    ]))
+  )
+    return;
   const rec = record();
   if (rec) {
     rec.weight = weight;
@@ -168,7 +173,14 @@ function today(): YMD {
 }
 
 export async function showBirthday(ctx: BuildContext | null, info: InfoProvider): Promise<void> {
-  const day = await showDatePicker({ context: ctx, min: EARLIEST_BIRTHDAY, max: today(), value: birthdayOpening(info.birthday), height: 210, rowHeight: 36 });
+  const day = await showDatePicker({
+    context: ctx,
+    min: EARLIEST_BIRTHDAY,
+    max: today(),
+    value: birthdayOpening(info.birthday),
+    height: 210,
+    rowHeight: 36,
+  });
   if (day) await editBirthday(info, day);
 }
 

@@ -31,19 +31,45 @@ function get<K extends ServiceName>(name: K): Services[K] {
 
 /** The process-wide service layers. */
 export const services: Services = {
-  get messaging() { return get('messaging'); },
-  get push() { return get('push'); },
-  get analytics() { return get('analytics'); },
-  get sms() { return get('sms'); },
-  get upload() { return get('upload'); },
-  get location() { return get('location'); },
-  get native() { return get('native'); },
-  get permissions() { return get('permissions'); },
-  get gallery() { return get('gallery'); },
-  get images() { return get('images'); },
-  get files() { return get('files'); },
-  get recorder() { return get('recorder'); },
-  get player() { return get('player'); },
+  get messaging() {
+    return get('messaging');
+  },
+  get push() {
+    return get('push');
+  },
+  get analytics() {
+    return get('analytics');
+  },
+  get sms() {
+    return get('sms');
+  },
+  get upload() {
+    return get('upload');
+  },
+  get location() {
+    return get('location');
+  },
+  get native() {
+    return get('native');
+  },
+  get permissions() {
+    return get('permissions');
+  },
+  get gallery() {
+    return get('gallery');
+  },
+  get images() {
+    return get('images');
+  },
+  get files() {
+    return get('files');
+  },
+  get recorder() {
+    return get('recorder');
+  },
+  get player() {
+    return get('player');
+  },
 };
 
 /**

@@ -61,15 +61,7 @@ export function isUserTarget(t: ImUser | ImGroupTarget | null | undefined): t is
 }
 
 export type ImMessageState =
-  | 'draft'
-  | 'sending'
-  | 'send_succeed'
-  | 'send_failed'
-  | 'receiving'
-  | 'received'
-  | 'upload_failed'
-  | 'upload_succeed'
-  | 'download_failed';
+  'draft' | 'sending' | 'send_succeed' | 'send_failed' | 'receiving' | 'received' | 'upload_failed' | 'upload_succeed' | 'download_failed';
 
 interface ImMessageBase {
   /** Local id, unique within the client. */

@@ -6,8 +6,7 @@ const MINUTE_MS = 60 * 1000;
 
 // "yyyy-MM-dd", "yyyy-MM-dd HH:mm", "yyyy-MM-dd HH:mm:ss" (a "T" may stand for the space, seconds
 // may carry a fraction) and an optional zone: "Z" or ±HH[:]mm. Without a zone the text is local time.
-const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   // Day 0 of the next month is the last day of this one.
@@ -144,10 +143,7 @@ export class TimeUtils {
     const t = toDate(value);
     if (t == null) return '';
     const c = TimeUtils.checkTime;
-    return (
-      `${t.getFullYear()}-${c(t.getMonth() + 1)}-${c(t.getDate())} ` +
-      `${c(t.getHours())}:${c(t.getMinutes())}:${c(t.getSeconds())}`
-    );
+    return `${t.getFullYear()}-${c(t.getMonth() + 1)}-${c(t.getDate())} ` + `${c(t.getHours())}:${c(t.getMinutes())}:${c(t.getSeconds())}`;
   }
 
   /** "yyyy/MM/dd" of a time in seconds since the epoch. */

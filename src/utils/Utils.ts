@@ -126,4 +126,3 @@ export class Utils {
     return getHeadPortraitImageFile(ctx);
   }
 }
-

@@ -109,14 +109,12 @@ export function showFristDialog(_ctx?: BuildContext | null): void {
 export function pushPlatform(): void {
   if (Platform.OS !== 'android') return;
   try {
-    services.native
-      .invokeMethod<unknown>(config.pushAlertChannel, 'isPushAlert', { isPush: 'false' })
-      .then(
-        (reply) => {
-          if (typeof reply === 'string' && reply !== '') DebugLog.line('result = ' + reply);
-        },
-        () => {},
-      );
+    services.native.invokeMethod<unknown>(config.pushAlertChannel, 'isPushAlert', { isPush: 'false' }).then(
+      (reply) => {
+        if (typeof reply === 'string' && reply !== '') DebugLog.line('result = ' + reply);
+      },
+      () => {},
+    );
   } catch {
     // No channel layer at all: the notice is optional.
   }

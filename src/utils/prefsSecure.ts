@@ -189,7 +189,8 @@ async function openPlatformStore(): Promise<KeyValueStore> {
   const secure = createChunkedSecureStore(SecureStore, CHUNK_BYTES, { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY });
   try {
     const mod = require('@react-native-async-storage/async-storage');
-    if (await clearSecretsAfterReinstall(secure, (mod.default ?? mod) as KeyValueStore)) DebugLog.always('[prefs] new install: earlier login removed');
+    if (await clearSecretsAfterReinstall(secure, (mod.default ?? mod) as KeyValueStore))
+      DebugLog.always('[prefs] new install: earlier login removed');
   } catch (e) {
     DebugLog.always('[prefs] install check failed: ' + (e instanceof Error ? e.name : typeof e));
   }

@@ -83,15 +83,14 @@ export interface WebNavState {
 }
 
 export type WebNavDecision =
-  | { action: 'proceed' }
-  | { action: 'redirect'; url: string }
-  | { action: 'refuse' }
-  | { action: 'openPayApp'; url: string };
+  { action: 'proceed' } | { action: 'redirect'; url: string } | { action: 'refuse' } | { action: 'openPayApp'; url: string };
 
 /** The payment app's own address that the payment check page opens to take the payment. */
 export function isPayAppUrl(url: unknown): boolean {
   const p = splitUrl(url);
-  return p !== null && p.scheme === 'weixin' && p.userinfo === null && p.host === 'wap' && p.port === '' && p.path === '/pay' && p.query !== null;
+  return (
+    p !== null && p.scheme === 'weixin' && p.userinfo === null && p.host === 'wap' && p.port === '' && p.path === '/pay' && p.query !== null
+  );
 }
 
 /**

@@ -58,7 +58,16 @@ export interface AppImageProps {
  * Every picture of the app: a network address loads from the network (disk-cached), any other
  * name is looked up only among the app's own pictures; an unknown one shows the placeholder.
  */
-export function AppImage({ source, placeholder, placeholderWhileLoading = true, style, contentFit = 'cover', accessibilityLabel, testID, onLoad }: AppImageProps) {
+export function AppImage({
+  source,
+  placeholder,
+  placeholderWhileLoading = true,
+  style,
+  contentFit = 'cover',
+  accessibilityLabel,
+  testID,
+  onLoad,
+}: AppImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const fallback = resolve(placeholder);
   const own = resolve(source);

@@ -50,7 +50,9 @@ export function CellInput(props: CellInputProps) {
 
   const onChangeText = (raw: string) => {
     // The length limit holds for pasted text too, whatever the platform's field does.
-    const next = Array.from(raw ?? '').slice(0, params.cellCount).join('');
+    const next = Array.from(raw ?? '')
+      .slice(0, params.cellCount)
+      .join('');
     if (next === last.current) return;
     last.current = next;
     setText(next);
@@ -72,7 +74,7 @@ export function CellInput(props: CellInputProps) {
             styles.cell,
             {
               backgroundColor: params.solidColor,
-              borderColor: current ? params.strokeColor : params.solidColor ?? 'transparent',
+              borderColor: current ? params.strokeColor : (params.solidColor ?? 'transparent'),
               borderRadius: params.borderRadius,
             },
           ]}
@@ -114,7 +116,15 @@ const styles = StyleSheet.create({
   box: { height: 48, position: 'relative' },
   row: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cell: { width: 42, height: 42, marginHorizontal: 6, borderWidth: 1, borderStyle: 'solid', alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    width: 42,
+    height: 42,
+    marginHorizontal: 6,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   char: { fontWeight: '600', textAlign: 'center' },
   field: {
     position: 'absolute',

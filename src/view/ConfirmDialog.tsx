@@ -30,7 +30,15 @@ export function confirmDialog(content: string): Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, minWidth: 280, maxWidth: 360 },
+  dialog: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    minWidth: 280,
+    maxWidth: 360,
+  },
   dialogTitle: { color: '#000000', fontSize: 20, fontWeight: '500', marginBottom: 16 },
   dialogContent: { color: '#555555', fontSize: 16, marginBottom: 16 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end' },

@@ -26,7 +26,13 @@ export function CustomAppBar({ stitle, bgColor, onBack, actions }: CustomAppBarP
       <StatusBar style="dark" />
       <View style={styles.bar}>
         {back ? (
-          <Pressable onPress={() => (onBack ? onBack() : pop())} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.back}>
+          <Pressable
+            onPress={() => (onBack ? onBack() : pop())}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={8}
+            style={styles.back}
+          >
             <Text style={styles.arrow}>←</Text>
           </Pressable>
         ) : null}

@@ -27,7 +27,19 @@ const DIVIDER = 0xdbdbdbdb;
 
 /** The two-button dialog card: title, body of at most 8 lines, a custom row, then the buttons. */
 export function CustomDialog(props: CustomDialogProps) {
-  const { title, content, confirmContent, cancelContent, isCancel, confirmColor, cancelColor, outsideDismiss, confirmCallback, centerWidget, close } = props;
+  const {
+    title,
+    content,
+    confirmContent,
+    cancelContent,
+    isCancel,
+    confirmColor,
+    cancelColor,
+    outsideDismiss,
+    confirmCallback,
+    centerWidget,
+    close,
+  } = props;
   const { width } = useWindowDimensions();
 
   const dismissDialog = useCallback(() => close(), [close]);
@@ -88,7 +100,16 @@ export function CustomDialog(props: CustomDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  screen: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
   card: { height: 300, backgroundColor: '#FFFFFF', borderRadius: 12 },
   topGap: { height: 16 },
   title: { fontSize: 16, color: '#000000', textAlign: 'center' },

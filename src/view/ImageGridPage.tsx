@@ -14,7 +14,6 @@ import { AppImage } from './AppImage';
 import { Loading } from './hosts';
 import { errorWithCode } from '../utils/errorText';
 
-
 export const DELETE_PHOTO_TEXT = '确定要删除照片吗？';
 /** The album grid takes at most this many pictures per pick. */
 export const ALBUM_PICK_MAX = 9;
@@ -28,7 +27,6 @@ export interface PickResult {
   paths: string[];
   entries: UploadEntity[];
 }
-
 
 /**
  * One pick from the gallery: at most `max` pictures, each compressed into a temporary file named
@@ -127,7 +125,16 @@ function Grid({ cell, onLayout, tiles }: { cell: number; onLayout: (e: LayoutCha
 }
 
 /** The composer's grid: the add tile while fewer than `maxCount` pictures are queued, then the pictures. */
-export function ImageGridPage({ maxCount, showAdd, feedProvider }: { maxCount: number; showAdd: boolean; feedProvider: FeedProvider; context?: BuildContext | null }) {
+export function ImageGridPage({
+  maxCount,
+  showAdd,
+  feedProvider,
+}: {
+  maxCount: number;
+  showAdd: boolean;
+  feedProvider: FeedProvider;
+  context?: BuildContext | null;
+}) {
   useNotifier(feedProvider);
   const [cell, onLayout] = useCell();
   const count = feedProvider.imgs.length;
@@ -179,11 +186,11 @@ export function ImageGridPage2({ event, feedProvider, photos, seleceLisener, del
       'add',
       <AddViewWidget
         key="add"
-      callback={() => {
-        void pickAssets(feedProvider, { max: ALBUM_PICK_MAX, clear: true }).then((r) => {
-          if (r && r.paths.length > 0 && seleceLisener) seleceLisener(r.paths);
-        });
-      }}
+        callback={() => {
+          void pickAssets(feedProvider, { max: ALBUM_PICK_MAX, clear: true }).then((r) => {
+            if (r && r.paths.length > 0 && seleceLisener) seleceLisener(r.paths);
+          });
+        }}
       />,
     ],
   ];
@@ -222,7 +229,13 @@ export function ImageItemView({ callback, event, imgPath }: { callback: () => vo
         accessibilityLabel="照片"
         style={styles.fill}
       >
-        <Image source={{ uri: imgPath }} contentFit="cover" cachePolicy={remote ? 'memory' : 'none'} style={styles.picture} testID="image-item" />
+        <Image
+          source={{ uri: imgPath }}
+          contentFit="cover"
+          cachePolicy={remote ? 'memory' : 'none'}
+          style={styles.picture}
+          testID="image-item"
+        />
       </Pressable>
       <Pressable onPress={() => callback()} accessibilityRole="button" accessibilityLabel="删除" hitSlop={6} style={styles.badge}>
         <AppImage source="assets/images/del.png" style={{ width: 26, height: 26 }} contentFit="fill" />
@@ -249,5 +262,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   picture: { flex: 1, borderRadius: 5 },
   badge: { position: 'absolute', top: 0, right: 0, width: 26, height: 26 },
-  add: { flex: 1, maxWidth: 140, maxHeight: 140, borderRadius: 5, backgroundColor: TILE_GREY, alignItems: 'center', justifyContent: 'center' },
+  add: {
+    flex: 1,
+    maxWidth: 140,
+    maxHeight: 140,
+    borderRadius: 5,
+    backgroundColor: TILE_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

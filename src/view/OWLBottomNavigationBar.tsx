@@ -97,7 +97,8 @@ export function OWLBottomNavigationBar(props: OWLBottomNavigationBarProps) {
   };
 
   const selectedKey = items[selectedIndex]?.key;
-  const slotType = type === OWLBottomNavigationBarType.protruding ? OWLBottomNavigationBarType.normal : (type ?? OWLBottomNavigationBarType.normal);
+  const slotType =
+    type === OWLBottomNavigationBarType.protruding ? OWLBottomNavigationBarType.normal : (type ?? OWLBottomNavigationBarType.normal);
   const middle = raised ? items[protrudingIndex] : undefined;
 
   return (
@@ -120,7 +121,13 @@ export function OWLBottomNavigationBar(props: OWLBottomNavigationBarProps) {
       </View>
       {middle ? (
         <View style={styles.raisedArea} pointerEvents="box-none">
-          <Pressable onPress={onRaisedTap} style={styles.raised} accessibilityRole="button" accessibilityLabel={middle.label} testID="tab-raised">
+          <Pressable
+            onPress={onRaisedTap}
+            style={styles.raised}
+            accessibilityRole="button"
+            accessibilityLabel={middle.label}
+            testID="tab-raised"
+          >
             <PictureInBox path={middle.image} box={RAISED} />
           </Pressable>
         </View>
@@ -139,6 +146,22 @@ const styles = StyleSheet.create({
     boxShadow: '0px -1px 8px 0px rgba(0, 0, 0, 0.12)',
   },
   // From 10 above the strip down to its bottom, less a margin of 10 at the bottom.
-  raisedArea: { position: 'absolute', left: 0, right: 0, bottom: 0, height: STRIP_HEIGHT + 10, paddingBottom: 10, alignItems: 'center', justifyContent: 'center' },
-  raised: { width: RAISED, height: RAISED, borderRadius: RAISED / 2, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  raisedArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: STRIP_HEIGHT + 10,
+    paddingBottom: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  raised: {
+    width: RAISED,
+    height: RAISED,
+    borderRadius: RAISED / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
 });

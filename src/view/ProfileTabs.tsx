@@ -64,17 +64,14 @@ export function useTabPager(count: number): TabPager {
     };
   }, [value]);
 
-  const onPageChange = useCallback(
-    (i: number, p?: { animateTo: (i: number) => void }) => {
-      if (p) {
-        pageSyncEnabled.current = false;
-        p.animateTo(i);
-      } else {
-        setIndex(i);
-      }
-    },
-    [],
-  );
+  const onPageChange = useCallback((i: number, p?: { animateTo: (i: number) => void }) => {
+    if (p) {
+      pageSyncEnabled.current = false;
+      p.animateTo(i);
+    } else {
+      setIndex(i);
+    }
+  }, []);
 
   const animateTo = useCallback(
     (i: number) => {
@@ -174,7 +171,9 @@ export function ProfileTabBar({
     setBoxes((b) => {
       const old = b[i] ?? { x: 0, tabWidth: 0, tabHeight: 0, textWidth: 0 };
       const next = { ...old, ...part };
-      return next.x === old.x && next.tabWidth === old.tabWidth && next.tabHeight === old.tabHeight && next.textWidth === old.textWidth ? b : { ...b, [i]: next };
+      return next.x === old.x && next.tabWidth === old.tabWidth && next.tabHeight === old.tabHeight && next.textWidth === old.textWidth
+        ? b
+        : { ...b, [i]: next };
     });
 
   return (
@@ -186,7 +185,9 @@ export function ProfileTabBar({
           accessibilityRole="tab"
           accessibilityState={{ selected: i === index }}
           style={styles.tab}
-          onLayout={(e) => measure(i, { x: e.nativeEvent.layout.x, tabWidth: e.nativeEvent.layout.width, tabHeight: e.nativeEvent.layout.height })}
+          onLayout={(e) =>
+            measure(i, { x: e.nativeEvent.layout.x, tabWidth: e.nativeEvent.layout.width, tabHeight: e.nativeEvent.layout.height })
+          }
         >
           <Text
             style={[styles.label, { color: i === index ? '#000000' : UNSELECTED }]}

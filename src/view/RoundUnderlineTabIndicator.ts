@@ -117,4 +117,8 @@ export class RoundUnderlineTabIndicator {
 }
 
 /** The indicator both profile screens use. */
-export const PROFILE_TAB_INDICATOR = new RoundUnderlineTabIndicator({ borderSide: { color: '#51A5FC', width: 4.5 }, width: 16, insets: NO_INSETS });
+export const PROFILE_TAB_INDICATOR = new RoundUnderlineTabIndicator({
+  borderSide: { color: '#51A5FC', width: 4.5 },
+  width: 16,
+  insets: NO_INSETS,
+});

@@ -116,7 +116,20 @@ function PictureGrid({ imgs, room, open }: { imgs: readonly Img[]; room: number;
 
 /** The post card: author, pictures, text and counters. It keeps nothing; its caller redraws it. */
 export function TopicWidget(props: TopicWidgetProps) {
-  const { headerUrl, nickname, createTime, followCallback, content, allImgs, commentNum, dynamicFollowNum, uid, rightWidget, hide, isFollow } = props;
+  const {
+    headerUrl,
+    nickname,
+    createTime,
+    followCallback,
+    content,
+    allImgs,
+    commentNum,
+    dynamicFollowNum,
+    uid,
+    rightWidget,
+    hide,
+    isFollow,
+  } = props;
   const { width } = useWindowDimensions();
   const [measured, setRoom] = useState(0);
   // Until the card has been laid out, it is as wide as the window.

@@ -270,7 +270,13 @@ describe('row actions', () => {
     const p = await square('vip');
     const row = p.rows[1]!;
     const before = { ...row.toJson() };
-    const detail = new TopicInfoDataModel({ did: row.did, comment_num: 7, dynamic_follow_num: 9, is_dynamic_follow: 1, user_info: new UserInfo({ is_follow: 1 }) });
+    const detail = new TopicInfoDataModel({
+      did: row.did,
+      comment_num: 7,
+      dynamic_follow_num: 9,
+      is_dynamic_follow: 1,
+      user_info: new UserInfo({ is_follow: 1 }),
+    });
     pushMock.mockResolvedValueOnce(given ? detail : null);
     let redraws = 0;
     p.addListener(() => redraws++);
@@ -317,7 +323,7 @@ describe('the members grid', () => {
     g.dispose();
   });
 
-  it('opens a card\'s profile with the uid as text for a member the gate lets through', async () => {
+  it("opens a card's profile with the uid as text for a member the gate lets through", async () => {
     signIn('vip');
     const g = new SweetProvider(null);
     g.attach();
@@ -337,11 +343,33 @@ describe('the members grid', () => {
   });
 });
 
-describe('one member\'s posts', () => {
+describe("one member's posts", () => {
   it.each([
-    ['another member', '100002', [['uid', '100002'], ['limit', '10'], ['page', '1']]],
-    ['her own (no uid)', undefined, [['limit', '10'], ['page', '1']]],
-    ['her own (empty uid)', '', [['limit', '10'], ['page', '1']]],
+    [
+      'another member',
+      '100002',
+      [
+        ['uid', '100002'],
+        ['limit', '10'],
+        ['page', '1'],
+      ],
+    ],
+    [
+      'her own (no uid)',
+      undefined,
+      [
+        ['limit', '10'],
+        ['page', '1'],
+      ],
+    ],
+    [
+      'her own (empty uid)',
+      '',
+      [
+        ['limit', '10'],
+        ['page', '1'],
+      ],
+    ],
   ])('asks for %s', async (_n, uid, form) => {
     signIn('vip');
     const u = new UserTopicProvider({ uid });

@@ -52,17 +52,23 @@ describe('the report flow', () => {
 
   it.each([
     ['closing the menu', async () => press('取消')],
-    ['cancelling the question', async () => {
-      await press('色情');
-      await press('取消');
-    }],
-    ['a tap beside the question', async () => {
-      await press('色情');
-      await act(async () => {
-        fireEvent.press(screen.getAllByTestId('layer-barrier').pop()!);
-        await settle();
-      });
-    }],
+    [
+      'cancelling the question',
+      async () => {
+        await press('色情');
+        await press('取消');
+      },
+    ],
+    [
+      'a tap beside the question',
+      async () => {
+        await press('色情');
+        await act(async () => {
+          fireEvent.press(screen.getAllByTestId('layer-barrier').pop()!);
+          await settle();
+        });
+      },
+    ],
   ])('%s sends nothing', async (_n, steps) => {
     await steps();
     expect(backend.forms('/v1/rpt_info')).toEqual([]);

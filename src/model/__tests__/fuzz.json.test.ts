@@ -17,7 +17,11 @@ const RUNS = 10000;
 
 it('the record suites, one per module, cover every record class', () => {
   const fuzzed = [login, profile, topic, relation, vip].flatMap(recordClassesOf);
-  expect(fuzzed.map((c) => c.recordName).sort()).toEqual(recordClassesOf(model).map((c) => c.recordName).sort());
+  expect(fuzzed.map((c) => c.recordName).sort()).toEqual(
+    recordClassesOf(model)
+      .map((c) => c.recordName)
+      .sort(),
+  );
 });
 
 /** Reads `text` the way both paths must: a value, or a SyntaxError and nothing else. */
@@ -54,9 +58,45 @@ function assertStable(value: unknown): void {
 
 // Pieces from which broken and odd-but-valid texts are built.
 const token = fc.constantFrom(
-  '{', '}', '[', ']', ',', ':', '"', '\\', ' ', '\n', '\t', 'null', 'true', 'false', 'nul', 'tru',
-  '0', '-', '1', '12.0', '1e2', '1E+9', '-0', '.5', '01', '1.', '9007199254740993', '123456789012345678901',
-  '"a"', '"\\u0031"', '"\\u12"', '"\\x"', '"__proto__"', '"0"', '"10"', '\u0000', '\u2028', '"\ud800"', '😀',
+  '{',
+  '}',
+  '[',
+  ']',
+  ',',
+  ':',
+  '"',
+  '\\',
+  ' ',
+  '\n',
+  '\t',
+  'null',
+  'true',
+  'false',
+  'nul',
+  'tru',
+  '0',
+  '-',
+  '1',
+  '12.0',
+  '1e2',
+  '1E+9',
+  '-0',
+  '.5',
+  '01',
+  '1.',
+  '9007199254740993',
+  '123456789012345678901',
+  '"a"',
+  '"\\u0031"',
+  '"\\u12"',
+  '"\\x"',
+  '"__proto__"',
+  '"0"',
+  '"10"',
+  '\u0000',
+  '\u2028',
+  '"\ud800"',
+  '😀',
 );
 
 /** Valid JSON texts written in many ways: compact, indented, with the text-only number forms. */
@@ -67,14 +107,12 @@ const validText = fc.oneof(
 );
 
 /** A valid text with one edit: a piece inserted, a character dropped or replaced. */
-const editedText = fc
-  .tuple(validText, fc.nat(), token, fc.constantFrom('insert', 'drop', 'replace'))
-  .map(([text, at, piece, how]) => {
-    const i = text.length === 0 ? 0 : at % text.length;
-    if (how === 'insert') return text.slice(0, i) + piece + text.slice(i);
-    if (how === 'drop') return text.slice(0, i) + text.slice(i + 1);
-    return text.slice(0, i) + piece + text.slice(i + 1);
-  });
+const editedText = fc.tuple(validText, fc.nat(), token, fc.constantFrom('insert', 'drop', 'replace')).map(([text, at, piece, how]) => {
+  const i = text.length === 0 ? 0 : at % text.length;
+  if (how === 'insert') return text.slice(0, i) + piece + text.slice(i);
+  if (how === 'drop') return text.slice(0, i) + text.slice(i + 1);
+  return text.slice(0, i) + piece + text.slice(i + 1);
+});
 
 describe('decodeJson and encodeJson on generated text', () => {
   it('valid JSON always reads, writes back stably and keeps its shape', () => {
@@ -124,16 +162,26 @@ describe('decodeJson and encodeJson on generated text', () => {
   it('nesting around the limit: read up to the limit, a SyntaxError beyond, in every path', () => {
     const open = fc.constantFrom('[', '{"k":');
     fc.assert(
-      fc.property(fc.array(open, { minLength: MAX_JSON_DEPTH - 3, maxLength: MAX_JSON_DEPTH + 3 }), fc.constantFrom('1', '1.5', '"x"', '12345678901234567890'), (opens, leaf) => {
-        const text = opens.join('') + leaf + opens.map((o) => (o === '[' ? ']' : '}')).reverse().join('');
-        const read = decodeOrSyntaxError(text);
-        if (read.ok !== opens.length <= MAX_JSON_DEPTH) throw new Error(`depth ${opens.length}: ${read.ok ? 'read' : 'refused'}`);
-        if (read.ok) {
-          if (maxDepth(read.value) !== opens.length) throw new Error('shape lost');
-          assertStable(read.value);
-          textOf(read.value);
-        }
-      }),
+      fc.property(
+        fc.array(open, { minLength: MAX_JSON_DEPTH - 3, maxLength: MAX_JSON_DEPTH + 3 }),
+        fc.constantFrom('1', '1.5', '"x"', '12345678901234567890'),
+        (opens, leaf) => {
+          const text =
+            opens.join('') +
+            leaf +
+            opens
+              .map((o) => (o === '[' ? ']' : '}'))
+              .reverse()
+              .join('');
+          const read = decodeOrSyntaxError(text);
+          if (read.ok !== opens.length <= MAX_JSON_DEPTH) throw new Error(`depth ${opens.length}: ${read.ok ? 'read' : 'refused'}`);
+          if (read.ok) {
+            if (maxDepth(read.value) !== opens.length) throw new Error('shape lost');
+            assertStable(read.value);
+            textOf(read.value);
+          }
+        },
+      ),
       { numRuns: 300 },
     );
   });

@@ -76,34 +76,34 @@ function readOrTypedError(cls: Readable, input: JsonValue): JsonRecord | null {
 }
 
 export function fuzzRecordsOf(mod: object): void {
- describe.each(recordClassesOf(mod).map((c) => [c.recordName, c] as const))('%s read from generated replies', (_name, cls) => {
-  const readable = cls as unknown as Readable;
+  describe.each(recordClassesOf(mod).map((c) => [c.recordName, c] as const))('%s read from generated replies', (_name, cls) => {
+    const readable = cls as unknown as Readable;
 
-  it('gives a record that writes back stably, or its own TypeError', () => {
-    let read = 0;
-    let refused = 0;
-    fc.assert(
-      fc.property(fc.oneof({ arbitrary: shapedArb(cls), weight: 4 }, { arbitrary: anyJson, weight: 1 }), (input) => {
-        // Through the JSON text, as a reply arrives.
-        const json = decodeJson(encodeJson(input));
-        const rec = readOrTypedError(readable, json);
-        if (rec === null) {
-          refused++;
-          return;
-        }
-        read++;
-        const written = encodeJson(rec.toJson());
-        const again = readable.fromJson(decodeJson(written));
-        if (encodeJson(again.toJson()) !== written) throw new Error(`not stable: ${written}`);
-        // The text forms never throw, whatever was read.
-        String(rec);
-        textOf(rec.toJson());
-      }),
-      { numRuns: RUNS },
-    );
-    // Both roads were taken, or the generator tests nothing.
-    expect(read).toBeGreaterThan(0);
-    if (Object.values(cls.schema).some((f) => f.kind !== any)) expect(refused).toBeGreaterThan(0);
+    it('gives a record that writes back stably, or its own TypeError', () => {
+      let read = 0;
+      let refused = 0;
+      fc.assert(
+        fc.property(fc.oneof({ arbitrary: shapedArb(cls), weight: 4 }, { arbitrary: anyJson, weight: 1 }), (input) => {
+          // Through the JSON text, as a reply arrives.
+          const json = decodeJson(encodeJson(input));
+          const rec = readOrTypedError(readable, json);
+          if (rec === null) {
+            refused++;
+            return;
+          }
+          read++;
+          const written = encodeJson(rec.toJson());
+          const again = readable.fromJson(decodeJson(written));
+          if (encodeJson(again.toJson()) !== written) throw new Error(`not stable: ${written}`);
+          // The text forms never throw, whatever was read.
+          String(rec);
+          textOf(rec.toJson());
+        }),
+        { numRuns: RUNS },
+      );
+      // Both roads were taken, or the generator tests nothing.
+      expect(read).toBeGreaterThan(0);
+      if (Object.values(cls.schema).some((f) => f.kind !== any)) expect(refused).toBeGreaterThan(0);
+    });
   });
-});
 }

@@ -97,7 +97,6 @@ describe('decodeJson', () => {
     o['1'] = 5;
     expect(encodeJson(o)).toBe('{"b":1,"10":2,"2":4,"1":5}');
   });
-
 });
 
 describe('nesting depth', () => {

@@ -1,6 +1,18 @@
 /** @jest-environment node */
 import { inspect } from 'node:util';
-import { BaseInfoModel, BaseModel, DataModel, ImInfo, ImInfoModel, JsonNumber, JsonRecord, SweetData, decodeJson, encodeJson, textOf } from '..';
+import {
+  BaseInfoModel,
+  BaseModel,
+  DataModel,
+  ImInfo,
+  ImInfoModel,
+  JsonNumber,
+  JsonRecord,
+  SweetData,
+  decodeJson,
+  encodeJson,
+  textOf,
+} from '..';
 
 const stored = (text: string) => encodeJson(DataModel.fromJson(decodeJson(text)).toJson());
 
@@ -76,11 +88,22 @@ describe('the stored login text', () => {
   });
 
   it.each([
-    ['without imInfo', '{"baseInfo":{}}', '{"baseInfo":{' + ALWAYS_KEYS.split(' ').map((k) => `"${k}":null`).join(',') + '}}'],
+    [
+      'without imInfo',
+      '{"baseInfo":{}}',
+      '{"baseInfo":{' +
+        ALWAYS_KEYS.split(' ')
+          .map((k) => `"${k}":null`)
+          .join(',') +
+        '}}',
+    ],
     ['with neither part', '{"other":1}', '{}'],
     ['with a null imInfo', '{"imInfo":null}', '{}'],
-    ['with an empty imInfo', '{"imInfo":{}}',
-      '{"imInfo":{"create_time":null,"id":null,"im_id":null,"im_token":null,"jpush_appkey":null,"project_id":null,"uid":null,"update_time":null}}'],
+    [
+      'with an empty imInfo',
+      '{"imInfo":{}}',
+      '{"imInfo":{"create_time":null,"id":null,"im_id":null,"im_token":null,"jpush_appkey":null,"project_id":null,"uid":null,"update_time":null}}',
+    ],
   ])('of a login record %s', (_name, text, expected) => {
     expect(stored(text)).toBe(expected);
   });
@@ -180,8 +203,18 @@ describe('credential fields are ordinary fields', () => {
 
   // Each copy must keep every credential, and write it in its stored form.
   it.each<[string, (r: DataModel) => DataModel]>([
-    ['a spread', (r) => ({ ...r, baseInfo: own({ ...r.baseInfo }) as BaseInfoModel, imInfo: own({ ...r.imInfo }) as ImInfoModel }) as DataModel],
-    ['Object.assign', (r) => Object.assign(new DataModel(), r, { baseInfo: Object.assign(new BaseInfoModel(), r.baseInfo), imInfo: Object.assign(new ImInfoModel(), r.imInfo) })],
+    [
+      'a spread',
+      (r) => ({ ...r, baseInfo: own({ ...r.baseInfo }) as BaseInfoModel, imInfo: own({ ...r.imInfo }) as ImInfoModel }) as DataModel,
+    ],
+    [
+      'Object.assign',
+      (r) =>
+        Object.assign(new DataModel(), r, {
+          baseInfo: Object.assign(new BaseInfoModel(), r.baseInfo),
+          imInfo: Object.assign(new ImInfoModel(), r.imInfo),
+        }),
+    ],
     ['structuredClone', (r) => structuredClone(r)],
     ['the constructor', (r) => new DataModel({ baseInfo: new BaseInfoModel(r.baseInfo), imInfo: new ImInfoModel(r.imInfo) })],
   ])('a copy by %s keeps them', (_how, copy) => {
@@ -207,9 +240,13 @@ describe('credential fields are ordinary fields', () => {
 
 describe('text forms mask credentials at any depth', () => {
   const card = SweetData.fromJson(
-    decodeJson('{"uid":"7","im_info":[{"im_id":"u7","jpush_appkey":"SEC-card"}],"dmc_photo":[{"token":"SEC-raw"}],"character":{"im_token":"SEC-any"}}'),
+    decodeJson(
+      '{"uid":"7","im_info":[{"im_id":"u7","jpush_appkey":"SEC-card"}],"dmc_photo":[{"token":"SEC-raw"}],"character":{"im_token":"SEC-any"}}',
+    ),
   );
-  const rec = DataModel.fromJson(decodeJson('{"baseInfo":{"uid":"9","token":"SEC-tk","character":[{"token":"SEC-deep"}]},"imInfo":{"im_token":"SEC-im"}}'));
+  const rec = DataModel.fromJson(
+    decodeJson('{"baseInfo":{"uid":"9","token":"SEC-tk","character":[{"token":"SEC-deep"}]},"imInfo":{"im_token":"SEC-im"}}'),
+  );
 
   it.each<[string, () => string]>([
     ['String of the login', () => String(rec)],
@@ -234,7 +271,8 @@ describe('text forms mask credentials at any depth', () => {
     ['a card', () => card],
   ])('JSON.stringify of %s never reads back as a record with a made-up credential', (_n, make) => {
     const back = decodeJson(JSON.stringify(make()));
-    for (const cls of [DataModel, BaseInfoModel, ImInfoModel, SweetData]) expect(() => (cls as typeof DataModel).fromJson(back)).toThrow(TypeError);
+    for (const cls of [DataModel, BaseInfoModel, ImInfoModel, SweetData])
+      expect(() => (cls as typeof DataModel).fromJson(back)).toThrow(TypeError);
   });
 });
 

@@ -23,14 +23,41 @@ const classes = exported.map(([, cls]) => cls);
 
 // [class, fields, of which written always]
 const SHAPES: [string, number, number][] = [
-  ['BaseModel', 2, 2], ['DataModel', 2, 0], ['BaseInfoModel', 53, 49], ['ImInfoModel', 8, 8],
-  ['SweetModel', 4, 3], ['SweetDataListModel', 59, 47], ['SweetData', 58, 48], ['Photo', 2, 2],
-  ['ImageData', 2, 1], ['ImageItem', 3, 3], ['UserInfo', 25, 23], ['ImInfo', 3, 3], ['NewcomerInfo', 6, 6],
-  ['TopicDataModel', 3, 2], ['TopicListData', 20, 13], ['TopicInfoDataModel', 20, 15], ['Comment', 16, 16],
-  ['Img', 2, 2], ['BlackListData', 2, 1], ['BlackListItem', 6, 5], ['FollowMeData', 2, 1], ['FollowMeItem', 6, 5],
-  ['MyFollowData', 2, 1], ['MyFollowItem', 7, 6], ['VisitorData', 2, 1], ['VisitorItem', 6, 5],
-  ['NewFollowData', 2, 2], ['NewVisitorData', 6, 5], ['VipData', 2, 0], ['User', 2, 2], ['VipMoneyModel', 9, 9],
-  ['ConfigData', 2, 1], ['Config', 8, 8], ['AllFaceModel', 7, 6], ['Emoticon', 5, 5],
+  ['BaseModel', 2, 2],
+  ['DataModel', 2, 0],
+  ['BaseInfoModel', 53, 49],
+  ['ImInfoModel', 8, 8],
+  ['SweetModel', 4, 3],
+  ['SweetDataListModel', 59, 47],
+  ['SweetData', 58, 48],
+  ['Photo', 2, 2],
+  ['ImageData', 2, 1],
+  ['ImageItem', 3, 3],
+  ['UserInfo', 25, 23],
+  ['ImInfo', 3, 3],
+  ['NewcomerInfo', 6, 6],
+  ['TopicDataModel', 3, 2],
+  ['TopicListData', 20, 13],
+  ['TopicInfoDataModel', 20, 15],
+  ['Comment', 16, 16],
+  ['Img', 2, 2],
+  ['BlackListData', 2, 1],
+  ['BlackListItem', 6, 5],
+  ['FollowMeData', 2, 1],
+  ['FollowMeItem', 6, 5],
+  ['MyFollowData', 2, 1],
+  ['MyFollowItem', 7, 6],
+  ['VisitorData', 2, 1],
+  ['VisitorItem', 6, 5],
+  ['NewFollowData', 2, 2],
+  ['NewVisitorData', 6, 5],
+  ['VipData', 2, 0],
+  ['User', 2, 2],
+  ['VipMoneyModel', 9, 9],
+  ['ConfigData', 2, 1],
+  ['Config', 8, 8],
+  ['AllFaceModel', 7, 6],
+  ['Emoticon', 5, 5],
 ];
 
 describe('schemas', () => {
@@ -66,10 +93,12 @@ describe('record names', () => {
     const read = (cls: RecordClass, textForm: string) => () => readRecord(cls, decodeJson(textForm));
 
     it.each([
-      ['a pack and its emoticons',
+      [
+        'a pack and its emoticons',
         () => String(new AllFaceModel({ columns: 7, emoticons: [new Emoticon({ id: '1' })] })),
         'AllFaceModel{columns: 7, columnsInLandscape: null, emoticons: [Emoticon{id: 1, image: null, preview: null, ' +
-          'title: null, type: null}], image: null, rows: null, rowsInLandscape: null, type: null}'],
+          'title: null, type: null}], image: null, rows: null, rowsInLandscape: null, type: null}',
+      ],
       ['an inspected record', () => inspect(new User({ vip_level: 1 })), 'User{vip_level: 1, vip_time: null}'],
       ['a subclass', () => `${new J({ id: '5' })}`, 'Emoticon{id: 5, image: null, preview: null, title: null, type: null}'],
     ])('the text form of %s', (_name, form, expected) => {
@@ -78,11 +107,17 @@ describe('record names', () => {
     });
 
     it.each([
-      ['a pack', read(AllFaceModel, '{"emoticons":[{"id":"1"},{"type":"0"}]}'),
-        'AllFaceModel.emoticons[1].type: expected an integer, got text "0"'],
+      [
+        'a pack',
+        read(AllFaceModel, '{"emoticons":[{"id":"1"},{"type":"0"}]}'),
+        'AllFaceModel.emoticons[1].type: expected an integer, got text "0"',
+      ],
       ['the login record', read(DataModel, '{"baseInfo":{"uid":1}}'), 'DataModel.baseInfo.uid: expected text, got number 1'],
-      ['a page of posts, three records deep', read(TopicDataModel, '{"list":[{"user_info":{"im_info":[{"project_id":"7"}]}}]}'),
-        'TopicDataModel.list[0].user_info.im_info[0].project_id: expected an integer, got text "7"'],
+      [
+        'a page of posts, three records deep',
+        read(TopicDataModel, '{"list":[{"user_info":{"im_info":[{"project_id":"7"}]}}]}'),
+        'TopicDataModel.list[0].user_info.im_info[0].project_id: expected an integer, got text "7"',
+      ],
       ['a subclass', read(J, '{"type":true}'), 'Emoticon.type: expected an integer, got boolean true'],
     ])('the error path of %s', (_name, fails, message) => {
       expect(fails).toThrow(new TypeError(message));

@@ -9,15 +9,27 @@ const POST_13 =
 
 describe('member summary and posts', () => {
   runCases([
-    ['a post whose author uid is a number reads', TopicListData, '{"uid":"5","user_info":{"uid":5}}',
-      { fields: { uid: '5', user_info: new UserInfo({ uid: 5 }) } }],
+    [
+      'a post whose author uid is a number reads',
+      TopicListData,
+      '{"uid":"5","user_info":{"uid":5}}',
+      { fields: { uid: '5', user_info: new UserInfo({ uid: 5 }) } },
+    ],
     ['a post whose own uid is a number fails', TopicListData, '{"uid":5}', { fails: 'TopicListData.uid' }],
     ['a summary whose is_read is 1 fails', UserInfo, '{"is_read":1}', { fails: 'UserInfo.is_read' }],
     ['a summary whose is_read is true reads', UserInfo, '{"is_read":true}', { fields: { is_read: true } }],
-    ['a comment takes content, time and uid of any kind', Comment, '{"content":5,"create_time":"2024-01-01 10:00:00","uid":"7"}',
-      { fields: { content: 5, create_time: '2024-01-01 10:00:00', uid: '7' } }],
-    ['a comment whose vip_level is a text fails the page', TopicDataModel,
-      '{"list":[{"comments":[{"content":"hi"},{"vip_level":"1"}]}]}', { fails: 'TopicDataModel.list[0].comments[1].vip_level' }],
+    [
+      'a comment takes content, time and uid of any kind',
+      Comment,
+      '{"content":5,"create_time":"2024-01-01 10:00:00","uid":"7"}',
+      { fields: { content: 5, create_time: '2024-01-01 10:00:00', uid: '7' } },
+    ],
+    [
+      'a comment whose vip_level is a text fails the page',
+      TopicDataModel,
+      '{"list":[{"comments":[{"content":"hi"},{"vip_level":"1"}]}]}',
+      { fails: 'TopicDataModel.list[0].comments[1].vip_level' },
+    ],
     ['a detail with a bad comment fails', TopicInfoDataModel, '{"comments":[{"vip_time":1.5}]}', { fails: 'comments[0].vip_time' }],
     ['absent comments and imgs stay absent', TopicListData, '{"comments":null}', { fields: { comments: undefined, imgs: undefined } }],
     ['empty comments and imgs give empty lists', TopicListData, '{"comments":[],"imgs":[]}', { fields: { comments: [], imgs: [] } }],
@@ -25,22 +37,44 @@ describe('member summary and posts', () => {
     ['a page whose page is a number fails', TopicDataModel, '{"page":2}', { fails: 'TopicDataModel.page' }],
     ['a post whose did is a text fails the page', TopicDataModel, '{"list":[{"did":"1"}]}', { fails: 'list[0].did' }],
     ['a post whose is_dynamic_follow is a boolean fails', TopicListData, '{"is_dynamic_follow":true}', { fails: 'is_dynamic_follow' }],
-    ['a millisecond create_time reads as an integer', TopicListData, '{"create_time":1714960000123}',
-      { fields: { create_time: 1714960000123 } }],
-    ['a wrong kind inside the author fails the detail', TopicInfoDataModel, '{"user_info":{"age":"20"}}',
-      { fails: 'TopicInfoDataModel.user_info.age' }],
+    [
+      'a millisecond create_time reads as an integer',
+      TopicListData,
+      '{"create_time":1714960000123}',
+      { fields: { create_time: 1714960000123 } },
+    ],
+    [
+      'a wrong kind inside the author fails the detail',
+      TopicInfoDataModel,
+      '{"user_info":{"age":"20"}}',
+      { fails: 'TopicInfoDataModel.user_info.age' },
+    ],
     ['a bare post is written with 13 keys', TopicListData, '{"extra":1}', { written: `{${POST_13}}` }],
-    ['a bare detail is written with label and label_id after is_recommend', TopicInfoDataModel, '{}',
-      { written: `{${POST_13.replace('"is_recommend":null', '"is_recommend":null,"label":null,"label_id":null')}}` }],
-    ['a post writes its when-present keys last, in order', TopicListData,
+    [
+      'a bare detail is written with label and label_id after is_recommend',
+      TopicInfoDataModel,
+      '{}',
+      { written: `{${POST_13.replace('"is_recommend":null', '"is_recommend":null,"label":null,"label_id":null')}}` },
+    ],
+    [
+      'a post writes its when-present keys last, in order',
+      TopicListData,
       '{"video":"v","user_info":{"nickname":"n"},"label_id":3,"label_avatar":"a","label":"l","imgs":[{"img_url":"u"}],"comments":[]}',
-      { written: `{${POST_13},"comments":[],"imgs":[{"img_id":null,"img_url":"u"}],"label":"l","label_avatar":"a","label_id":3,` +
-        '"user_info":{"abode":null,"about_me":null,"age":null,"annual_income":null,"character":null,"character_id":null,' +
-        '"cover_img":null,"header_url":null,"height":null,"hobby_tags":null,"is_black":null,"is_follow":null,"is_read":null,' +
-        '"latitude":null,"log_project_id":null,"longitude":null,"nickname":"n","person_tags":null,"sex":null,"uid":null,' +
-        '"video_auth":null,"vip_level":null,"vip_time":null},"video":"v"}' }],
-    ['a page writes list after the always-keys', TopicDataModel, '{"list":[],"page":"1","list_num":0}',
-      { written: '{"list_num":0,"page":"1","list":[]}' }],
+      {
+        written:
+          `{${POST_13},"comments":[],"imgs":[{"img_id":null,"img_url":"u"}],"label":"l","label_avatar":"a","label_id":3,` +
+          '"user_info":{"abode":null,"about_me":null,"age":null,"annual_income":null,"character":null,"character_id":null,' +
+          '"cover_img":null,"header_url":null,"height":null,"hobby_tags":null,"is_black":null,"is_follow":null,"is_read":null,' +
+          '"latitude":null,"log_project_id":null,"longitude":null,"nickname":"n","person_tags":null,"sex":null,"uid":null,' +
+          '"video_auth":null,"vip_level":null,"vip_time":null},"video":"v"}',
+      },
+    ],
+    [
+      'a page writes list after the always-keys',
+      TopicDataModel,
+      '{"list":[],"page":"1","list_num":0}',
+      { written: '{"list_num":0,"page":"1","list":[]}' },
+    ],
   ]);
 
   it('keeps an author uid beyond 2^53 exactly', () => {

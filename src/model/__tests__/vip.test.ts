@@ -26,28 +26,54 @@ describe('membership, configuration and emoticon records', () => {
     ['vip_money 30 reads', VipMoneyModel, '{"vip_money":30}', { fields: { vip_money: 30 } }],
     ['vip_money 30.5 reads as written', VipMoneyModel, '{"vip_money":30.50}', { fields: { vip_money: new JsonNumber('30.50') } }],
     ['vip_money as a text reads', VipMoneyModel, '{"vip_money":"30元"}', { fields: { vip_money: '30元' } }],
-    ['an offer with a text vip_card_id fails the card', VipData, '{"list":[{"vip_card_id":"1"}]}',
-      { fails: 'VipData.list[0].vip_card_id' }],
-    ['a membership state reads', VipData, '{"user":{"vip_level":2,"vip_time":1735660800}}',
-      { fields: { user: new User({ vip_level: 2, vip_time: 1735660800 }) } }],
+    [
+      'an offer with a text vip_card_id fails the card',
+      VipData,
+      '{"list":[{"vip_card_id":"1"}]}',
+      { fails: 'VipData.list[0].vip_card_id' },
+    ],
+    [
+      'a membership state reads',
+      VipData,
+      '{"user":{"vip_level":2,"vip_time":1735660800}}',
+      { fields: { user: new User({ vip_level: 2, vip_time: 1735660800 }) } },
+    ],
     ['a card without both parts is written empty', VipData, '{"other":1}', { written: '{}' }],
-    ['a config value given as an array fails', ConfigData,
-      '{"configs":[{"name":"android_member_disabled","value":[{"qh360":true}]}]}', { fails: 'ConfigData.configs[0].value' }],
-    ['a config value holding an array as text reads', ConfigData,
+    [
+      'a config value given as an array fails',
+      ConfigData,
+      '{"configs":[{"name":"android_member_disabled","value":[{"qh360":true}]}]}',
+      { fails: 'ConfigData.configs[0].value' },
+    ],
+    [
+      'a config value holding an array as text reads',
+      ConfigData,
       '{"configs":[{"name":"android_member_disabled","value":"[{\\"qh360\\":true}]"}]}',
-      { fields: { configs: [new Config({ name: 'android_member_disabled', value: '[{"qh360":true}]' })] } }],
+      { fields: { configs: [new Config({ name: 'android_member_disabled', value: '[{"qh360":true}]' })] } },
+    ],
     ['configuration without entries is written with ip only', ConfigData, '{"ip":"1.2.3.4"}', { written: '{"ip":"1.2.3.4"}' }],
     ['configuration is written ip first', ConfigData, '{"configs":[],"ip":"x"}', { written: '{"ip":"x","configs":[]}' }],
-    ['an emoticon whose type is a text fails the pack', AllFaceModel, '{"emoticons":[{"type":"0"}]}',
-      { fails: 'AllFaceModel.emoticons[0].type' }],
+    [
+      'an emoticon whose type is a text fails the pack',
+      AllFaceModel,
+      '{"emoticons":[{"type":"0"}]}',
+      { fails: 'AllFaceModel.emoticons[0].type' },
+    ],
     ['a pack without emoticons leaves them absent', AllFaceModel, '{"columns":7}', { fields: { emoticons: undefined } }],
   ]);
 });
 
 describe('payment methods from "type"', () => {
   it.each([
-    ['two entries in order', 'wx：微信：http://i/w.png：1,ali：支付宝：http://i/a.png：2',
-      [['wx', '微信', 'http://i/w.png', '1'], ['ali', '支付宝', 'http://i/a.png', '2']], 0],
+    [
+      'two entries in order',
+      'wx：微信：http://i/w.png：1,ali：支付宝：http://i/a.png：2',
+      [
+        ['wx', '微信', 'http://i/w.png', '1'],
+        ['ali', '支付宝', 'http://i/a.png', '2'],
+      ],
+      0,
+    ],
     ['parts after the fourth ignored', 'a：b：c：d：e', [['a', 'b', 'c', 'd']], 0],
     ['nothing trimmed', ' a： b：c ：d ', [[' a', ' b', 'c ', 'd ']], 0],
     ['an ASCII colon does not split', 'wx:微信:u:1,ali：支付宝：u：2', [['ali', '支付宝', 'u', '2']], 1],
@@ -62,9 +88,24 @@ describe('payment methods from "type"', () => {
 
 describe('benefits from "ios_equity_list"', () => {
   it.each([
-    ['names and icons in order', '专属标识：http://i/1.png,无限聊天：http://i/2.png',
-      [{ name: '专属标识', icon: 'http://i/1.png' }, { name: '无限聊天', icon: 'http://i/2.png' }], 0],
-    ['a space after "," stays', 'a：1, b：2', [{ name: 'a', icon: '1' }, { name: ' b', icon: '2' }], 0],
+    [
+      'names and icons in order',
+      '专属标识：http://i/1.png,无限聊天：http://i/2.png',
+      [
+        { name: '专属标识', icon: 'http://i/1.png' },
+        { name: '无限聊天', icon: 'http://i/2.png' },
+      ],
+      0,
+    ],
+    [
+      'a space after "," stays',
+      'a：1, b：2',
+      [
+        { name: 'a', icon: '1' },
+        { name: ' b', icon: '2' },
+      ],
+      0,
+    ],
     ['further parts ignored', 'a：1：x', [{ name: 'a', icon: '1' }], 0],
     ['an entry without "：" skipped', 'a:1,b：2', [{ name: 'b', icon: '2' }], 1],
     ['empty value is one bad entry', '', [], 1],
@@ -77,14 +118,20 @@ describe('benefits from "ios_equity_list"', () => {
 
 describe('emoticon text forms', () => {
   it.each([
-    [new Emoticon({ id: '024', image: '024@2x.png', preview: 'p', title: '微笑', type: 0 }),
-      'Emoticon{id: 024, image: 024@2x.png, preview: p, title: 微笑, type: 0}'],
+    [
+      new Emoticon({ id: '024', image: '024@2x.png', preview: 'p', title: '微笑', type: 0 }),
+      'Emoticon{id: 024, image: 024@2x.png, preview: p, title: 微笑, type: 0}',
+    ],
     [new Emoticon(), 'Emoticon{id: null, image: null, preview: null, title: null, type: null}'],
-    [new AllFaceModel({ columns: 7, rows: 3, emoticons: [new Emoticon({ id: '1', type: 1 })] }),
+    [
+      new AllFaceModel({ columns: 7, rows: 3, emoticons: [new Emoticon({ id: '1', type: 1 })] }),
       'AllFaceModel{columns: 7, columnsInLandscape: null, emoticons: [Emoticon{id: 1, image: null, preview: null, ' +
-        'title: null, type: 1}], image: null, rows: 3, rowsInLandscape: null, type: null}'],
-    [new AllFaceModel({ emoticons: [] }),
-      'AllFaceModel{columns: null, columnsInLandscape: null, emoticons: [], image: null, rows: null, rowsInLandscape: null, type: null}'],
+        'title: null, type: 1}], image: null, rows: 3, rowsInLandscape: null, type: null}',
+    ],
+    [
+      new AllFaceModel({ emoticons: [] }),
+      'AllFaceModel{columns: null, columnsInLandscape: null, emoticons: [], image: null, rows: null, rowsInLandscape: null, type: null}',
+    ],
   ])('%#', (rec, expected) => {
     expect(rec.toString()).toBe(expected);
     expect(textOf(rec)).toBe(expected);

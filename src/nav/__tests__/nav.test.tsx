@@ -18,7 +18,6 @@ import {
   setPageResult,
 } from '..';
 
-
 function routes() {
   return navigationRef.getRootState()!.routes.map((r) => r.name);
 }

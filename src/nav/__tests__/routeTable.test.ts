@@ -4,7 +4,15 @@ import { ROUTE_NAMES, RouteArgsReader, isRouteName } from '../routeTable';
 jest.mock('../../utils/Utils', () => ({ Utils: {} }));
 
 describe('RouteArgsReader', () => {
-  const r = new RouteArgsReader<Record<string, unknown>>({ phone: 13800000001, t: true, f: 'true', n: 3, nan: NaN, nul: null, list: ['a', 1, 'b'] });
+  const r = new RouteArgsReader<Record<string, unknown>>({
+    phone: 13800000001,
+    t: true,
+    f: 'true',
+    n: 3,
+    nan: NaN,
+    nul: null,
+    list: ['a', 1, 'b'],
+  });
 
   it.each([
     ['text of a number', () => r.text('phone'), '13800000001'],

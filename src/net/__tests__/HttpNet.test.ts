@@ -52,7 +52,8 @@ afterEach(() => {
 });
 
 const OVERLAY = ['dismiss', 'show:加载中..', 'dismiss'];
-const LOGIN_DATA = '{"baseInfo":{"uid":"100001","nickname":"小禾","token":"tk-1","height":165,"extra_key":1},"imInfo":{"im_id":"im100001","im_token":"imtk"}}';
+const LOGIN_DATA =
+  '{"baseInfo":{"uid":"100001","nickname":"小禾","token":"tk-1","height":165,"extra_key":1},"imInfo":{"im_id":"im100001","im_token":"imtk"}}';
 
 describe('gateway outcomes', () => {
   type Row = [label: string, path: string, status: number, body: string, result: 'reply' | null, after: string[]];
@@ -63,15 +64,36 @@ describe('gateway outcomes', () => {
     ['another code without desc', '/v1/follow', 200, '{"code":403}', null, ['toast:请求失败']],
     ['a null desc counts as absent', '/v1/follow', 200, '{"code":403,"desc":null}', null, ['toast:请求失败']],
     ['no code at all', '/v1/follow', 200, '{"desc":"没有结果"}', null, ['toast:没有结果']],
-    ['-1009 shows desc once, then logs out', '/v1/home_list', 200, '{"code":-1009,"desc":"登录已失效"}', null, ['toast:登录已失效', 'logout']],
-    ['-2025 shows desc, then opens profile completion', '/v1/home_list', 200, '{"code":-2025,"desc":"请完善资料"}', null, ['toast:请完善资料', 'push:/info']],
+    [
+      '-1009 shows desc once, then logs out',
+      '/v1/home_list',
+      200,
+      '{"code":-1009,"desc":"登录已失效"}',
+      null,
+      ['toast:登录已失效', 'logout'],
+    ],
+    [
+      '-2025 shows desc, then opens profile completion',
+      '/v1/home_list',
+      200,
+      '{"code":-2025,"desc":"请完善资料"}',
+      null,
+      ['toast:请完善资料', 'push:/info'],
+    ],
     ['empty body', '/v1/home_list', 200, '', null, ['toast:服务器返回空数据']],
     ['the body "null"', '/v1/home_list', 200, 'null', null, ['toast:服务器返回空数据']],
     ['201 with a valid reply', '/v1/home_list', 201, '{"code":200,"desc":"成功"}', null, ['toast:服务器返回空数据']],
     ['204 without a body', '/v1/home_list', 204, '', null, ['toast:服务器返回空数据']],
     ['304 with a valid reply', '/v1/home_list', 304, '{"code":200,"desc":"成功"}', null, ['toast:服务器返回空数据']],
     ['299 with a valid reply', '/v1/home_list', 299, '{"code":200}', null, ['toast:服务器返回空数据']],
-    ['a sign-in reply that failed stores nothing', '/v1/phone_login', 200, '{"code":1001,"desc":"验证码错误","data":' + LOGIN_DATA + '}', null, ['toast:验证码错误']],
+    [
+      'a sign-in reply that failed stores nothing',
+      '/v1/phone_login',
+      200,
+      '{"code":1001,"desc":"验证码错误","data":' + LOGIN_DATA + '}',
+      null,
+      ['toast:验证码错误'],
+    ],
     ['only the sign-in path stores the login', '/v1/phone_login/x', 200, '{"code":200,"data":' + LOGIN_DATA + '}', 'reply', []],
   ];
 
@@ -165,15 +187,62 @@ describe('sign-in reply', () => {
 
 describe('request form', () => {
   it.each<[string, unknown, string | null, [string, string][]]>([
-    ['no data, no token', null, null, [['token', ''], ['projectId', '7']]],
-    ['no data, empty token', undefined, '', [['token', ''], ['projectId', '7']]],
+    [
+      'no data, no token',
+      null,
+      null,
+      [
+        ['token', ''],
+        ['projectId', '7'],
+      ],
+    ],
+    [
+      'no data, empty token',
+      undefined,
+      '',
+      [
+        ['token', ''],
+        ['projectId', '7'],
+      ],
+    ],
     [
       'ordered pairs, absent values left out, values as their text',
-      [['page', 2], ['limit', '10'], ['gone', null], ['skip', undefined], ['flag', true], ['off', false], ['w', 1.5], ['ids', [1, 2]], ['m', { a: 1 }]],
+      [
+        ['page', 2],
+        ['limit', '10'],
+        ['gone', null],
+        ['skip', undefined],
+        ['flag', true],
+        ['off', false],
+        ['w', 1.5],
+        ['ids', [1, 2]],
+        ['m', { a: 1 }],
+      ],
       'tk-9',
-      [['page', '2'], ['limit', '10'], ['flag', 'true'], ['off', 'false'], ['w', '1.5'], ['ids', '[1, 2]'], ['m', '{a: 1}'], ['token', 'tk-9'], ['projectId', '7']],
+      [
+        ['page', '2'],
+        ['limit', '10'],
+        ['flag', 'true'],
+        ['off', 'false'],
+        ['w', '1.5'],
+        ['ids', '[1, 2]'],
+        ['m', '{a: 1}'],
+        ['token', 'tk-9'],
+        ['projectId', '7'],
+      ],
     ],
-    ['a map keeps its order', { uid: 'u1', did: 3, empty: '' }, 'tk', [['uid', 'u1'], ['did', '3'], ['empty', ''], ['token', 'tk'], ['projectId', '7']]],
+    [
+      'a map keeps its order',
+      { uid: 'u1', did: 3, empty: '' },
+      'tk',
+      [
+        ['uid', 'u1'],
+        ['did', '3'],
+        ['empty', ''],
+        ['token', 'tk'],
+        ['projectId', '7'],
+      ],
+    ],
   ])('%s', async (_label, data, token, fields) => {
     ApiUtils.token = token;
     const { transport, sent } = replying(200, '{"code":200}');
@@ -250,7 +319,8 @@ describe('receive time-out', () => {
   it('counts from the last thing received: headers restart it', async () => {
     jest.useFakeTimers();
     const { transport } = scriptedTransport(
-      () => new Promise((ok) => setTimeout(() => ok({ status: 200, headers: headersOf(), text: () => new Promise<string>(() => {}) }), 10000)),
+      () =>
+        new Promise((ok) => setTimeout(() => ok({ status: 200, headers: headersOf(), text: () => new Promise<string>(() => {}) }), 10000)),
     );
     HttpNet.setTransport(transport);
     const outcome = HttpNet().request('/v1/home_list');

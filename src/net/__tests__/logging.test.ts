@@ -25,7 +25,12 @@ describe('maskBody', () => {
       '{"data":{"baseInfo":{"token":"***","uid":"1"},"imInfo":{"im_token":"***"},"list":[{"jpush_appkey":"***"},{"n":[{"token":"***"}]}]}}',
     ],
     ['a secret holding an object', '/v1/x', '{"token":{"v":"abc"}}', '{"token":"***"}'],
-    ['numbers keep their exact text', '/v1/x', '{"id":12345678901234567890,"w":12.0,"token":"t"}', '{"id":12345678901234567890,"w":12.0,"token":"***"}'],
+    [
+      'numbers keep their exact text',
+      '/v1/x',
+      '{"id":12345678901234567890,"w":12.0,"token":"t"}',
+      '{"id":12345678901234567890,"w":12.0,"token":"***"}',
+    ],
     ['keys that only resemble a secret stay', '/v1/x', '{"tokens":"a","my_token":"b"}', '{"tokens":"a","my_token":"b"}'],
     ['the upload token', '/v1/get_qiniu_token', '{"code":200,"desc":"ok","data":"up-secret"}', '{"code":200,"desc":"ok","data":"***"}'],
     ['the upload token in an object', '/v1/get_qiniu_token', '{"code":200,"data":{"t":"up-secret"}}', '{"code":200,"data":"***"}'],
@@ -34,7 +39,12 @@ describe('maskBody', () => {
     ['not JSON: quoted keys', '/v1/x', 'oops {"token": "abc", "im_token":"d\\"e", "x":1', 'oops {"token": "***", "im_token":"***", "x":1'],
     ['not JSON: a cut-off value', '/v1/x', '{"code":200,"data":{"token":"abc', '{"code":200,"data":{"token":"***"'],
     ['not JSON: an unquoted value', '/v1/x', '{"token":abc,"y":2', '{"token":"***","y":2'],
-    ['not JSON: key=value pairs', '/v1/x', 'bad request: token=abc&jpush_appkey=k1 im_token: zz', 'bad request: token=***&jpush_appkey=*** im_token: ***'],
+    [
+      'not JSON: key=value pairs',
+      '/v1/x',
+      'bad request: token=abc&jpush_appkey=k1 im_token: zz',
+      'bad request: token=***&jpush_appkey=*** im_token: ***',
+    ],
     ['not JSON from the upload path: all hidden', '/v1/get_qiniu_token', 'up-secret', '***'],
   ])('%s', (_label, path, body, expected) => {
     expect(maskBody(path, body)).toBe(expected);
@@ -54,7 +64,12 @@ describe('form and header lines', () => {
   });
 
   it('credential headers are masked', () => {
-    expect(maskHeaders([['Content-Type', 'application/json'], ['Set-Cookie', 's=1']])).toEqual({ 'Content-Type': 'application/json', 'Set-Cookie': '***' });
+    expect(
+      maskHeaders([
+        ['Content-Type', 'application/json'],
+        ['Set-Cookie', 's=1'],
+      ]),
+    ).toEqual({ 'Content-Type': 'application/json', 'Set-Cookie': '***' });
   });
 });
 
@@ -105,7 +120,11 @@ describe('console lines of the gateway', () => {
 
   it.each([
     ['the form line', '{"code":200}', '请求的formData = '],
-    ['a sign-in reply naming her number', '{"code":200,"data":{"baseInfo":{"account":"13800000001","uid":"1","note":"call 13800000001."}}}', 'reply body'],
+    [
+      'a sign-in reply naming her number',
+      '{"code":200,"data":{"baseInfo":{"account":"13800000001","uid":"1","note":"call 13800000001."}}}',
+      'reply body',
+    ],
     ['a number sent as a number', '{"code":200,"data":{"phone":13800000001}}', 'reply body'],
   ])('%s shows her phone number masked', async (_label, body, marker) => {
     HttpNet.setTransport(replying(200, body).transport);
@@ -180,7 +199,13 @@ describe('logging never changes an outcome', () => {
     ['a console that throws, on a success', throwingConsole, () => replying(200, '{"code":200,"desc":"ok"}'), 'reply', []],
     ['a console that throws, on a failing code', throwingConsole, () => replying(200, '{"code":500,"desc":"出错了"}'), 'null', ['出错了']],
     ['a console that throws, on a rejected status', throwingConsole, () => replying(500, 'x'), 'null', ['Http status error [500]']],
-    ['a console that throws, without a network', throwingConsole, () => failing(new TypeError('Network request failed')), 'null', ['Network request failed']],
+    [
+      'a console that throws, without a network',
+      throwingConsole,
+      () => failing(new TypeError('Network request failed')),
+      'null',
+      ['Network request failed'],
+    ],
     ['a reply nested 100000 deep', quietConsole, () => replying(200, deep), 'raises', []],
   ])('%s: the result stands and the overlay is gone', async (_label, console_, transport, outcome, shown) => {
     console_();

@@ -39,7 +39,12 @@ const httpTransport: Transport = async (r) => {
     body += '--' + boundary + '\r\nContent-Disposition: form-data; name="' + k + '"\r\n\r\n' + String(v) + '\r\n';
   });
   body += '--' + boundary + '--\r\n';
-  const res = await post(r.url, body, { 'content-type': 'multipart/form-data; boundary=' + boundary, 'content-length': Buffer.byteLength(body) }, r.signal);
+  const res = await post(
+    r.url,
+    body,
+    { 'content-type': 'multipart/form-data; boundary=' + boundary, 'content-length': Buffer.byteLength(body) },
+    r.signal,
+  );
   return {
     status: res.status,
     headers: { forEach: (cb) => Object.entries(res.headers).forEach(([k, v]) => cb(String(v), k)) },
@@ -74,7 +79,13 @@ const script = (s: { path: string; status?: number; body?: string; delayMs?: num
 describe('gateway against the stub', () => {
   it('sends the caller fields in order, then token and projectId, as a multipart form', async () => {
     ApiUtils.token = 'tk-100001';
-    const got = await HttpNet().request('/v1/my_vip_card', { data: [['page', 2], ['skip', null], ['name', '小禾']] });
+    const got = await HttpNet().request('/v1/my_vip_card', {
+      data: [
+        ['page', 2],
+        ['skip', null],
+        ['name', '小禾'],
+      ],
+    });
     expect(got).toMatchObject({ code: 200 });
     expect(stub.requests.map((r) => r.fields)).toEqual([
       [

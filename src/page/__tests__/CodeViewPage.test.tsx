@@ -137,7 +137,11 @@ describe('the SMS code page', () => {
 
   it.each<[string, Record<string, unknown>, string[]]>([
     ['an account with avatar and nickname lands on the main frame alone', { nickname: '小禾', header_url: 'http://img/a.jpg' }, ['/main']],
-    ['an account without an avatar goes to profile completion over the code page', { nickname: '小禾', header_url: '' }, ['/login', '/code', '/info']],
+    [
+      'an account without an avatar goes to profile completion over the code page',
+      { nickname: '小禾', header_url: '' },
+      ['/login', '/code', '/info'],
+    ],
     ['an account without a nickname goes to profile completion', { header_url: 'http://img/a.jpg' }, ['/login', '/code', '/info']],
   ])('%s', async (_n, baseInfo, expected) => {
     replies['/v1/phone_login'] = login(baseInfo);

@@ -79,7 +79,14 @@ afterEach(() => {
 });
 
 async function openPage(wrap: (el: React.ReactElement) => React.ReactElement = (el) => el) {
-  const view = render(wrap(<><InfoViewPage /><AppHosts /></>));
+  const view = render(
+    wrap(
+      <>
+        <InfoViewPage />
+        <AppHosts />
+      </>,
+    ),
+  );
   await screen.findByText('填写资料');
   await flush();
   return view;
@@ -286,9 +293,18 @@ describe('"完成"', () => {
     expect(resetToMain).toHaveBeenCalledTimes(1);
     expect([ApiUtils.nickname, ApiUtils.avatarPath]).toEqual(['小禾', url]);
     const info = saved.find(([k]) => k === 'info')![1]!;
-    expect(decodeJson(info)).toMatchObject({ baseInfo: { uid: '100001', nickname: '小禾', header_url: url, birthday: '1995.01.01', abode: '长沙市', job: 'P' } });
-    expect(saved).toEqual(expect.arrayContaining([['nickname', '小禾'], ['avatar', url]]));
-    expect(fakes.messaging.callsOf('updateMyInfo')).toEqual([[{ nickname: '小禾', gender: 'male', signature: '', address: '长沙市', region: '长沙市' }]]);
+    expect(decodeJson(info)).toMatchObject({
+      baseInfo: { uid: '100001', nickname: '小禾', header_url: url, birthday: '1995.01.01', abode: '长沙市', job: 'P' },
+    });
+    expect(saved).toEqual(
+      expect.arrayContaining([
+        ['nickname', '小禾'],
+        ['avatar', url],
+      ]),
+    );
+    expect(fakes.messaging.callsOf('updateMyInfo')).toEqual([
+      [{ nickname: '小禾', gender: 'male', signature: '', address: '长沙市', region: '长沙市' }],
+    ]);
   });
 
   it.each([
@@ -432,33 +448,36 @@ describe('the role picker and the region picker', () => {
     ['T', '1'],
     ['P', '2'],
     ['H', '3'],
-  ] as const)('choosing %s keeps "%s"; the role picker reopens on it, and the region picker, given that code, opens on the first province and still chooses', async (role, key) => {
-    const spy = jest.spyOn(pickers, 'showCityPicker');
-    await openPage();
-    await pickRole(role);
-    expect(screen.getByText(role)).toBeTruthy();
+  ] as const)(
+    'choosing %s keeps "%s"; the role picker reopens on it, and the region picker, given that code, opens on the first province and still chooses',
+    async (role, key) => {
+      const spy = jest.spyOn(pickers, 'showCityPicker');
+      await openPage();
+      await pickRole(role);
+      expect(screen.getByText(role)).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('角色'));
-    expect(lastCode(spy)).toBe(key);
-    expect(wheel(0).selected).toBe(role);
-    fireEvent.press(screen.getByText('取消'));
-    await flush();
+      fireEvent.press(screen.getByLabelText('角色'));
+      expect(lastCode(spy)).toBe(key);
+      expect(wheel(0).selected).toBe(role);
+      fireEvent.press(screen.getByText('取消'));
+      await flush();
 
-    // The role key is no region: the wheels fall back to the first province and its city.
-    fireEvent.press(screen.getByLabelText('来自哪里'));
-    expect(lastCode(spy)).toBe(key);
-    expect(wheel(0).selected).toBe('北京市');
-    expect(wheel(1)).toEqual({ items: ['北京市'], selected: '北京市' });
-    fireEvent.press(screen.getByText('湖南省'));
-    fireEvent.press(screen.getByText('株洲市'));
-    fireEvent.press(screen.getByText('确定'));
-    await flush();
-    expect(screen.getByText('株洲市')).toBeTruthy();
-    expect(saved).toContainEqual(['cityId', '430200']);
+      // The role key is no region: the wheels fall back to the first province and its city.
+      fireEvent.press(screen.getByLabelText('来自哪里'));
+      expect(lastCode(spy)).toBe(key);
+      expect(wheel(0).selected).toBe('北京市');
+      expect(wheel(1)).toEqual({ items: ['北京市'], selected: '北京市' });
+      fireEvent.press(screen.getByText('湖南省'));
+      fireEvent.press(screen.getByText('株洲市'));
+      fireEvent.press(screen.getByText('确定'));
+      await flush();
+      expect(screen.getByText('株洲市')).toBeTruthy();
+      expect(saved).toContainEqual(['cityId', '430200']);
 
-    // The region now holds the code: the region picker reopens on it.
-    fireEvent.press(screen.getByLabelText('来自哪里'));
-    expect(lastCode(spy)).toBe('430200');
-    expect([wheel(0).selected, wheel(1).selected]).toEqual(['湖南省', '株洲市']);
-  });
+      // The region now holds the code: the region picker reopens on it.
+      fireEvent.press(screen.getByLabelText('来自哪里'));
+      expect(lastCode(spy)).toBe('430200');
+      expect([wheel(0).selected, wheel(1).selected]).toEqual(['湖南省', '株洲市']);
+    },
+  );
 });

@@ -88,7 +88,7 @@ describe('the main frame', () => {
     expect(selectedTab()).toEqual(['我的']);
   });
 
-  it('codes 10 and 9 show and hide the messages tab\'s red dot', async () => {
+  it("codes 10 and 9 show and hide the messages tab's red dot", async () => {
     render(<MyApp initialRoute="/main" />);
     await settle();
     expect(screen.queryAllByLabelText('未读')).toHaveLength(0);

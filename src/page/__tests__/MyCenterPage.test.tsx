@@ -16,7 +16,18 @@ let replies: Record<string, string>;
 let sent: Sent[];
 let toasts: string[];
 
-const RECORD = { baseInfo: { uid: '100001', account: '13800000001', nickname: '小禾', birthday: '1995.03.07', job: 'P', abode: '长沙市', height: 165, weight: 50 } };
+const RECORD = {
+  baseInfo: {
+    uid: '100001',
+    account: '13800000001',
+    nickname: '小禾',
+    birthday: '1995.03.07',
+    job: 'P',
+    abode: '长沙市',
+    height: 165,
+    weight: 50,
+  },
+};
 
 beforeEach(() => {
   installFakeServices();
@@ -72,7 +83,8 @@ async function renderTab() {
 }
 
 const paths = () => sent.map((s) => new URL(s.url).pathname);
-const edits = () => sent.filter((s) => new URL(s.url).pathname === '/v1/edit_info').map((s) => s.fields.filter(([k]) => k !== 'token' && k !== 'projectId'));
+const edits = () =>
+  sent.filter((s) => new URL(s.url).pathname === '/v1/edit_info').map((s) => s.fields.filter(([k]) => k !== 'token' && k !== 'projectId'));
 
 describe('making the tab', () => {
   it('with her login record: her detail and album without a visit notice, then the upload token twice', async () => {
@@ -105,7 +117,9 @@ describe('making the tab', () => {
   ])('%s; the settings icon stays', async (_n, vip, height) => {
     signIn(vip);
     await renderTab();
-    expect(StyleSheet.flatten(screen.getByTestId('mycenter-member-banner', { includeHiddenElements: true }).props.style).height).toBe(height);
+    expect(StyleSheet.flatten(screen.getByTestId('mycenter-member-banner', { includeHiddenElements: true }).props.style).height).toBe(
+      height,
+    );
     expect(screen.getByLabelText('info_sett')).toBeTruthy();
   });
 });
@@ -144,7 +158,12 @@ describe('edits from the fact sheet', () => {
     await act(async () => fireEvent.press(screen.getByText('55kg')));
     await act(async () => fireEvent.press(screen.getByText('确定')));
     await settle();
-    expect(edits()).toEqual([[['weight', '55'], ['height', '170']]]);
+    expect(edits()).toEqual([
+      [
+        ['weight', '55'],
+        ['height', '170'],
+      ],
+    ]);
     expect(screen.getByLabelText('身高/体重')).toHaveTextContent('身高/体重170/55›');
   });
 });

@@ -33,7 +33,13 @@ describe('the photo viewer', () => {
   it('follows the page a swipe lands on', () => {
     open(five, 2);
     const list = screen.getByTestId('page-PhotoViewGalleryScreen').findByProps({ horizontal: true });
-    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 750 * 4, y: 0 }, contentSize: { width: 750 * 5, height: 1334 }, layoutMeasurement: { width: 750, height: 1334 } } });
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 750 * 4, y: 0 },
+        contentSize: { width: 750 * 5, height: 1334 },
+        layoutMeasurement: { width: 750, height: 1334 },
+      },
+    });
     expect(screen.getByTestId('photo-counter').props.children).toBe('5/5');
   });
 
@@ -57,7 +63,7 @@ describe('the photo viewer', () => {
   });
 });
 
-describe('a page\'s picture source', () => {
+describe("a page's picture source", () => {
   it.each([
     ['http://img.test/a.png', { uri: 'http://img.test/a.png' }],
     ['https://img.test/a.png', { uri: 'https://img.test/a.png' }],

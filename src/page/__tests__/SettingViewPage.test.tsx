@@ -103,8 +103,22 @@ describe('account cancellation', () => {
   }
 
   it.each<[string, string | null, '取消' | '确定', string, string[] | null, string[]]>([
-    ['"确定" sends the request, and code 200 toasts', '123', '确定', '{"code":200,"desc":"提交成功"}', ['帐号注销申请，UID123'], ['注销后平台将抹去您的所有用户信息，请谨慎操作']],
-    ['a refused request shows only the gateway\'s message', '123', '确定', '{"code":500,"desc":"提交失败"}', ['帐号注销申请，UID123'], ['提交失败']],
+    [
+      '"确定" sends the request, and code 200 toasts',
+      '123',
+      '确定',
+      '{"code":200,"desc":"提交成功"}',
+      ['帐号注销申请，UID123'],
+      ['注销后平台将抹去您的所有用户信息，请谨慎操作'],
+    ],
+    [
+      "a refused request shows only the gateway's message",
+      '123',
+      '确定',
+      '{"code":500,"desc":"提交失败"}',
+      ['帐号注销申请，UID123'],
+      ['提交失败'],
+    ],
     ['"取消" sends nothing', '123', '取消', '{"code":200}', null, []],
     ['a guest sends nothing', null, '确定', '{"code":200}', null, []],
     ['a malformed reply shows nothing', '7', '确定', '<html>', ['帐号注销申请，UID7'], []],

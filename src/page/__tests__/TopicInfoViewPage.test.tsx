@@ -141,8 +141,19 @@ describe('the comment box', () => {
     fireEvent.press(screen.getByLabelText('发送'));
     await settle();
     const comment = sent.filter((s) => path(s) === '/v1/comment').map(own);
-    expect(comment).toEqual([[['did', '5'], ['content', '你好'], ['comment_id', '7']]]);
-    expect(sent.filter((s) => path(s) === '/v1/push_message').map(own)).toEqual([[['uids', '100003'], ['msg', '有人回复了你的评论哦']]]);
+    expect(comment).toEqual([
+      [
+        ['did', '5'],
+        ['content', '你好'],
+        ['comment_id', '7'],
+      ],
+    ]);
+    expect(sent.filter((s) => path(s) === '/v1/push_message').map(own)).toEqual([
+      [
+        ['uids', '100003'],
+        ['msg', '有人回复了你的评论哦'],
+      ],
+    ]);
     expect(box().props.placeholder).toBe('说点什么吧');
     expect(box().props.value).toBe('');
   });
@@ -155,8 +166,19 @@ describe('the comment box', () => {
     fireEvent.changeText(box(), '评论');
     fireEvent.press(screen.getByLabelText('发送'));
     await settle();
-    expect(sent.filter((s) => path(s) === '/v1/comment').map(own)).toEqual([[['did', '5'], ['content', '评论'], ['comment_id', '']]]);
-    expect(sent.filter((s) => path(s) === '/v1/push_message').map(own)).toEqual([[['uids', '100002'], ['msg', '有人评论了你的动态哦']]]);
+    expect(sent.filter((s) => path(s) === '/v1/comment').map(own)).toEqual([
+      [
+        ['did', '5'],
+        ['content', '评论'],
+        ['comment_id', ''],
+      ],
+    ]);
+    expect(sent.filter((s) => path(s) === '/v1/push_message').map(own)).toEqual([
+      [
+        ['uids', '100002'],
+        ['msg', '有人评论了你的动态哦'],
+      ],
+    ]);
   });
 
   it('an empty box sends nothing; a failed send keeps the text and the mode', async () => {
@@ -173,7 +195,7 @@ describe('the comment box', () => {
     expect([box().props.value, box().props.placeholder, toasts]).toEqual(['很长的话', '回复木木', ['评论太长了']]);
   });
 
-  it('opens a commenter\'s profile with her uid as text', async () => {
+  it("opens a commenter's profile with her uid as text", async () => {
     await open();
     fireEvent.press(screen.getAllByLabelText('头像').at(-2)!);
     await settle();
@@ -185,7 +207,7 @@ describe('the comment box', () => {
 describe('reporting', () => {
   it.each<[string, boolean]>([
     ['once the post is shown', false],
-    ['before the post has arrived, with the route\'s post id', true],
+    ["before the post has arrived, with the route's post id", true],
   ])('reports the post %s, saying "举报成功"', async (_n, early) => {
     replies['/v1/rpt_info'] = '{"code":200,"desc":"举报成功，我们会尽快处理"}';
     if (early) replies['/v1/dmc_detail'] = held;
@@ -196,7 +218,13 @@ describe('reporting', () => {
     expect(screen.getByText('确定要举报该动态？')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
     await settle();
-    expect(sent.filter((s) => path(s) === '/v1/rpt_info').map(own)).toEqual([[['remark', '色情'], ['type', 'dmc'], ['rpt_dmcid', '5']]]);
+    expect(sent.filter((s) => path(s) === '/v1/rpt_info').map(own)).toEqual([
+      [
+        ['remark', '色情'],
+        ['type', 'dmc'],
+        ['rpt_dmcid', '5'],
+      ],
+    ]);
     expect(toasts).toEqual(['举报成功']);
   });
 });

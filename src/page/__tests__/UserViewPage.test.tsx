@@ -19,7 +19,8 @@ const OK = '{"code":200,"desc":"ok"}';
 const IM = '"im_info":[{"im_id":"im100002","jpush_appkey":"k-app","project_id":7}]';
 const detail = (isFollow: number, im = IM) =>
   `{"code":200,"desc":"ok","data":{"uid":"100002","nickname":"青青","birthday":"1995.03.07","job":"T","abode":"北京市","height":165,"weight":50,"is_follow":${isFollow}${im ? ',' + im : ''}}}`;
-const album = '{"code":200,"desc":"ok","data":{"list":[{"id":1,"img_id":1,"img_url":"http://img.test/1.jpg"},{"id":2,"img_id":2,"img_url":"http://img.test/2.jpg"}]}}';
+const album =
+  '{"code":200,"desc":"ok","data":{"list":[{"id":1,"img_id":1,"img_url":"http://img.test/1.jpg"},{"id":2,"img_id":2,"img_url":"http://img.test/2.jpg"}]}}';
 
 let replies: Record<string, string>;
 let sent: Sent[];
@@ -31,7 +32,14 @@ beforeEach(() => {
   HttpNet.resetForTests();
   setConfig({ apiHost: 'https://api.test' });
   ApiUtils.loginInfo = DataModel.fromJson({ baseInfo: { uid: '100001' } });
-  replies = { '/v1/user_detail': detail(0), '/v1/my_img': album, '/v1/push_message': OK, '/v1/follow': OK, '/v1/black': '{"code":200,"desc":"拉黑成功"}', '/v1/rpt_info': '{"code":200,"desc":"举报成功，我们会尽快处理"}' };
+  replies = {
+    '/v1/user_detail': detail(0),
+    '/v1/my_img': album,
+    '/v1/push_message': OK,
+    '/v1/follow': OK,
+    '/v1/black': '{"code":200,"desc":"拉黑成功"}',
+    '/v1/rpt_info': '{"code":200,"desc":"举报成功，我们会尽快处理"}',
+  };
   const t = scriptedTransport(async (req) => {
     const body = replies[new URL(req.url).pathname] ?? '{"code":404,"desc":"接口不存在"}';
     return { status: 200, headers: headersOf(), text: async () => body };
@@ -72,7 +80,12 @@ describe('opening a profile', () => {
   it('shows her facts and album once the replies are in, and pushes her the visit notice', async () => {
     await openProfile();
     expect(sent.map((s) => own(s)[0])).toEqual(['/v1/user_detail', '/v1/my_img', '/v1/push_message']);
-    expect(sentTo('/v1/push_message')).toEqual([[['uids', '100002'], ['msg', '有人访问了你的主页']]]);
+    expect(sentTo('/v1/push_message')).toEqual([
+      [
+        ['uids', '100002'],
+        ['msg', '有人访问了你的主页'],
+      ],
+    ]);
     expect(screen.getByLabelText('昵称').props.value).toBe('青青');
     expect(screen.getByLabelText('昵称').props.editable).toBe(false);
     expect(screen.getByLabelText('身高/体重')).toHaveTextContent('身高/体重165/50›');
@@ -109,7 +122,12 @@ describe('follow', () => {
     expect(screen.getByLabelText('userInfolove')).toBeTruthy();
     expect(toasts).toEqual(['关注成功', '取消关注成功']);
     expect(sent.map((s) => own(s)[0])).toEqual(['/v1/follow', '/v1/push_message', '/v1/follow']);
-    expect(sentTo('/v1/push_message')).toEqual([[['uids', '100002'], ['msg', '刚刚有人关注了你']]]);
+    expect(sentTo('/v1/push_message')).toEqual([
+      [
+        ['uids', '100002'],
+        ['msg', '刚刚有人关注了你'],
+      ],
+    ]);
   });
 
   it('a double tap sends one request', async () => {
@@ -140,7 +158,15 @@ describe('the menu', () => {
 
   it.each([
     ['"取消" sends nothing', '取消', null],
-    ['"确定" reports the reason as kind "user"', '确定', [['remark', '色情'], ['type', 'user'], ['rpt_uid', '100002']]],
+    [
+      '"确定" reports the reason as kind "user"',
+      '确定',
+      [
+        ['remark', '色情'],
+        ['type', 'user'],
+        ['rpt_uid', '100002'],
+      ],
+    ],
   ])('"举报" goes through the reasons and a dialog: %s', async (_n, button, fields) => {
     await openProfile();
     await act(async () => fireEvent.press(screen.getByLabelText('更多')));
@@ -192,6 +218,10 @@ describe('the album', () => {
     await settle();
     const route = top()!;
     expect(route.name).toBe('PhotoViewGalleryScreen');
-    expect((route.params as { args: unknown }).args).toEqual({ images: ['http://img.test/1.jpg', 'http://img.test/2.jpg'], index: 1, heroTag: 'http://img.test/2.jpg' });
+    expect((route.params as { args: unknown }).args).toEqual({
+      images: ['http://img.test/1.jpg', 'http://img.test/2.jpg'],
+      index: 1,
+      heroTag: 'http://img.test/2.jpg',
+    });
   });
 });

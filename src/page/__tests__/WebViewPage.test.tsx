@@ -85,14 +85,14 @@ describe('the in-app web page', () => {
     expect(drawn.length).toBe(count);
   });
 
-  it.each([
-    'https://wx.tenpay.com.evil.com/cgi-bin/mmpayweb-bin/checkmweb?a=1',
-    'http://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?a=1',
-  ])('does not redirect a look-alike: %s', (url) => {
-    open(ARGS);
-    expect(navigate(url)).toBe(true);
-    expect(last().source.uri).toBe(ARGS.url);
-  });
+  it.each(['https://wx.tenpay.com.evil.com/cgi-bin/mmpayweb-bin/checkmweb?a=1', 'http://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?a=1'])(
+    'does not redirect a look-alike: %s',
+    (url) => {
+      open(ARGS);
+      expect(navigate(url)).toBe(true);
+      expect(last().source.uri).toBe(ARGS.url);
+    },
+  );
 
   it.each([
     'tel:10086',
@@ -128,7 +128,12 @@ describe('the in-app web page', () => {
   it('logs scheme, host and path only, never the payment query', () => {
     open(ARGS);
     navigate(CHECK);
-    expect(lines).toEqual(expect.arrayContaining(['url = https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb', '即将打开 https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb']));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'url = https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb',
+        '即将打开 https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb',
+      ]),
+    );
     expect(lines.filter((l) => l.includes('wx-secret') || l.includes('shop.example.com/paid'))).toEqual([]);
   });
 

@@ -52,7 +52,17 @@ function text(t: string, createTime: number): ImMessage {
 }
 function voice(createTime: number): ImMessage {
   const who = { username: 'peer', appKey: 'k' };
-  return { id: 'v' + Math.random(), isSend: false, state: 'received', from: who, target: who, createTime, type: 'voice', path: '/a.aac', duration: 2 };
+  return {
+    id: 'v' + Math.random(),
+    isSend: false,
+    state: 'received',
+    from: who,
+    target: who,
+    createTime,
+    type: 'voice',
+    path: '/a.aac',
+    duration: 2,
+  };
 }
 function picture(createTime: number): ImMessage {
   const who = { username: 'peer', appKey: 'k' };
@@ -301,7 +311,10 @@ const RECORD = {
   imInfo: { im_id: 'im100001', im_token: 'imtk-100001', jpush_appkey: 'appkey-secret' },
 };
 
-function server(card: unknown, configs: unknown = { configs: [{ name: 'android_member_disabled', value: '[{"qh360":false}]' }] }): { sent: Sent[] } {
+function server(
+  card: unknown,
+  configs: unknown = { configs: [{ name: 'android_member_disabled', value: '[{"qh360":false}]' }] },
+): { sent: Sent[] } {
   const { transport, sent } = scriptedTransport(async (req) => {
     const path = req.url.replace(/^.*\/v1\//, '/v1/');
     const body =
@@ -334,13 +347,67 @@ describe('the stored-login restore', () => {
     ['"info" that is not JSON', { token: 'tk', info: '{"baseInfo":' }, member, false, [], false, false, false],
     ['"info" that is a JSON list', { token: 'tk', info: '[1]' }, member, false, [], false, false, false],
     ['"info" that does not fit the record', { token: 'tk', info: '{"baseInfo":{"uid":5}}' }, member, false, [], false, false, false],
-    ['a whole record', { token: 'tk', info: JSON.stringify(RECORD) }, member, false, ['/v1/my_vip_card', '/v1/system_config'], true, true, true],
-    ['a client that already has its user', { token: 'tk', info: JSON.stringify(RECORD) }, member, true, ['/v1/my_vip_card', '/v1/system_config'], false, true, true],
-    ['a record without its messaging part', { token: 'tk', info: JSON.stringify({ baseInfo: RECORD.baseInfo }) }, member, false, ['/v1/my_vip_card', '/v1/system_config'], false, true, true],
+    [
+      'a whole record',
+      { token: 'tk', info: JSON.stringify(RECORD) },
+      member,
+      false,
+      ['/v1/my_vip_card', '/v1/system_config'],
+      true,
+      true,
+      true,
+    ],
+    [
+      'a client that already has its user',
+      { token: 'tk', info: JSON.stringify(RECORD) },
+      member,
+      true,
+      ['/v1/my_vip_card', '/v1/system_config'],
+      false,
+      true,
+      true,
+    ],
+    [
+      'a record without its messaging part',
+      { token: 'tk', info: JSON.stringify({ baseInfo: RECORD.baseInfo }) },
+      member,
+      false,
+      ['/v1/my_vip_card', '/v1/system_config'],
+      false,
+      true,
+      true,
+    ],
     ['a failed card', { token: 'tk', info: JSON.stringify(RECORD) }, 'fail', false, ['/v1/my_vip_card'], true, true, false],
-    ['a card without a level', { token: 'tk', info: JSON.stringify(RECORD) }, { user: {} }, false, ['/v1/my_vip_card', '/v1/system_config'], true, true, false],
-    ['a card without its user', { token: 'tk', info: JSON.stringify(RECORD) }, {}, false, ['/v1/my_vip_card', '/v1/system_config'], true, true, false],
-    ['a card of level 0', { token: 'tk', info: JSON.stringify(RECORD) }, { user: { vip_level: 0 } }, false, ['/v1/my_vip_card', '/v1/system_config'], true, true, false],
+    [
+      'a card without a level',
+      { token: 'tk', info: JSON.stringify(RECORD) },
+      { user: {} },
+      false,
+      ['/v1/my_vip_card', '/v1/system_config'],
+      true,
+      true,
+      false,
+    ],
+    [
+      'a card without its user',
+      { token: 'tk', info: JSON.stringify(RECORD) },
+      {},
+      false,
+      ['/v1/my_vip_card', '/v1/system_config'],
+      true,
+      true,
+      false,
+    ],
+    [
+      'a card of level 0',
+      { token: 'tk', info: JSON.stringify(RECORD) },
+      { user: { vip_level: 0 } },
+      false,
+      ['/v1/my_vip_card', '/v1/system_config'],
+      true,
+      true,
+      false,
+    ],
   ])('%s', async (_n, prefs, card, hasUser, requests, messagingLogin, kept, isVip) => {
     await stored(prefs);
     const { sent } = server(card);

@@ -15,7 +15,8 @@ function open(t: typeof target | null = target): ChatProvider {
   return p;
 }
 
-const texts = (p: ChatProvider) => p.messages.map((m) => (m.type === 'text' ? m.text : m.type === 'voice' ? 'voice:' + m.duration : m.type));
+const texts = (p: ChatProvider) =>
+  p.messages.map((m) => (m.type === 'text' ? m.text : m.type === 'voice' ? 'voice:' + m.duration : m.type));
 
 /** Forwards a message as the main frame's listener does. */
 const forward = (m: ImMessage) => eventBus.fire(new ImMessageEvent(m));
@@ -219,9 +220,21 @@ describe('sending a voice clip', () => {
 
 describe('composer modes and the emoticon panel', () => {
   it.each<[string, (p: ChatProvider) => void, { inputType: number; showMenu: boolean; text: string }]>([
-    ['the mode button goes to voice and closes the panel', (p) => ((p.showMenu = true), p.toggleInputType()), { inputType: 1, showMenu: false, text: 'ab' }],
-    ['and back to text, the typed text kept', (p) => (p.toggleInputType(), p.toggleInputType()), { inputType: 0, showMenu: false, text: 'ab' }],
-    ['the emoticon button returns to text and opens the panel', (p) => (p.toggleInputType(), p.toggleMenu()), { inputType: 0, showMenu: true, text: 'ab' }],
+    [
+      'the mode button goes to voice and closes the panel',
+      (p) => ((p.showMenu = true), p.toggleInputType()),
+      { inputType: 1, showMenu: false, text: 'ab' },
+    ],
+    [
+      'and back to text, the typed text kept',
+      (p) => (p.toggleInputType(), p.toggleInputType()),
+      { inputType: 0, showMenu: false, text: 'ab' },
+    ],
+    [
+      'the emoticon button returns to text and opens the panel',
+      (p) => (p.toggleInputType(), p.toggleMenu()),
+      { inputType: 0, showMenu: true, text: 'ab' },
+    ],
     ['a second tap closes it', (p) => (p.toggleMenu(), p.toggleMenu()), { inputType: 0, showMenu: false, text: 'ab' }],
     ['a picked emoticon goes at the end', (p) => p.pickEmoticon('微笑'), { inputType: 0, showMenu: false, text: 'ab[微笑]' }],
   ])('%s', (_, act, expected) => {

@@ -180,7 +180,15 @@ function loginReply(data: unknown, code = 200): string {
   return JSON.stringify({ code, desc: code === 200 ? '登录成功' : '验证码错误', data });
 }
 
-const BASE = { uid: '100001', nickname: '小禾', header_url: 'http://img/a.jpg', birthday: '1995.03.07', city: '长沙市', abode: '长沙市岳麓区', token: TOKEN };
+const BASE = {
+  uid: '100001',
+  nickname: '小禾',
+  header_url: 'http://img/a.jpg',
+  birthday: '1995.03.07',
+  city: '长沙市',
+  abode: '长沙市岳麓区',
+  token: TOKEN,
+};
 const IM = { im_id: 'im100001', im_token: IM_TOKEN, jpush_appkey: APPKEY };
 
 async function settle() {

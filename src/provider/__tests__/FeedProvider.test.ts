@@ -116,7 +116,17 @@ describe('uploading the queue', () => {
     const before = queued(p).map((e) => ({ ...e }));
     await p.uploadImgFile();
     const order = fakes.callOrder().filter((c) => c === 'images.compress' || c === 'files.copy' || c === 'upload.uploadFile');
-    expect(order).toEqual(['images.compress', 'files.copy', 'images.compress', 'files.copy', 'images.compress', 'files.copy', 'upload.uploadFile', 'upload.uploadFile', 'upload.uploadFile']);
+    expect(order).toEqual([
+      'images.compress',
+      'files.copy',
+      'images.compress',
+      'files.copy',
+      'images.compress',
+      'files.copy',
+      'upload.uploadFile',
+      'upload.uploadFile',
+      'upload.uploadFile',
+    ]);
     const opts = fakes.images.callsOf('compress').map((a) => a[0] as Record<string, unknown>);
     expect(opts.map((o) => [o.uri, o.quality, o.minWidth, o.minHeight])).toEqual(before.map((e) => [e.path, 60, 480, 800]));
     p.entities.forEach((e, i) => {

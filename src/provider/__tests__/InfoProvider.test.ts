@@ -88,7 +88,16 @@ describe('making the profile state', () => {
   });
 
   it('copies region, nickname, birthday, role, weight and height from a record, but not local, localId or the avatar', async () => {
-    const record = new BaseInfoModel({ abode: '长沙市', nickname: '小禾', birthday: '1995.03.07', job: 'P', weight: 50, height: 165, header_url: 'http://x/y.jpg', city: '长沙市' });
+    const record = new BaseInfoModel({
+      abode: '长沙市',
+      nickname: '小禾',
+      birthday: '1995.03.07',
+      job: 'P',
+      weight: 50,
+      height: 165,
+      header_url: 'http://x/y.jpg',
+      city: '长沙市',
+    });
     const p = new InfoProvider({ infoModel: record });
     expect([p.localStr, p.nickname, p.birthday, p.type, p.weight, p.height]).toEqual(['长沙市', '小禾', '1995.03.07', 'P', 50, 165]);
     expect([p.local, p.localId, p.iconPath]).toEqual(['', '430000', '']);
@@ -162,7 +171,12 @@ describe('updateInfo', () => {
     ApiUtils.token = 'tk';
     await expect(p.updateInfo({ weight: 50, height: 165 })).resolves.toBe(true);
     const edit = sent.find((s) => s.url.endsWith('/v1/edit_info'))!;
-    expect(edit.fields).toEqual([['weight', '50'], ['height', '165'], ['token', 'tk'], ['projectId', '7']]);
+    expect(edit.fields).toEqual([
+      ['weight', '50'],
+      ['height', '165'],
+      ['token', 'tk'],
+      ['projectId', '7'],
+    ]);
     expect(toasts).toEqual(['修改成功']);
   });
 
@@ -186,7 +200,14 @@ describe('updateInfo', () => {
 describe('the age check', () => {
   // 2024-06-15 10:30 local time; the birthday's midnight is what counts.
   const now = new Date(2024, 5, 15, 10, 30).getTime();
-  const draft = (ageMillis: number): ProfileDraft => ({ nickname: '小禾', birthday: 'x', ageMillis, type: 'T', localStr: '长沙市', iconPath: 'http://i/a.jpg' });
+  const draft = (ageMillis: number): ProfileDraft => ({
+    nickname: '小禾',
+    birthday: 'x',
+    ageMillis,
+    type: 'T',
+    localStr: '长沙市',
+    iconPath: 'http://i/a.jpg',
+  });
 
   it('counts from local midnight of the birthday', () => {
     expect(ageMillisOf({ year: 2024, month: 6, day: 15 }, now)).toBe(10.5 * 60 * 60 * 1000);
@@ -214,7 +235,14 @@ describe('the age check', () => {
 });
 
 describe('the form checks', () => {
-  const ok: ProfileDraft = { nickname: '小禾', birthday: '1995.03.07', ageMillis: ADULT_MILLIS, type: 'P', localStr: '长沙市', iconPath: 'http://i/a.jpg' };
+  const ok: ProfileDraft = {
+    nickname: '小禾',
+    birthday: '1995.03.07',
+    ageMillis: ADULT_MILLIS,
+    type: 'P',
+    localStr: '长沙市',
+    iconPath: 'http://i/a.jpg',
+  };
   it.each([
     [{}, null],
     [{ nickname: '', birthday: '', type: '' }, '请输入昵称'],

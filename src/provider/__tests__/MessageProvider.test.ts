@@ -10,7 +10,8 @@ jest.mock('../../nav', () => ({ pushNamed: jest.fn(), pushScreen: jest.fn() }));
 
 const w = useChatWorld();
 const FOLLOW = (v: string) => `{"code":200,"desc":"ok","data":{"new_follow_me":${v},"new_reply_me":false}}`;
-const VISITS = (n: string) => `{"code":200,"desc":"ok","data":{"comment_new_num":0,"comment_num":0,"date_me_new_num":0,"look_new_num":${n},"look_num":5}}`;
+const VISITS = (n: string) =>
+  `{"code":200,"desc":"ok","data":{"comment_new_num":0,"comment_num":0,"date_me_new_num":0,"look_new_num":${n},"look_num":5}}`;
 
 let closeChat: () => void;
 let closeTile: () => void;
@@ -78,7 +79,11 @@ describe('making the tab state', () => {
 });
 
 describe('rows', () => {
-  const conv = (latest: Partial<ImMessage> | undefined, extras: Record<string, unknown> | undefined, unreadCount = 0): UserConversation => ({
+  const conv = (
+    latest: Partial<ImMessage> | undefined,
+    extras: Record<string, unknown> | undefined,
+    unreadCount = 0,
+  ): UserConversation => ({
     conversationType: 'single',
     title: '',
     unreadCount,
@@ -91,7 +96,11 @@ describe('rows', () => {
   beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 11, 21, 18, 0), doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
 
   it.each<[string, UserConversation, Partial<ReturnType<typeof conversationRow>>]>([
-    ['a text', conv({ type: 'text', text: 'hi[微笑]', createTime: today }, rec), { title: '青青 · 26岁', preview: 'hi[微笑]', time: '今天 09:05', unread: false }],
+    [
+      'a text',
+      conv({ type: 'text', text: 'hi[微笑]', createTime: today }, rec),
+      { title: '青青 · 26岁', preview: 'hi[微笑]', time: '今天 09:05', unread: false },
+    ],
     ['a voice clip', conv({ type: 'voice', createTime: today }, rec, 2), { preview: VOICE_PREVIEW, unread: true }],
     ['a picture', conv({ type: 'image', createTime: today }, rec, 1), { preview: '', unread: true }],
     ['no latest message', conv(undefined, rec), { preview: '', time: '' }],

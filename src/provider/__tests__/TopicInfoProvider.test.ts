@@ -165,7 +165,16 @@ describe('sending a comment or an answer', () => {
       ['comment_id', mode === 'answer' ? '7' : ''],
     ]);
     const notices = after.filter((s) => path(s) === '/v1/push_message').map(own);
-    expect(notices).toEqual(who === 'own' ? [] : [[['uids', '100003'], ['msg', mode === 'answer' ? ANSWER_NOTICE : COMMENT_NOTICE]]]);
+    expect(notices).toEqual(
+      who === 'own'
+        ? []
+        : [
+            [
+              ['uids', '100003'],
+              ['msg', mode === 'answer' ? ANSWER_NOTICE : COMMENT_NOTICE],
+            ],
+          ],
+    );
     expect(after.map(path).at(-1)).toBe('/v1/dmc_detail');
     expect([p.commandId, p.hint, callBack.mock.calls.length, toasts]).toEqual(['', COMMENT_HINT, 1, ['评论成功']]);
   });
@@ -283,7 +292,16 @@ describe('following the author', () => {
     await flush();
     const after = sent.slice(before);
     expect(after.filter((s) => path(s) === '/v1/follow').map(own)).toEqual([[['uid', String(uid)]]]);
-    expect(after.filter((s) => path(s) === '/v1/push_message').map(own)).toEqual(notices ? [[['uids', uid], ['msg', '刚刚有人关注了你']]] : []);
+    expect(after.filter((s) => path(s) === '/v1/push_message').map(own)).toEqual(
+      notices
+        ? [
+            [
+              ['uids', uid],
+              ['msg', '刚刚有人关注了你'],
+            ],
+          ]
+        : [],
+    );
     expect([p.model!.user_info!.is_follow, toasts]).toEqual([1, ['关注成功']]);
   });
 

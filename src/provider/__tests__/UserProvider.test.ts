@@ -26,7 +26,8 @@ let sent: Sent[];
 let toasts: string[];
 
 const OK = '{"code":200,"desc":"ok"}';
-const detail = (isFollow: number, extra = '') => `{"code":200,"desc":"ok","data":{"uid":"100002","nickname":"青青","is_follow":${isFollow}${extra}}}`;
+const detail = (isFollow: number, extra = '') =>
+  `{"code":200,"desc":"ok","data":{"uid":"100002","nickname":"青青","is_follow":${isFollow}${extra}}}`;
 const album = (...ids: number[]) =>
   `{"code":200,"desc":"ok","data":{"list":[${ids.map((id) => `{"id":${id},"img_id":${id},"img_url":"http://img.test/${id}.jpg"}`).join(',')}]}}`;
 
@@ -64,8 +65,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Sent requests as path and own fields (the gateway's token and projectId left out). */
-const requests = () =>
-  sent.map((s) => [new URL(s.url).pathname, s.fields.filter(([k]) => k !== 'token' && k !== 'projectId')] as const);
+const requests = () => sent.map((s) => [new URL(s.url).pathname, s.fields.filter(([k]) => k !== 'token' && k !== 'projectId')] as const);
 
 describe('making the profile state', () => {
   it('sends nothing until attached, and its first requests once', async () => {
@@ -151,7 +151,14 @@ describe('follow', () => {
     expect(toasts).toEqual([toast]);
     expect(p.userInfo?.is_follow).toBe(after);
     const expected: unknown[] = [['/v1/follow', [['uid', '100002']]]];
-    if (notice) expected.push(['/v1/push_message', [['uids', '100002'], ['msg', '刚刚有人关注了你']]]);
+    if (notice)
+      expected.push([
+        '/v1/push_message',
+        [
+          ['uids', '100002'],
+          ['msg', '刚刚有人关注了你'],
+        ],
+      ]);
     expect(requests()).toEqual(expected);
   });
 
@@ -209,7 +216,16 @@ describe('report', () => {
     sent.length = 0;
     p.reportMsg('广告骚扰', 'user', 100002);
     await flush();
-    expect(requests()).toEqual([['/v1/rpt_info', [['remark', '广告骚扰'], ['type', 'user'], ['rpt_uid', '100002']]]]);
+    expect(requests()).toEqual([
+      [
+        '/v1/rpt_info',
+        [
+          ['remark', '广告骚扰'],
+          ['type', 'user'],
+          ['rpt_uid', '100002'],
+        ],
+      ],
+    ]);
     expect(toasts).toEqual(['举报成功']);
   });
 });
@@ -218,7 +234,11 @@ describe('album', () => {
   it.each([
     ['no keys', null, null],
     ['an empty list', [], null],
-    ['two album keys', ['/2024-5-1_ZR_aaaaaaaa.jpg', '/2024-5-1_ZR_bbbbbbbb.jpg'], 'http://img.test//2024-5-1_ZR_aaaaaaaa.jpg,http://img.test//2024-5-1_ZR_bbbbbbbb.jpg'],
+    [
+      'two album keys',
+      ['/2024-5-1_ZR_aaaaaaaa.jpg', '/2024-5-1_ZR_bbbbbbbb.jpg'],
+      'http://img.test//2024-5-1_ZR_aaaaaaaa.jpg,http://img.test//2024-5-1_ZR_bbbbbbbb.jpg',
+    ],
   ])('addimgs with %s', async (_n, keys, imgs) => {
     replies['/v1/add_img'] = OK;
     const p = make({ uid: '100001', send: false });
@@ -274,7 +294,7 @@ describe('album', () => {
     expect(toasts).toHaveLength(1);
   });
 
-  it('deleteImg removes the picture by its id and shows the server\'s text, even after the album moved', async () => {
+  it("deleteImg removes the picture by its id and shows the server's text, even after the album moved", async () => {
     holding = new Set(['/v1/del_img']);
     const p = make({ uid: '100001', send: false });
     await flush();

@@ -35,7 +35,14 @@ export const detailOf = (username: string, extra: Record<string, unknown> = {}) 
   JSON.stringify({
     code: 200,
     desc: 'ok',
-    data: { uid: username.replace('im', ''), nickname: '名' + username.slice(-1), age: 28, header_url: 'http://img.test/' + username + '.jpg', im_info: [{ im_id: username, jpush_appkey: 'SECRETKEY' }], ...extra },
+    data: {
+      uid: username.replace('im', ''),
+      nickname: '名' + username.slice(-1),
+      age: 28,
+      header_url: 'http://img.test/' + username + '.jpg',
+      im_info: [{ im_id: username, jpush_appkey: 'SECRETKEY' }],
+      ...extra,
+    },
   });
 
 export const flush = async () => {

@@ -26,7 +26,12 @@ import {
 import { UserProvider } from '../UserProvider';
 import { Prefs } from '../../utils/prefs';
 
-jest.mock('../../nav', () => ({ pushNamed: jest.fn(async () => null), canPop: jest.fn(() => false), resetToMain: jest.fn(), isPageAlive: jest.fn(() => true) }));
+jest.mock('../../nav', () => ({
+  pushNamed: jest.fn(async () => null),
+  canPop: jest.fn(() => false),
+  resetToMain: jest.fn(),
+  isPageAlive: jest.fn(() => true),
+}));
 
 let replies: Record<string, string>;
 let sent: Sent[];
@@ -48,7 +53,9 @@ beforeEach(() => {
   HttpNet.resetForTests();
   ApiUtils.resetForTests();
   setConfig({ apiHost: 'https://api.test', imageHost: 'img.test' });
-  ApiUtils.loginInfo = DataModel.fromJson({ baseInfo: { uid: '100001', nickname: '小禾', birthday: '1995.03.07', job: 'P', abode: '长沙市', height: 165, weight: 50 } });
+  ApiUtils.loginInfo = DataModel.fromJson({
+    baseInfo: { uid: '100001', nickname: '小禾', birthday: '1995.03.07', job: 'P', abode: '长沙市', height: 165, weight: 50 },
+  });
   const t = scriptedTransport(async (req) => {
     const body = replies[new URL(req.url).pathname] ?? '{"code":404,"desc":"接口不存在"}';
     return { status: 200, headers: headersOf(), text: async () => body };
@@ -79,14 +86,22 @@ const edits = () =>
   sent.filter((s) => new URL(s.url).pathname === '/v1/edit_info').map((s) => s.fields.filter(([k]) => k !== 'token' && k !== 'projectId'));
 const storedRecord = () => {
   const info = saved.filter(([k]) => k === 'info').at(-1)?.[1];
-  return info == null ? null : ((decodeJson(info) as { baseInfo: Record<string, unknown> }).baseInfo);
+  return info == null ? null : (decodeJson(info) as { baseInfo: Record<string, unknown> }).baseInfo;
 };
 
 describe('fact edits', () => {
   it.each<[string, (p: InfoProvider) => Promise<void>, [string, string][], Record<string, unknown>]>([
     ['nickname', (p) => editNickname(p, '新名字'), [['nickname', '新名字']], { nickname: '新名字' }],
     ['role', (p) => editRole(p, 'H'), [['job', 'H']], { job: 'H' }],
-    ['height and weight, weight first, no units', (p) => editHeightWeight(p, 170, 55), [['weight', '55'], ['height', '170']], { height: 170, weight: 55 }],
+    [
+      'height and weight, weight first, no units',
+      (p) => editHeightWeight(p, 170, 55),
+      [
+        ['weight', '55'],
+        ['height', '170'],
+      ],
+      { height: 170, weight: 55 },
+    ],
     [
       'region',
       (p) => editRegion(p, { provinceId: '430000', provinceName: '湖南省', cityId: '430200', cityName: '株洲市' }),
@@ -110,7 +125,15 @@ describe('fact edits', () => {
     await editRole(p, 'H');
     await editHeightWeight(p, 170, 55);
     await editRegion(p, { provinceId: '430000', provinceName: '湖南省', cityId: '430200', cityName: '株洲市' });
-    expect([p.nickname, p.type, p.height, p.weight, p.localStr, p.local, p.localId]).toEqual(['新名字', 'H', 170, 55, '株洲市', '湖南省株洲市', '430200']);
+    expect([p.nickname, p.type, p.height, p.weight, p.localStr, p.local, p.localId]).toEqual([
+      '新名字',
+      'H',
+      170,
+      55,
+      '株洲市',
+      '湖南省株洲市',
+      '430200',
+    ]);
     expect(saved.filter(([k]) => k === 'nickname' || k === 'cityId')).toEqual([
       ['nickname', '新名字'],
       ['cityId', '430200'],
@@ -177,7 +200,14 @@ describe('the age gate', () => {
 
 describe('picker rows', () => {
   it('offers 120cm to 220cm and 30kg to 199kg', () => {
-    expect([HEIGHT_ROWS.length, HEIGHT_ROWS[0], HEIGHT_ROWS.at(-1), WEIGHT_ROWS.length, WEIGHT_ROWS[0], WEIGHT_ROWS.at(-1)]).toEqual([101, '120cm', '220cm', 170, '30kg', '199kg']);
+    expect([HEIGHT_ROWS.length, HEIGHT_ROWS[0], HEIGHT_ROWS.at(-1), WEIGHT_ROWS.length, WEIGHT_ROWS[0], WEIGHT_ROWS.at(-1)]).toEqual([
+      101,
+      '120cm',
+      '220cm',
+      170,
+      '30kg',
+      '199kg',
+    ]);
     expect([wholeNumberOf('170cm'), wholeNumberOf('55kg')]).toEqual([170, 55]);
   });
 
@@ -218,7 +248,10 @@ describe('avatar', () => {
     const url = p.iconPath!;
     expect(url).toMatch(/^http:\/\/img\.test\/\d{4}-\d{1,2}-\d{1,2}_ZR_[A-Za-z0-9]{8}\.jpg$/);
     expect(ApiUtils.avatarPath).toBe(url);
-    expect(saved).toEqual([['avatar', url], ['info', expect.any(String)]]);
+    expect(saved).toEqual([
+      ['avatar', url],
+      ['info', expect.any(String)],
+    ]);
     expect(storedRecord()!.header_url).toBe(url);
     expect(sent).toEqual([]);
     expect(Loading.isShowing()).toBe(false);

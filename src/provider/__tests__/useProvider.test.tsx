@@ -32,17 +32,20 @@ describe('useProvider', () => {
   it.each([
     ['plain', (el: React.ReactElement) => el],
     ['StrictMode', (el: React.ReactElement) => <React.StrictMode>{el}</React.StrictMode>],
-  ])('%s: one object drawn from the first render, attached once, kept across renders, disposed once when the page goes', async (_mode, wrap) => {
-    const view = render(wrap(<Page tag="a" />));
-    await settle();
-    const shown = screen.getByText(/state/).props.children as string;
-    view.rerender(wrap(<Page tag="b" />));
-    await settle();
-    expect(screen.getByText(/state/).props.children).toBe(shown.replace('a', 'b'));
-    const n = Number(shown.split(' ').pop());
-    expect(log).toEqual(['attach ' + n]);
-    view.unmount();
-    await settle();
-    expect(log).toEqual(['attach ' + n, 'dispose ' + n]);
-  });
+  ])(
+    '%s: one object drawn from the first render, attached once, kept across renders, disposed once when the page goes',
+    async (_mode, wrap) => {
+      const view = render(wrap(<Page tag="a" />));
+      await settle();
+      const shown = screen.getByText(/state/).props.children as string;
+      view.rerender(wrap(<Page tag="b" />));
+      await settle();
+      expect(screen.getByText(/state/).props.children).toBe(shown.replace('a', 'b'));
+      const n = Number(shown.split(' ').pop());
+      expect(log).toEqual(['attach ' + n]);
+      view.unmount();
+      await settle();
+      expect(log).toEqual(['attach ' + n, 'dispose ' + n]);
+    },
+  );
 });

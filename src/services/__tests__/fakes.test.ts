@@ -46,9 +46,22 @@ describe('fake completions', () => {
   });
 
   it.each([
-    ['a queued value answers once, then the fake behaves as usual', (f: ReturnType<typeof createFakeServices>) => f.sms.script('getTextCode', { result: false, error: { code: '1', msg: 'x' } }), [false, true]],
-    ['a standing outcome answers every call', (f: ReturnType<typeof createFakeServices>) => f.sms.scriptAlways('getTextCode', { result: false, error: null }), [false, false]],
-    ['a function computes the answer from the arguments', (f: ReturnType<typeof createFakeServices>) => f.sms.scriptAlways('getTextCode', (o: unknown) => ({ result: (o as { phone: string }).phone === '2', error: null })), [false, true]],
+    [
+      'a queued value answers once, then the fake behaves as usual',
+      (f: ReturnType<typeof createFakeServices>) => f.sms.script('getTextCode', { result: false, error: { code: '1', msg: 'x' } }),
+      [false, true],
+    ],
+    [
+      'a standing outcome answers every call',
+      (f: ReturnType<typeof createFakeServices>) => f.sms.scriptAlways('getTextCode', { result: false, error: null }),
+      [false, false],
+    ],
+    [
+      'a function computes the answer from the arguments',
+      (f: ReturnType<typeof createFakeServices>) =>
+        f.sms.scriptAlways('getTextCode', (o: unknown) => ({ result: (o as { phone: string }).phone === '2', error: null })),
+      [false, true],
+    ],
   ])('%s', async (_n, setup, expected) => {
     const f = createFakeServices();
     setup(f);
@@ -60,7 +73,13 @@ describe('fake completions', () => {
   it.each([
     ['a PlatformError', new PlatformError('x1', 'boom'), 'x1'],
     ['a plain Error, wrapped', new Error('boom'), 'error'],
-    ['a throwing function, wrapped', () => { throw new Error('boom'); }, 'error'],
+    [
+      'a throwing function, wrapped',
+      () => {
+        throw new Error('boom');
+      },
+      'error',
+    ],
   ])('a scripted failure rejects with a PlatformError: %s', async (_n, outcome, code) => {
     const f = createFakeServices();
     f.location.script('getLocation', outcome);
@@ -129,7 +148,9 @@ describe('fake messaging', () => {
     messaging.addReceiveMessageListener(() => {
       throw new Error('listener fault');
     });
-    messaging.addReceiveMessageListener((m: ImMessage) => heard.push(m.type === 'text' ? `${m.from.username}:${m.text}:${m.isSend}` : m.type));
+    messaging.addReceiveMessageListener((m: ImMessage) =>
+      heard.push(m.type === 'text' ? `${m.from.username}:${m.text}:${m.isSend}` : m.type),
+    );
     await messaging.receiveText('bea', 'hi');
     await messaging.receiveText('bea', 'for cat', 'cat');
     await messaging.receiveVoice('bea', '/clip.aac', 3.2);
@@ -145,7 +166,18 @@ describe('fake messaging', () => {
     expect(conv).toMatchObject({ conversationType: 'single', unreadCount: 12, target: { username: 'bea' } });
     expect(conv!.latestMessage).toMatchObject({ type: 'text', text: 'mine', isSend: true, state: 'send_succeed' });
     const history = await messaging.getHistoryMessages({ target: bea, from: 0, limit: 10 });
-    expect(history.map((m) => (m.type === 'text' ? m.text : ''))).toEqual(['m4', 'm5', 'm6', 'm7', 'm8', 'm9', 'm10', 'm11', 'm12', 'mine']);
+    expect(history.map((m) => (m.type === 'text' ? m.text : ''))).toEqual([
+      'm4',
+      'm5',
+      'm6',
+      'm7',
+      'm8',
+      'm9',
+      'm10',
+      'm11',
+      'm12',
+      'mine',
+    ]);
     await messaging.resetUnreadCount(bea);
     expect((await messaging.getConversations())[0]!.unreadCount).toBe(0);
   });
@@ -193,7 +225,12 @@ describe('fake upload', () => {
   it('fails the whole call when one entry fails', async () => {
     const { upload } = createFakeServices();
     upload.script('uploadFile', 'k1', new PlatformError('401', 'bad token'));
-    await expect(upload.uploadFiles([{ path: '/1', key: 'k1', token: 't' }, { path: '/2', key: 'k2', token: 't' }])).rejects.toMatchObject({ code: '401' });
+    await expect(
+      upload.uploadFiles([
+        { path: '/1', key: 'k1', token: 't' },
+        { path: '/2', key: 'k2', token: 't' },
+      ]),
+    ).rejects.toMatchObject({ code: '401' });
   });
 });
 

@@ -106,7 +106,11 @@ describe('session', () => {
         const how = hub(f.op);
         const result = f.op === 'login' ? { username: 'u1', appKey: STUB_IM_APP_KEY } : null;
         if (how === 'answer') setTimeout(() => fake.onmessage?.({ data: JSON.stringify({ id: f.id, ok: true, result }) }), 0);
-        if (how === 'fail') setTimeout(() => fake.onmessage?.({ data: JSON.stringify({ id: f.id, ok: false, error: { code: 'hub_error', message: 'x' } }) }), 0);
+        if (how === 'fail')
+          setTimeout(
+            () => fake.onmessage?.({ data: JSON.stringify({ id: f.id, ok: false, error: { code: 'hub_error', message: 'x' } }) }),
+            0,
+          );
       },
       close() {
         closed++;
@@ -189,9 +193,21 @@ describe('chatting', () => {
     const bea = await signedIn(1);
     const beaIn = inbox(bea);
     const sent = await ann.sendTextMessage({ target: targetOf(1), text: '在吗[微笑]' });
-    expect(sent).toMatchObject({ type: 'text', text: '在吗[微笑]', isSend: true, state: 'send_succeed', from: { username: member(0).imId } });
+    expect(sent).toMatchObject({
+      type: 'text',
+      text: '在吗[微笑]',
+      isSend: true,
+      state: 'send_succeed',
+      from: { username: member(0).imId },
+    });
     const [got] = await beaIn.wait(1);
-    expect(got).toMatchObject({ type: 'text', text: '在吗[微笑]', isSend: false, from: { username: member(0).imId }, createTime: sent.createTime });
+    expect(got).toMatchObject({
+      type: 'text',
+      text: '在吗[微笑]',
+      isSend: false,
+      from: { username: member(0).imId },
+      createTime: sent.createTime,
+    });
   });
 
   it('sends a voice clip with its bytes; the peer gets an address that serves them', async () => {
@@ -214,7 +230,12 @@ describe('chatting', () => {
     }
     await annIn.wait(11);
     const [conv] = await ann.getConversations();
-    expect(conv).toMatchObject({ conversationType: 'single', unreadCount: 11, target: { username: member(1).imId }, latestMessage: { text: 'p11' } });
+    expect(conv).toMatchObject({
+      conversationType: 'single',
+      unreadCount: 11,
+      target: { username: member(1).imId },
+      latestMessage: { text: 'p11' },
+    });
     await ann.createConversation(targetOf(1));
     const history = await ann.getHistoryMessages({ target: targetOf(1), from: 0, limit: 10 });
     expect(history.map((m) => (m.type === 'text' ? m.text : ''))).toEqual(['p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9', 'p10', 'p11']);

@@ -27,7 +27,11 @@ describe('getTextCode', () => {
   });
 
   it.each([
-    ['a refusal of the service', canned('{"result":false,"error":{"code":"603","msg":"bad"}}'), { result: false, error: { code: '603', msg: 'bad' } }],
+    [
+      'a refusal of the service',
+      canned('{"result":false,"error":{"code":"603","msg":"bad"}}'),
+      { result: false, error: { code: '603', msg: 'bad' } },
+    ],
     ['a reply that is not JSON', canned('<html>'), { result: false, error: { code: 'bad_reply', msg: expect.any(String) } }],
     ['a reply that is a list', canned('[1]'), { result: false, error: { code: 'bad_reply', msg: expect.any(String) } }],
   ])('answers %s in the error map, never throwing', async (_n, f, expected) => {

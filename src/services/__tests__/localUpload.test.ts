@@ -34,7 +34,12 @@ const pictureUrl = (key: string) => 'http://' + stub.url.replace(/^http:\/\//, '
 describe('one file', () => {
   it('stores the bytes under the key, answers the key, reports progress, and the image host serves it', async () => {
     const progress: number[] = [];
-    const key = await layer().uploadFile({ path: '/tmp/b.jpg', key: '2024-5-1_ZR_abcdEFGH.jpg', token: 't', onProgress: (p) => progress.push(p) });
+    const key = await layer().uploadFile({
+      path: '/tmp/b.jpg',
+      key: '2024-5-1_ZR_abcdEFGH.jpg',
+      token: 't',
+      onProgress: (p) => progress.push(p),
+    });
     expect(key).toBe('2024-5-1_ZR_abcdEFGH.jpg');
     expect(progress.at(-1)).toBe(1);
     const res = await http('GET', pictureUrl(key));
@@ -57,7 +62,7 @@ describe('one file', () => {
     ['a body that is not JSON', async () => ({ status: 200, body: '<html>' }), 'bad_reply'],
     ['JSON without a key', async () => ({ status: 200, body: '{"hash":"x"}' }), 'bad_reply'],
     ['a key that is not text', async () => ({ status: 200, body: '{"key":12}' }), 'bad_reply'],
-    ['a refusal with the store\'s error text', async () => ({ status: 614, body: '{"error":"file exists"}' }), '614'],
+    ["a refusal with the store's error text", async () => ({ status: 614, body: '{"error":"file exists"}' }), '614'],
     ['a transport error', async () => Promise.reject(new Error('socket hang up')), 'network'],
   ])('turns %s into a PlatformError', async (_n, post, code) => {
     const err = await layer(post as FormPoster)

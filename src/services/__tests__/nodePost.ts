@@ -13,7 +13,11 @@ export function nodePost(observe?: (fields: Record<string, string>) => void | Pr
         parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
       } else {
         const fname = (value as Blob & { name?: string }).name ?? 'blob';
-        parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"; filename="${fname}"\r\ncontent-type: ${value.type || 'application/octet-stream'}\r\n\r\n`));
+        parts.push(
+          Buffer.from(
+            `--${boundary}\r\ncontent-disposition: form-data; name="${name}"; filename="${fname}"\r\ncontent-type: ${value.type || 'application/octet-stream'}\r\n\r\n`,
+          ),
+        );
         parts.push(Buffer.from(await value.arrayBuffer()));
         parts.push(Buffer.from('\r\n'));
       }
@@ -23,11 +27,15 @@ export function nodePost(observe?: (fields: Record<string, string>) => void | Pr
     const body = Buffer.concat(parts);
     onProgress?.(0.5);
     return new Promise((ok, fail) => {
-      const req = request(url, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': body.length } }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => ok({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
-      });
+      const req = request(
+        url,
+        { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': body.length } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => ok({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+        },
+      );
       req.on('error', fail);
       req.end(body);
     });

@@ -32,7 +32,10 @@ export class FakeMessaging extends FakeBase implements MessagingService {
   private groups: { id: string; name: string; unreadCount: number; latest?: ImMessage }[] = [];
   private groupSeq = 0;
 
-  constructor(now?: () => number, readonly appKey = FAKE_IM_APP_KEY) {
+  constructor(
+    now?: () => number,
+    readonly appKey = FAKE_IM_APP_KEY,
+  ) {
     super(now);
     this.hub = new HubCore(appKey, () => this.now());
   }
@@ -106,7 +109,11 @@ export class FakeMessaging extends FakeBase implements MessagingService {
     await this.deliver(message);
   }
 
-  private async receive(from: string, content: { type: 'text'; text: string } | { type: 'voice'; path: string; duration: number }, to?: string): Promise<ImMessage> {
+  private async receive(
+    from: string,
+    content: { type: 'text'; text: string } | { type: 'voice'; path: string; duration: number },
+    to?: string,
+  ): Promise<ImMessage> {
     const dest = to ?? this.me;
     if (!dest) throw new PlatformError('not_logged_in', 'no user to receive the message');
     const stored = this.hub.send(from, dest, content);
@@ -135,7 +142,8 @@ export class FakeMessaging extends FakeBase implements MessagingService {
   }
 
   private checkTarget(target: ImTarget): string {
-    if (!target || typeof target.username !== 'string' || !target.username) throw new PlatformError('invalid_target', 'target has no username');
+    if (!target || typeof target.username !== 'string' || !target.username)
+      throw new PlatformError('invalid_target', 'target has no username');
     return target.username;
   }
 
@@ -246,7 +254,11 @@ export class FakeMessaging extends FakeBase implements MessagingService {
       const peer = this.checkTarget(opts?.target);
       if (!opts.path) throw new PlatformError('invalid_path', 'voice file path is empty');
       const duration = typeof opts.duration === 'number' && Number.isFinite(opts.duration) && opts.duration > 0 ? opts.duration : 0;
-      return toImMessage(this.hub.send(me, peer, { type: 'voice', path: opts.path, duration }, opts.extras), me, this.userOf) as ImVoiceMessage;
+      return toImMessage(
+        this.hub.send(me, peer, { type: 'voice', path: opts.path, duration }, opts.extras),
+        me,
+        this.userOf,
+      ) as ImVoiceMessage;
     });
   }
 }

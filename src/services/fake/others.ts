@@ -232,7 +232,10 @@ export class FakeImages extends FakeBase implements ImagesService {
   /** Known picture sizes by URI, for sources given without width and height. */
   readonly sizes = new Map<string, { width: number; height: number }>();
   private n = 0;
-  constructor(private readonly files: FakeFiles, now?: () => number) {
+  constructor(
+    private readonly files: FakeFiles,
+    now?: () => number,
+  ) {
     super(now);
   }
   /** A picture this fake wrote earlier, wherever it was copied to, knows its own size. */
@@ -243,7 +246,8 @@ export class FakeImages extends FakeBase implements ImagesService {
   compress(opts: CompressOptions): Promise<{ uri: string; width: number; height: number }> {
     return this.call('compress', [opts], () => {
       if (!opts?.uri) throw new PlatformError('invalid_uri', 'no picture');
-      const src = opts.width && opts.height ? { width: opts.width, height: opts.height } : (this.sizes.get(opts.uri) ?? this.sizeInFile(opts.uri));
+      const src =
+        opts.width && opts.height ? { width: opts.width, height: opts.height } : (this.sizes.get(opts.uri) ?? this.sizeInFile(opts.uri));
       if (!src) throw new PlatformError('decode_failed', 'picture cannot be read');
       const size = compressTargetSize(src.width, src.height, { minWidth: opts.minWidth ?? 480, minHeight: opts.minHeight ?? 800 });
       const uri = `${this.files.tmpDir}/manipulated-${++this.n}.jpg`;

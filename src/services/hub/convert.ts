@@ -14,7 +14,12 @@ export function toImUser(u: HubUser): ImUser {
 }
 
 /** A stored message as the viewer sees it: her own are sent, the peer's received. */
-export function toImMessage(m: HubMessage, viewer: string, userOf: (name: string) => ImUser, resolvePath: (p: string) => string = (p) => p): ImMessage {
+export function toImMessage(
+  m: HubMessage,
+  viewer: string,
+  userOf: (name: string) => ImUser,
+  resolvePath: (p: string) => string = (p) => p,
+): ImMessage {
   const isSend = m.from === viewer;
   const base = {
     id: 'm' + m.serverId,
@@ -30,7 +35,12 @@ export function toImMessage(m: HubMessage, viewer: string, userOf: (name: string
   return { ...base, type: 'voice', path: resolvePath(m.content.path), duration: m.content.duration };
 }
 
-export function toImConversation(c: HubConversation, viewer: string, userOf: (name: string) => ImUser, resolvePath?: (p: string) => string): ImConversation {
+export function toImConversation(
+  c: HubConversation,
+  viewer: string,
+  userOf: (name: string) => ImUser,
+  resolvePath?: (p: string) => string,
+): ImConversation {
   const target = userOf(c.peer);
   const out: ImConversation = {
     conversationType: 'single',

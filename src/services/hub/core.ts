@@ -6,9 +6,7 @@ import type { ImUser } from '../types';
 /** A user as the hub keeps her: the messaging profile without the client-side extras. */
 export type HubUser = Omit<ImUser, 'extras'>;
 
-export type HubContent =
-  | { type: 'text'; text: string }
-  | { type: 'voice'; path: string; duration: number };
+export type HubContent = { type: 'text'; text: string } | { type: 'voice'; path: string; duration: number };
 
 export interface HubMessage {
   /** Server id, increasing in sending order. */

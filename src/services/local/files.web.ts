@@ -9,7 +9,10 @@ export class LocalFiles implements FilesService {
 
   async writeFile(path: string, data: string, opts?: { encoding?: 'utf8' | 'base64' }): Promise<string> {
     if (!path) throw new PlatformError('invalid_path', 'empty path');
-    const uri = opts?.encoding === 'base64' ? 'data:application/octet-stream;base64,' + data : 'data:text/plain;charset=utf-8,' + encodeURIComponent(data);
+    const uri =
+      opts?.encoding === 'base64'
+        ? 'data:application/octet-stream;base64,' + data
+        : 'data:text/plain;charset=utf-8,' + encodeURIComponent(data);
     rememberWebPath(path, uri);
     return uri;
   }

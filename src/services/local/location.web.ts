@@ -25,7 +25,8 @@ export class LocalLocation implements LocationService {
     } catch {
       throw new PlatformError('location_failed', '定位应答无效');
     }
-    const city = typeof v === 'object' && v !== null && typeof (v as { city?: unknown }).city === 'string' ? (v as { city: string }).city : null;
+    const city =
+      typeof v === 'object' && v !== null && typeof (v as { city?: unknown }).city === 'string' ? (v as { city: string }).city : null;
     return { city };
   }
 

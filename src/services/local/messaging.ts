@@ -180,7 +180,12 @@ export class LocalMessaging implements MessagingService {
     if (frame.ok === true) p.resolve(frame.result);
     else {
       const err = isObject(frame.error) ? frame.error : {};
-      p.reject(new PlatformError(typeof err.code === 'string' ? err.code : 'hub_error', typeof err.message === 'string' ? err.message : '消息服务错误'));
+      p.reject(
+        new PlatformError(
+          typeof err.code === 'string' ? err.code : 'hub_error',
+          typeof err.message === 'string' ? err.message : '消息服务错误',
+        ),
+      );
     }
   }
 
@@ -263,7 +268,8 @@ export class LocalMessaging implements MessagingService {
   }
 
   private username(target: ImTarget): string {
-    if (!target || typeof target.username !== 'string' || !target.username) throw new PlatformError('invalid_target', 'target has no username');
+    if (!target || typeof target.username !== 'string' || !target.username)
+      throw new PlatformError('invalid_target', 'target has no username');
     return target.username;
   }
 
@@ -343,7 +349,12 @@ export class LocalMessaging implements MessagingService {
   }
 
   async getHistoryMessages(opts: { target: ImTarget; from: number; limit: number; isDescend?: boolean }): Promise<ImMessage[]> {
-    const r = await this.request('history', { username: this.username(opts?.target), from: opts.from, limit: opts.limit, descend: opts.isDescend === true });
+    const r = await this.request('history', {
+      username: this.username(opts?.target),
+      from: opts.from,
+      limit: opts.limit,
+      descend: opts.isDescend === true,
+    });
     if (!Array.isArray(r)) throw new PlatformError('bad_reply', '历史消息应答无效');
     return r.map((m) => this.readMessage(m)).filter((m): m is ImMessage => m !== null);
   }
@@ -354,17 +365,26 @@ export class LocalMessaging implements MessagingService {
 
   async sendTextMessage(opts: { target: ImTarget; text: string; extras?: Record<string, unknown> }): Promise<ImTextMessage> {
     if (typeof opts?.text !== 'string') throw new PlatformError('invalid_text', 'text is not a string');
-    const m = this.readMessage(await this.request('sendText', { username: this.username(opts.target), text: opts.text, extras: opts.extras }));
+    const m = this.readMessage(
+      await this.request('sendText', { username: this.username(opts.target), text: opts.text, extras: opts.extras }),
+    );
     if (!m || m.type !== 'text') throw new PlatformError('bad_reply', '发送应答无效');
     return m;
   }
 
-  async sendVoiceMessage(opts: { target: ImTarget; path: string; duration?: number; extras?: Record<string, unknown> }): Promise<ImVoiceMessage> {
+  async sendVoiceMessage(opts: {
+    target: ImTarget;
+    path: string;
+    duration?: number;
+    extras?: Record<string, unknown>;
+  }): Promise<ImVoiceMessage> {
     const username = this.username(opts?.target);
     if (!opts.path) throw new PlatformError('invalid_path', 'voice file path is empty');
     const data = await this.opts.readBase64(opts.path);
     const duration = typeof opts.duration === 'number' && Number.isFinite(opts.duration) && opts.duration > 0 ? opts.duration : 0;
-    const m = this.readMessage(await this.request('sendVoice', { username, data, mime: voiceMime(opts.path), duration, extras: opts.extras }));
+    const m = this.readMessage(
+      await this.request('sendVoice', { username, data, mime: voiceMime(opts.path), duration, extras: opts.extras }),
+    );
     if (!m || m.type !== 'voice') throw new PlatformError('bad_reply', '发送应答无效');
     // The sender plays her own clip from the file she recorded.
     return { ...m, path: opts.path };

@@ -51,7 +51,8 @@ export class LocalPermissions implements PermissionsService {
       if (kind === 'storage' || kind === 'photos') return fromExpo(await ImagePicker.getMediaLibraryPermissionsAsync());
       if (kind === 'location') return fromExpo(await Location.getForegroundPermissionsAsync());
       if (kind === 'camera') return fromExpo(await ImagePicker.getCameraPermissionsAsync());
-      if (Platform.OS === 'android') return (await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO)) ? 'granted' : 'denied';
+      if (Platform.OS === 'android')
+        return (await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO)) ? 'granted' : 'denied';
       return 'granted';
     } catch (e) {
       throw PlatformError.from(e, 'permission_failed');

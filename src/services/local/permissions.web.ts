@@ -29,7 +29,8 @@ export class LocalPermissions implements PermissionsService {
     try {
       for (const k of kinds) {
         if (k === 'microphone') out[k] = await microphone();
-        else if (k === 'storage' || k === 'photos') out[k] = (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted ? 'granted' : 'denied';
+        else if (k === 'storage' || k === 'photos')
+          out[k] = (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted ? 'granted' : 'denied';
         else out[k] = 'granted';
       }
     } catch (e) {
@@ -41,7 +42,8 @@ export class LocalPermissions implements PermissionsService {
   async check(kind: PermissionKind): Promise<PermissionStatus> {
     if (kind === 'microphone') {
       try {
-        const perms = (globalThis as { navigator?: { permissions?: { query(d: { name: string }): Promise<{ state: string }> } } }).navigator?.permissions;
+        const perms = (globalThis as { navigator?: { permissions?: { query(d: { name: string }): Promise<{ state: string }> } } }).navigator
+          ?.permissions;
         const r = await perms?.query({ name: 'microphone' });
         if (r) return r.state === 'granted' ? 'granted' : 'denied';
       } catch {

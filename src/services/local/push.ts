@@ -1,8 +1,20 @@
 import { config, testHooksEnabled } from '../../config';
-import { PlatformError, type NotificationRights, type PushEventKind, type PushHandlers, type PushMessage, type PushService } from '../types';
+import {
+  PlatformError,
+  type NotificationRights,
+  type PushEventKind,
+  type PushHandlers,
+  type PushMessage,
+  type PushService,
+} from '../types';
 import { logListenerFault } from '../faults';
 
-const KINDS: readonly PushEventKind[] = ['onReceiveNotification', 'onOpenNotification', 'onReceiveMessage', 'onReceiveNotificationAuthorization'];
+const KINDS: readonly PushEventKind[] = [
+  'onReceiveNotification',
+  'onOpenNotification',
+  'onReceiveMessage',
+  'onReceiveNotificationAuthorization',
+];
 
 /** A test notification frame of the stub: {kind, message}; anything else is ignored. */
 export function readHookFrame(data: unknown): { kind: PushEventKind; message: PushMessage } | null {

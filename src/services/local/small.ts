@@ -1,12 +1,6 @@
 import { config } from '../../config';
 import { decodeJson } from '../../model';
-import {
-  PlatformError,
-  type AnalyticsService,
-  type NativeChannels,
-  type SmsCodeResult,
-  type SmsService,
-} from '../types';
+import { PlatformError, type AnalyticsService, type NativeChannels, type SmsCodeResult, type SmsService } from '../types';
 
 /** No analytics server here: set-up is accepted and events go nowhere. */
 export class LocalAnalytics implements AnalyticsService {
@@ -16,10 +10,17 @@ export class LocalAnalytics implements AnalyticsService {
 
 /** SMS code through the stub: it notes the number and zone; the code itself is fixed there. */
 export class LocalSms implements SmsService {
-  constructor(private readonly fetcher: typeof fetch = (...a) => fetch(...a), private readonly base: () => string = () => config.apiHost) {}
+  constructor(
+    private readonly fetcher: typeof fetch = (...a) => fetch(...a),
+    private readonly base: () => string = () => config.apiHost,
+  ) {}
 
   async getTextCode(opts: { phone: string; zone: string; tempCode: string }): Promise<SmsCodeResult> {
-    const body = new URLSearchParams({ phone: String(opts?.phone ?? ''), zone: String(opts?.zone ?? ''), tempCode: String(opts?.tempCode ?? '') });
+    const body = new URLSearchParams({
+      phone: String(opts?.phone ?? ''),
+      zone: String(opts?.zone ?? ''),
+      tempCode: String(opts?.tempCode ?? ''),
+    });
     let text: string;
     try {
       const res = await this.fetcher(this.base() + '/sms/send', {
@@ -37,7 +38,8 @@ export class LocalSms implements SmsService {
     } catch {
       return { result: false, error: { code: 'bad_reply', msg: '短信服务应答无效' } };
     }
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) return { result: false, error: { code: 'bad_reply', msg: '短信服务应答无效' } };
+    if (typeof v !== 'object' || v === null || Array.isArray(v))
+      return { result: false, error: { code: 'bad_reply', msg: '短信服务应答无效' } };
     const o = v as Record<string, unknown>;
     const e = o.error;
     const error =
@@ -54,4 +56,3 @@ export class LocalNative implements NativeChannels {
     throw new PlatformError('MissingPlugin', `No implementation found for method ${method} on channel ${channel}`);
   }
 }
-

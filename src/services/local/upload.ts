@@ -3,7 +3,11 @@ import { decodeJson } from '../../model';
 import { PlatformError, type UploadEntity, type UploadService } from '../types';
 
 /** One multipart POST; answers the status and the body text. */
-export type FormPoster = (url: string, form: FormData, onProgress?: (fraction: number) => void) => Promise<{ status: number; body: string }>;
+export type FormPoster = (
+  url: string,
+  form: FormData,
+  onProgress?: (fraction: number) => void,
+) => Promise<{ status: number; body: string }>;
 
 /** The file part of the form: a Blob on web, the {uri, name, type} part on a phone. */
 export type FilePartMaker = (path: string, key: string) => Promise<Blob | { uri: string; name: string; type: string }>;

@@ -19,7 +19,11 @@ jest.mock('../../nav', () => ({
 }));
 
 const CARD = JSON.stringify({ code: 200, desc: '', data: { user: { vip_level: 1 } } });
-const SWITCHES = JSON.stringify({ code: 200, desc: '', data: { configs: [{ name: 'android_member_disabled', value: '[{"qh360":true}]' }] } });
+const SWITCHES = JSON.stringify({
+  code: 200,
+  desc: '',
+  data: { configs: [{ name: 'android_member_disabled', value: '[{"qh360":true}]' }] },
+});
 
 let release: () => void;
 

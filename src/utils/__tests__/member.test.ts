@@ -56,7 +56,15 @@ describe('member gate', () => {
     avatar?: string | null;
     nickname?: string | null;
   }
-  const member: State = { isSure: true, token: 'tk', isVip: true, list: [], account: '13800000001', avatar: 'http://img/a.jpg', nickname: '小禾' };
+  const member: State = {
+    isSure: true,
+    token: 'tk',
+    isVip: true,
+    list: [],
+    account: '13800000001',
+    avatar: 'http://img/a.jpg',
+    nickname: '小禾',
+  };
   const nonMember: State = { ...member, isVip: false };
 
   it.each<[string, State, boolean, 'consent' | string | null]>([
@@ -136,7 +144,9 @@ describe('membership questions', () => {
     expect(() => getChannelName()).toThrow(/qh360/);
   });
 
-  it.each<[string, { token?: string | null; isVip?: boolean | null; list?: Record<string, unknown>[]; account?: string }, boolean, boolean]>([
+  it.each<
+    [string, { token?: string | null; isVip?: boolean | null; list?: Record<string, unknown>[]; account?: string }, boolean, boolean]
+  >([
     ['a paying member', { isVip: true }, false, true],
     ['a non-member', { isVip: false }, true, false],
     ['member flag unknown', { isVip: null }, true, false],
@@ -179,7 +189,8 @@ describe('membership questions', () => {
 });
 
 describe('getMyCard', () => {
-  const card = (user: string) => reply('{"code":200,"desc":"成功","data":{"list":[{"vip_card_id":1,"level_name":"月卡","vip_money":30}],' + user + '}}');
+  const card = (user: string) =>
+    reply('{"code":200,"desc":"成功","data":{"list":[{"vip_card_id":1,"level_name":"月卡","vip_money":30}],' + user + '}}');
 
   it.each<[string, JsonObject, boolean]>([
     ['level 1', card('"user":{"vip_level":1,"vip_time":1900000000}'), true],

@@ -26,7 +26,7 @@ function gatedStore() {
     },
   };
   const openAll = async () => {
-    for (let idle = 0; idle < 3; ) {
+    for (let idle = 0; idle < 3;) {
       await new Promise((r) => setTimeout(r, 0));
       if (gates.length) {
         gates.shift()!();

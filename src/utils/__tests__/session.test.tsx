@@ -7,7 +7,8 @@ import { getMyCard } from '../member';
 
 jest.mock('../../nav', () => ({ ...jest.requireActual('../../nav'), pushNamed: jest.fn(async () => null), canPop: () => false }));
 
-const CARD = (level: number) => JSON.stringify({ code: 200, desc: 'ok', data: { list: [], user: { vip_level: level, vip_time: 1900000000 } } });
+const CARD = (level: number) =>
+  JSON.stringify({ code: 200, desc: 'ok', data: { list: [], user: { vip_level: level, vip_time: 1900000000 } } });
 
 function MemberBadge() {
   useLoginState();

@@ -25,7 +25,11 @@ function borders(count = 4): string[] {
 function shown(count = 4): string[] {
   return Array.from({ length: count }, (_, i) => {
     const children = screen.getByTestId('code-cell-' + i).props.children;
-    return String(React.Children.toArray(children).map((c) => (c as React.ReactElement<{ children: string }>).props.children).join(''));
+    return String(
+      React.Children.toArray(children)
+        .map((c) => (c as React.ReactElement<{ children: string }>).props.children)
+        .join(''),
+    );
   });
 }
 
@@ -47,7 +51,7 @@ describe('CellInput', () => {
     expect(borders()).toEqual([0, 1, 2, 3].map((i) => (i === current ? BLUE : SOLID)));
   });
 
-  it('takes the current cell\'s colour from strokeColor', () => {
+  it("takes the current cell's colour from strokeColor", () => {
     setup({ strokeColor: 0xffff0000 });
     expect(borders()[0]).toBe(argb(0xffff0000));
   });

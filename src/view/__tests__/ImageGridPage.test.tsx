@@ -39,7 +39,10 @@ beforeEach(() => {
   ApiUtils.qiNiuToken = 'tok-pick';
   setConfig({ apiHost: 'https://api.test' });
   // The token fetch of every new composer state answers nothing new.
-  HttpNet.setTransport(scriptedTransport(async () => ({ status: 200, headers: headersOf(), text: async () => '{"code":200,"desc":"ok","data":"tok-pick"}' })).transport);
+  HttpNet.setTransport(
+    scriptedTransport(async () => ({ status: 200, headers: headersOf(), text: async () => '{"code":200,"desc":"ok","data":"tok-pick"}' }))
+      .transport,
+  );
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -96,7 +99,10 @@ describe('a pick from the gallery', () => {
   it('two overlapping picks stay within the limit together', async () => {
     const p = holding(7);
     fakes.gallery.picks = picks(2);
-    const [a, b] = await Promise.all([pickAssets(p, { max: 2, clear: false, limit: 9 }), pickAssets(p, { max: 2, clear: false, limit: 9 })]);
+    const [a, b] = await Promise.all([
+      pickAssets(p, { max: 2, clear: false, limit: 9 }),
+      pickAssets(p, { max: 2, clear: false, limit: 9 }),
+    ]);
     expect(p.imgs).toHaveLength(9);
     expect(p.entities).toHaveLength(9);
     expect([a?.files.length, b]).toEqual([2, null]);
@@ -165,7 +171,10 @@ describe('the composer grid', () => {
 });
 
 describe('the album grid', () => {
-  const photos = [new ImageItem({ id: 1, img_id: 11, img_url: 'http://img.test/a.jpg' }), new ImageItem({ id: 2, img_id: 12, img_url: 'http://img.test/b.jpg' })];
+  const photos = [
+    new ImageItem({ id: 1, img_id: 11, img_url: 'http://img.test/a.jpg' }),
+    new ImageItem({ id: 2, img_id: 12, img_url: 'http://img.test/b.jpg' }),
+  ];
 
   it('always has the add tile, reports taps and confirmed deletes by index, and the paths of a pick', async () => {
     const event = jest.fn();

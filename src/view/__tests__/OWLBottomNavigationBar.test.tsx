@@ -17,7 +17,11 @@ function five(hideRed?: boolean): NavigationItemBean[] {
 }
 
 function many(n: number): NavigationItemBean[] {
-  return Array.from({ length: n }, (_, i) => new NavigationItemBean({ key: i, image: P + 'tab_one_normal.png', imageSelected: P + 'tab_one_select.png', label: 'tab' + i }));
+  return Array.from(
+    { length: n },
+    (_, i) =>
+      new NavigationItemBean({ key: i, image: P + 'tab_one_normal.png', imageSelected: P + 'tab_one_select.png', label: 'tab' + i }),
+  );
 }
 
 let gate: jest.SpyInstance;
@@ -38,12 +42,14 @@ function selectedLabels(): string[] {
 
 function bar(props: Partial<React.ComponentProps<typeof OWLBottomNavigationBar>> = {}) {
   const listener = jest.fn();
-  const el = (p: typeof props) => <OWLBottomNavigationBar type={OWLBottomNavigationBarType.protruding} items={five()} onTabChangedListener={listener} {...p} />;
+  const el = (p: typeof props) => (
+    <OWLBottomNavigationBar type={OWLBottomNavigationBarType.protruding} items={five()} onTabChangedListener={listener} {...p} />
+  );
   const r = render(el(props));
   return { listener, rerender: (p: typeof props) => r.rerender(el(p)) };
 }
 
-describe('the bar\'s selection', () => {
+describe("the bar's selection", () => {
   it.each<[number, string, string]>([
     [0, '广场', 'tab_two_select'],
     [3, '消息', 'tab_four_select'],
@@ -66,16 +72,25 @@ describe('the bar\'s selection', () => {
     expect(screen.getByLabelText('tab_two_normal')).toBeTruthy();
   });
 
-  it('draws a protruding bar\'s selected slot at 30 × 30 and a zooming one at 50 × 50', () => {
+  it("draws a protruding bar's selected slot at 30 × 30 and a zooming one at 50 × 50", () => {
     bar();
-    expect(StyleSheet.flatten(screen.getByLabelText('tab_two_select').props.style)).toEqual(expect.objectContaining({ width: 30, height: 30 }));
+    expect(StyleSheet.flatten(screen.getByLabelText('tab_two_select').props.style)).toEqual(
+      expect.objectContaining({ width: 30, height: 30 }),
+    );
     render(<OWLBottomNavigationBar type={OWLBottomNavigationBarType.zoom} items={many(4)} />);
-    expect(StyleSheet.flatten(screen.getAllByTestId('tab-box-0')[0]!.props.style)).toEqual(expect.objectContaining({ width: 50, height: 50 }));
-    expect(StyleSheet.flatten(screen.getAllByTestId('tab-box-1')[0]!.props.style)).toEqual(expect.objectContaining({ width: 30, height: 30 }));
+    expect(StyleSheet.flatten(screen.getAllByTestId('tab-box-0')[0]!.props.style)).toEqual(
+      expect.objectContaining({ width: 50, height: 50 }),
+    );
+    expect(StyleSheet.flatten(screen.getAllByTestId('tab-box-1')[0]!.props.style)).toEqual(
+      expect.objectContaining({ width: 30, height: 30 }),
+    );
   });
 
   it('shows the normal picture for a selected slot without a selected one', () => {
-    const items = [new NavigationItemBean({ key: 0, image: P + 'tab_one_normal.png', label: 'a' }), new NavigationItemBean({ key: 1, image: P + 'tab_two_normal.png', label: 'b' })];
+    const items = [
+      new NavigationItemBean({ key: 0, image: P + 'tab_one_normal.png', label: 'a' }),
+      new NavigationItemBean({ key: 1, image: P + 'tab_two_normal.png', label: 'b' }),
+    ];
     render(<OWLBottomNavigationBar items={items} />);
     expect(screen.getByLabelText('tab_one_normal')).toBeTruthy();
   });
@@ -93,7 +108,9 @@ describe('the raised slot', () => {
     expect(protrudingIndexOf(count)).toBe(type === OWLBottomNavigationBarType.protruding ? at : protrudingIndexOf(count));
     render(<OWLBottomNavigationBar type={type} items={many(count)} />);
     expect(screen.queryByTestId('tab-raised') != null).toBe(at >= 0);
-    const transparent = screen.getAllByTestId(/^tab-\d$/, { includeHiddenElements: true }).filter((v) => StyleSheet.flatten(v.props.style).opacity === 0);
+    const transparent = screen
+      .getAllByTestId(/^tab-\d$/, { includeHiddenElements: true })
+      .filter((v) => StyleSheet.flatten(v.props.style).opacity === 0);
     expect(transparent.map((v) => v.props.testID)).toEqual(at >= 0 ? ['tab-' + at] : []);
   });
 
@@ -158,7 +175,7 @@ describe('the red dot', () => {
     expect(screen.queryAllByLabelText('未读')).toHaveLength(dots);
   });
 
-  it('follows the owner\'s new descriptions at once', () => {
+  it("follows the owner's new descriptions at once", () => {
     const { rerender } = bar({ items: five(true) });
     rerender({ items: five(false) });
     expect(screen.getAllByLabelText('未读')).toHaveLength(1);

@@ -19,7 +19,9 @@ const selectedLabel = () =>
     .map((t, i) => [t.props.accessibilityState?.selected, PROFILE_TABS[i]] as const)
     .find(([s]) => s)?.[1];
 const scrollTo = (x: number) =>
-  fireEvent.scroll(screen.getByTestId('profile-pager'), { nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 900, height: 500 }, layoutMeasurement: { width: 300, height: 500 } } });
+  fireEvent.scroll(screen.getByTestId('profile-pager'), {
+    nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 900, height: 500 }, layoutMeasurement: { width: 300, height: 500 } },
+  });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -29,7 +31,11 @@ describe('tabs and pages', () => {
     render(<Screen />);
     expect(screen.getByText('page 资料')).toBeTruthy();
     expect(screen.queryByText('page 照片')).toBeNull();
-    act(() => fireEvent(screen.getByTestId('profile-pager').parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } }));
+    act(() =>
+      fireEvent(screen.getByTestId('profile-pager').parent!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } },
+      }),
+    );
     act(() => scrollTo(300));
     expect(screen.getByText('page 话题')).toBeTruthy();
     act(() => scrollTo(0));
@@ -38,7 +44,11 @@ describe('tabs and pages', () => {
 
   it('a tab tap moves the pages without the strip stepping back on the way; a swipe moves the strip', () => {
     render(<Screen />);
-    act(() => fireEvent(screen.getByTestId('profile-pager').parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } }));
+    act(() =>
+      fireEvent(screen.getByTestId('profile-pager').parent!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } },
+      }),
+    );
     act(() => fireEvent.press(screen.getAllByRole('tab')[2]!));
     expect(selectedLabel()).toBe('照片');
     // The pages pass "话题" on their way.

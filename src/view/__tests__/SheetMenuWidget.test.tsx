@@ -142,7 +142,10 @@ describe('showConstBottomSheetCustom', () => {
       previousPageY: dy / 2,
       previousTimeStamp: ms / 2,
     };
-    return { nativeEvent: { touches: [], changedTouches: [] }, touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: ms, touchBank: [touch] } };
+    return {
+      nativeEvent: { touches: [], changedTouches: [] },
+      touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: ms, touchBank: [touch] },
+    };
   }
 
   it.each([

@@ -82,7 +82,7 @@ describe('the picture block by picture count', () => {
 
 describe('the follow pill', () => {
   it.each([
-    ['another member\'s post', true, '1', '2', false],
+    ["another member's post", true, '1', '2', false],
     ['a post she follows the author of', false, '1', '2', true],
     ['her own post', false, '1', '1', false],
     ['a guest, a post with an author', true, null, '2', false],

@@ -73,7 +73,11 @@ describe('the round underline', () => {
   });
 
   it('takes its insets off first', () => {
-    const ind = new RoundUnderlineTabIndicator({ borderSide: { color: '#51A5FC', width: 2 }, width: 10, insets: { left: 10, top: 0, right: 0, bottom: 4 } });
+    const ind = new RoundUnderlineTabIndicator({
+      borderSide: { color: '#51A5FC', width: 2 },
+      width: 10,
+      insets: { left: 10, top: 0, right: 0, bottom: 4 },
+    });
     expect(ind.lineRect({ left: 0, top: 0, right: 40, bottom: 20 })).toEqual({ left: 20, right: 30, top: 14, bottom: 16 });
   });
 

@@ -32,7 +32,10 @@ describe('ButtonView', () => {
     const g = screen.getByTestId('button-view-gradient');
     // The native view takes processed 0xAARRGGBB colours.
     expect(g.props.colors).toEqual([0xfff2a69e, 0xfff8718f]);
-    expect([g.props.startPoint, g.props.endPoint]).toEqual([[0, 0.5], [1, 0.5]]);
+    expect([g.props.startPoint, g.props.endPoint]).toEqual([
+      [0, 0.5],
+      [1, 0.5],
+    ]);
     expect(flat(g.props.style)).toMatchObject({ height: 40, margin: 30, borderRadius: 25 });
     fireEvent.press(screen.getByText('下一步'));
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -90,7 +93,13 @@ describe('CustomDialog', () => {
     const order: string[] = [];
     const dismissCallback = jest.fn();
     render(
-      <CustomDialog {...base} outsideDismiss={false} close={() => order.push('close')} confirmCallback={() => order.push('confirm')} dismissCallback={dismissCallback} />,
+      <CustomDialog
+        {...base}
+        outsideDismiss={false}
+        close={() => order.push('close')}
+        confirmCallback={() => order.push('confirm')}
+        dismissCallback={dismissCallback}
+      />,
     );
     fireEvent.press(screen.getByText('好'));
     fireEvent.press(screen.getByText('算了'));

@@ -34,7 +34,13 @@ export function TopicRow({ row, offerFollow, onOpen, onComment, onLike, onReport
     </View>
   );
   return (
-    <Pressable onPress={onOpen} style={styles.row} accessibilityRole="button" accessibilityLabel="查看动态" testID={'topic-row-' + String(row.did)}>
+    <Pressable
+      onPress={onOpen}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel="查看动态"
+      testID={'topic-row-' + String(row.did)}
+    >
       <TopicWidget
         headerUrl={row.user_info?.header_url}
         nickname={row.user_info?.nickname}

@@ -97,19 +97,34 @@ export function PickerBody<S>({
  * Opens a picker in the bottom sheet. Answers the state confirmed with "确定", or null when the
  * sheet was cancelled, tapped away or closed by the back key.
  */
-export function openPicker<S>(opts: PickerLook & { context?: BuildContext | null; model: PickerModel<S>; initial: S; testID?: string }): Promise<S | null> {
+export function openPicker<S>(
+  opts: PickerLook & { context?: BuildContext | null; model: PickerModel<S>; initial: S; testID?: string },
+): Promise<S | null> {
   const { context, model, initial, ...look } = opts;
   return showConstBottomSheetCustom<{ value: S }>({
     context,
     builder: (sheet: SheetContext) => (
-      <PickerBody model={model} initial={initial} {...look} onCancel={() => sheet.close(null)} onConfirm={(s) => sheet.close({ value: s })} />
+      <PickerBody
+        model={model}
+        initial={initial}
+        {...look}
+        onCancel={() => sheet.close(null)}
+        onConfirm={(s) => sheet.close({ value: s })}
+      />
     ),
   }).then((r) => (r && typeof r === 'object' && 'value' in r ? r.value : null));
 }
 
 const styles = StyleSheet.create({
   body: { backgroundColor: '#FFFFFF', width: '100%' },
-  header: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  header: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
   headerButton: { minWidth: 44, height: 44, justifyContent: 'center' },
   end: { alignItems: 'flex-end' },
   action: { color: BLUE, fontSize: 14 },

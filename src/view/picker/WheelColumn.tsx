@@ -116,10 +116,7 @@ export function WheelColumn({
     [settleAt],
   );
 
-  const onMomentumEnd = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(e.nativeEvent.contentOffset.y),
-    [settleAt],
-  );
+  const onMomentumEnd = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(e.nativeEvent.contentOffset.y), [settleAt]);
 
   const justify = align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';
   return (
@@ -145,10 +142,7 @@ export function WheelColumn({
             accessibilityState={{ selected: i === index }}
             testID={testID ? `${testID}-row-${i}` : undefined}
           >
-            <Text
-              numberOfLines={1}
-              style={[styles.text, textStyle, { color: i === index ? selectedColor : color, textAlign: align }]}
-            >
+            <Text numberOfLines={1} style={[styles.text, textStyle, { color: i === index ? selectedColor : color, textAlign: align }]}>
               {item}
             </Text>
           </Pressable>

@@ -2,16 +2,7 @@
 import type { BuildContext } from '../../nav';
 import { loadRegionTable, regionIndexOf, regionTable, type RegionTable } from '../../utils/region';
 import { openPicker, type PickerLook } from './PickerSheet';
-import {
-  clampDate,
-  dateModel,
-  listInitial,
-  listModel,
-  regionModel,
-  regionResultOf,
-  type RegionResult,
-  type YMD,
-} from './models';
+import { clampDate, dateModel, listInitial, listModel, regionModel, regionResultOf, type RegionResult, type YMD } from './models';
 
 export { WheelColumn } from './WheelColumn';
 export { PickerBody, openPicker, DEFAULT_LOOK, type PickerLook, type PickerModel, type PickerColumn } from './PickerSheet';
@@ -31,9 +22,7 @@ export async function showListPicker(
 }
 
 /** Year, month and day wheels between `min` and `max`, opening on `value` (moved into the range). */
-export function showDatePicker(
-  opts: PickerLook & { context?: BuildContext | null; min: YMD; max: YMD; value: YMD },
-): Promise<YMD | null> {
+export function showDatePicker(opts: PickerLook & { context?: BuildContext | null; min: YMD; max: YMD; value: YMD }): Promise<YMD | null> {
   const { min, max, value, ...rest } = opts;
   return openPicker({ ...rest, model: dateModel(min, max), initial: clampDate(value, min, max), testID: 'date-picker' });
 }

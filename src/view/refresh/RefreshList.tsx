@@ -91,8 +91,10 @@ export function RefreshFooter({ controller, texts }: { controller: RefreshContro
   );
 }
 
-export interface RefreshListProps<T>
-  extends Omit<FlatListProps<T>, 'onRefresh' | 'refreshing' | 'refreshControl' | 'onEndReached' | 'ListFooterComponent'> {
+export interface RefreshListProps<T> extends Omit<
+  FlatListProps<T>,
+  'onRefresh' | 'refreshing' | 'refreshControl' | 'onEndReached' | 'ListFooterComponent'
+> {
   controller: RefreshController;
   /** Pull-down reload; on by default. */
   enablePullDown?: boolean;
@@ -306,7 +308,9 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
           tracker.momentumEnd();
           onMomentumScrollEnd?.(e);
         }}
-        {...({ onWheel: (e: { nativeEvent?: { deltaY?: number }; deltaY?: number }) => tracker.wheel(e.nativeEvent?.deltaY ?? e.deltaY ?? 0) } as object)}
+        {...({
+          onWheel: (e: { nativeEvent?: { deltaY?: number }; deltaY?: number }) => tracker.wheel(e.nativeEvent?.deltaY ?? e.deltaY ?? 0),
+        } as object)}
       />
     </View>
   );

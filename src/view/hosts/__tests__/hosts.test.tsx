@@ -153,7 +153,13 @@ describe('UI hosts', () => {
     it('ignores barrier taps when not barrier-dismissible and puts sheets at the bottom', () => {
       render(<AppHosts />);
       act(() => {
-        Layers.open({ kind: 'sheet', barrierDismissible: false, backDismissible: true, barrierColor: 'rgba(0,0,0,0.3)', render: () => <Text>菜单</Text> });
+        Layers.open({
+          kind: 'sheet',
+          barrierDismissible: false,
+          backDismissible: true,
+          barrierColor: 'rgba(0,0,0,0.3)',
+          render: () => <Text>菜单</Text>,
+        });
       });
       fireEvent.press(screen.getByTestId('layer-barrier'));
       expect(screen.getByText('菜单')).toBeTruthy();

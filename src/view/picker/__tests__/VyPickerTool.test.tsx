@@ -57,7 +57,12 @@ describe('array picker', () => {
     expect(title()).toBe('');
     fireEvent.press(screen.getByText('确定'));
     await act(() => done);
-    expect(cb.mock.calls).toEqual([[[2, 1], ['122cm', '31kg']]]);
+    expect(cb.mock.calls).toEqual([
+      [
+        [2, 1],
+        ['122cm', '31kg'],
+      ],
+    ]);
   });
 
   it('wheels turn independently; without normalIndex every wheel starts at its first row', async () => {
@@ -69,7 +74,12 @@ describe('array picker', () => {
     fireEvent.press(screen.getByText('31kg'));
     fireEvent.press(screen.getByText('确定'));
     await act(() => done);
-    expect(cb.mock.calls).toEqual([[[0, 1], ['120cm', '31kg']]]);
+    expect(cb.mock.calls).toEqual([
+      [
+        [0, 1],
+        ['120cm', '31kg'],
+      ],
+    ]);
   });
 });
 

@@ -37,14 +37,20 @@ describe('date wheels', () => {
   it.each([
     [{ year: 1900, month: 6, day: 1 }, MIN],
     [{ year: 2030, month: 1, day: 1 }, TODAY],
-    [{ year: 1995, month: 3, day: 7 }, { year: 1995, month: 3, day: 7 }],
+    [
+      { year: 1995, month: 3, day: 7 },
+      { year: 1995, month: 3, day: 7 },
+    ],
   ])('opens %j at %j', (value, expected) => {
     expect(clampDate(value, MIN, TODAY)).toEqual(expected);
   });
 });
 
 describe('list wheels', () => {
-  const data = [['150cm', '151cm', '152cm'], ['40kg', '41kg']];
+  const data = [
+    ['150cm', '151cm', '152cm'],
+    ['40kg', '41kg'],
+  ];
   it('turns one wheel without moving the other', () => {
     const m = listModel(data);
     expect(m.select([2, 1], 0, 0)).toEqual([0, 1]);
@@ -53,7 +59,10 @@ describe('list wheels', () => {
   it.each([
     [undefined, [0, 0]],
     [[2], [2, 0]],
-    [[9, -3], [2, 0]],
+    [
+      [9, -3],
+      [2, 0],
+    ],
   ])('starts %j at %j', (rows, expected) => {
     expect(listInitial(data, rows)).toEqual(expected);
   });
@@ -62,7 +71,14 @@ describe('list wheels', () => {
 describe('province and city wheels', () => {
   const table = [
     { code: '110000', name: '北京市', cities: [{ code: '110100', name: '北京市' }] },
-    { code: '430000', name: '湖南省', cities: [{ code: '430100', name: '长沙市' }, { code: '430200', name: '株洲市' }] },
+    {
+      code: '430000',
+      name: '湖南省',
+      cities: [
+        { code: '430100', name: '长沙市' },
+        { code: '430200', name: '株洲市' },
+      ],
+    },
     { code: '990000', name: '无城市', cities: [] },
   ];
   it('goes back to the first city when the province changes, and keeps it when the same one is tapped', () => {
@@ -75,8 +91,14 @@ describe('province and city wheels', () => {
     expect(regionModel(table, false).columns({ province: 0, city: 0 })).toHaveLength(1);
   });
   it.each([
-    [{ province: 1, city: 1 }, { provinceId: '430000', provinceName: '湖南省', cityId: '430200', cityName: '株洲市' }],
-    [{ province: 2, city: 0 }, { provinceId: '990000', provinceName: '无城市', cityId: null, cityName: null }],
+    [
+      { province: 1, city: 1 },
+      { provinceId: '430000', provinceName: '湖南省', cityId: '430200', cityName: '株洲市' },
+    ],
+    [
+      { province: 2, city: 0 },
+      { provinceId: '990000', provinceName: '无城市', cityId: null, cityName: null },
+    ],
   ])('answers %j as %j', (state, result) => {
     expect(regionResultOf(table, state)).toEqual(result);
   });

@@ -17,7 +17,14 @@ function open<T>(start: () => Promise<T>): { result: () => T | undefined; done: 
 
 const TABLE = [
   { code: '110000', name: '北京市', cities: [{ code: '110100', name: '北京市' }] },
-  { code: '430000', name: '湖南省', cities: [{ code: '430100', name: '长沙市' }, { code: '430200', name: '株洲市' }] },
+  {
+    code: '430000',
+    name: '湖南省',
+    cities: [
+      { code: '430100', name: '长沙市' },
+      { code: '430200', name: '株洲市' },
+    ],
+  },
 ];
 
 beforeEach(() => {
@@ -27,7 +34,14 @@ afterEach(() => act(() => resetHostsForTests()));
 
 describe('list picker', () => {
   it('answers the tapped rows of each wheel with their texts', async () => {
-    const p = open(() => showListPicker({ data: [['T', 'P', 'H'], ['a', 'b']] }));
+    const p = open(() =>
+      showListPicker({
+        data: [
+          ['T', 'P', 'H'],
+          ['a', 'b'],
+        ],
+      }),
+    );
     fireEvent.press(screen.getByText('H'));
     fireEvent.press(screen.getByText('b'));
     fireEvent.press(screen.getByText('确定'));
@@ -118,7 +132,9 @@ describe('province and city picker', () => {
 
 describe('wheel column', () => {
   function column(onChange: (i: number) => void, selectedIndex = 0) {
-    render(<WheelColumn items={['a', 'b', 'c', 'd']} selectedIndex={selectedIndex} onChange={onChange} height={200} rowHeight={40} testID="w" />);
+    render(
+      <WheelColumn items={['a', 'b', 'c', 'd']} selectedIndex={selectedIndex} onChange={onChange} height={200} rowHeight={40} testID="w" />,
+    );
     return screen.UNSAFE_getByType(ScrollView);
   }
   const at = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });

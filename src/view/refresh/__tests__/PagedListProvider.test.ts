@@ -160,7 +160,15 @@ describe('paging', () => {
 
   it('reads its path and form from the spec at each request', async () => {
     let guest = true;
-    const { list } = make({ path: () => (guest ? '/v1/guest' : '/v1/member'), fields: (p, size) => [['uid', null], ['limit', size], ['page', p], ['sex', 2]] });
+    const { list } = make({
+      path: () => (guest ? '/v1/guest' : '/v1/member'),
+      fields: (p, size) => [
+        ['uid', null],
+        ['limit', size],
+        ['page', p],
+        ['sex', 2],
+      ],
+    });
     list.attach();
     await flush();
     await answer(page([1]));
@@ -168,8 +176,22 @@ describe('paging', () => {
     void list.onLoading();
     await flush();
     expect(sent.map((s) => [new URL(s.url).pathname, s.fields.filter(([k]) => k !== 'token' && k !== 'projectId')])).toEqual([
-      ['/v1/guest', [['limit', '10'], ['page', '1'], ['sex', '2']]],
-      ['/v1/member', [['limit', '10'], ['page', '2'], ['sex', '2']]],
+      [
+        '/v1/guest',
+        [
+          ['limit', '10'],
+          ['page', '1'],
+          ['sex', '2'],
+        ],
+      ],
+      [
+        '/v1/member',
+        [
+          ['limit', '10'],
+          ['page', '2'],
+          ['sex', '2'],
+        ],
+      ],
     ]);
   });
 });
@@ -285,7 +307,9 @@ describe('row actions', () => {
     await flush();
     await answer(page([1, 2, 3]));
     let finish!: () => void;
-    const started = list.runRowAction('2', () => new Promise<void>((r) => (finish = r)).then(() => list.updateRow('2', (row) => (row.n = 9))));
+    const started = list.runRowAction('2', () =>
+      new Promise<void>((r) => (finish = r)).then(() => list.updateRow('2', (row) => (row.n = 9))),
+    );
     void list.onRefresh();
     await flush();
     await answer(page([5, 2]));
@@ -317,7 +341,12 @@ describe('row actions', () => {
     list.attach();
     await flush();
     await answer(page([1, 2, 2]));
-    expect(list.updateRows((r) => r.id === 2, (r) => (r.n = 1))).toBe(2);
+    expect(
+      list.updateRows(
+        (r) => r.id === 2,
+        (r) => (r.n = 1),
+      ),
+    ).toBe(2);
     expect(list.removeRow('1')).toBe(true);
     expect(list.removeRow('1')).toBe(false);
     expect(list.updateRow('1', () => undefined)).toBe(false);

@@ -80,7 +80,11 @@ describe('RefreshController header', () => {
     a.bind({ onRefresh: () => Promise.reject(new Error('x')) });
     a.requestRefresh();
     const b = new RefreshController();
-    b.bind({ onLoading: () => { throw new Error('y'); } });
+    b.bind({
+      onLoading: () => {
+        throw new Error('y');
+      },
+    });
     b.requestLoading();
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(warn).toHaveBeenCalled();

@@ -159,7 +159,9 @@ function lift() {
 }
 
 function scrollTo(list: ReactTestInstance, y: number, layout: number, content: number) {
-  fireEvent.scroll(list, { nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: layout }, contentSize: { height: content } } });
+  fireEvent.scroll(list, {
+    nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: layout }, contentSize: { height: content } },
+  });
 }
 
 describe('RefreshList footer', () => {
@@ -225,7 +227,9 @@ describe('RefreshList footer', () => {
   it('the user’s own scroll reaching the end of a long list loads', () => {
     const { list, onLoading } = mount({ data: rows(3), layout: 500, content: 2000 });
     fireEvent(list, 'scrollBeginDrag', { nativeEvent: {} });
-    fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 1495 }, layoutMeasurement: { height: 500 }, contentSize: { height: 2000 } } });
+    fireEvent.scroll(list, {
+      nativeEvent: { contentOffset: { y: 1495 }, layoutMeasurement: { height: 500 }, contentSize: { height: 2000 } },
+    });
     expect(onLoading).toHaveBeenCalledTimes(1);
   });
 });

@@ -45,7 +45,12 @@ function mount(offset = 0) {
 // The list's box is 380 wide inside; the browser draws its scroll bar right of that.
 const box = { clientWidth: 380 };
 
-function pointer(el: ReactTestInstance, type: string, y: number, extra: { offsetX?: number; pointerType?: string; capture?: jest.Mock } = {}) {
+function pointer(
+  el: ReactTestInstance,
+  type: string,
+  y: number,
+  extra: { offsetX?: number; pointerType?: string; capture?: jest.Mock } = {},
+) {
   const { offsetX = 100, pointerType = 'mouse', capture } = extra;
   fireEvent(el, type, {
     nativeEvent: { pointerType, pointerId: 7, clientY: y, pageY: y, offsetX, target: box },
