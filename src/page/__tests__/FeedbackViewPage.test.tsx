@@ -8,7 +8,8 @@ import { HttpNet } from '../../net/HttpNet';
 import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fakeTransport';
 import { installFakeServices, PlatformError, resetServices, type FakeServices, type PickedImage } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { Loading, resetHostsForTests, Toast } from '../../view/hosts';
+import { Loading, resetHostsForTests } from '../../view/hosts';
+import { resetHarness, watchToasts } from '../../testing/harness';
 
 jest.mock('../MainPageView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -44,14 +45,15 @@ beforeEach(() => {
   });
   sent = t.sent;
   HttpNet.setTransport(t.transport);
-  toasts = [];
   events = [];
   eventBus.on(NotifyReflash, (e) => events.push(e.code));
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
+  // The toasts drawn by the toast host, in order.
+  toasts = watchToasts();
 });
 
 afterEach(() => {
+  resetHarness();
   act(() => resetHostsForTests());
   resetNavForTests();
   eventBus.clear();

@@ -4,14 +4,15 @@ import { config, setConfig } from '../../config';
 import { BaseInfoModel, DataModel, decodeJson } from '../../model';
 import { isPageAlive, resetToMain } from '../../nav';
 import { HttpNet } from '../../net/HttpNet';
-import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fakeTransport';
+import type { Sent } from '../../net/__tests__/fakeTransport';
 import { installFakeServices, PlatformError, resetServices, type FakeServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { TimeUtils } from '../../utils/TimeUtils';
-import { AppHosts, Loading, resetHostsForTests, Toast } from '../../view/hosts';
+import { AppHosts, Loading, resetHostsForTests } from '../../view/hosts';
 import * as pickers from '../../view/picker';
 import { InfoViewPage } from '../InfoViewPage';
 import { Prefs } from '../../utils/prefs';
+import { fakeApi, resetHarness, watchToasts } from '../../testing/harness';
 
 jest.mock('../../nav', () => ({
   ...jest.requireActual('../../nav'),
@@ -51,17 +52,13 @@ beforeEach(() => {
     '/v1/get_qiniu_token': '{"code":200,"desc":"ok","data":"upload-token-1"}',
     '/v1/improved_userInfo': '{"code":200,"desc":"保存成功"}',
   };
-  const t = scriptedTransport(async (req) => {
-    const body = replies[new URL(req.url).pathname] ?? '{"code":404,"desc":"接口不存在"}';
-    return { status: 200, headers: headersOf(), text: async () => body };
-  });
-  sent = t.sent;
-  HttpNet.setTransport(t.transport);
-  toasts = [];
+  // What the app sends, and what the API answers for each path.
+  sent = fakeApi(replies).sent;
   saved = [];
   TimeUtils.now = () => NOW;
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
+  // The toasts drawn by the toast host, in order.
+  toasts = watchToasts();
   jest.spyOn(Prefs, 'saveText').mockImplementation(async (k, v) => {
     saved.push([k, v]);
     return true;
@@ -71,6 +68,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetHarness();
   act(() => resetHostsForTests());
   jest.restoreAllMocks();
   TimeUtils.now = () => Date.now();

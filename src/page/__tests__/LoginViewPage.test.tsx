@@ -8,7 +8,8 @@ import { ApiUtils } from '../../utils/ApiUtils';
 import { isConsentDialogShowing, Consent } from '../../utils/consent';
 import { flushPrefs, resetPrefsForTests, setPrefStores } from '../../utils/prefs';
 import { memoryStore } from '../../utils/prefsStore';
-import { resetHostsForTests, Toast } from '../../view/hosts';
+import { resetHostsForTests } from '../../view/hosts';
+import { resetHarness, watchToasts } from '../../testing/harness';
 
 // Pages of other areas stand in as plain marks.
 jest.mock('../MainPageView', () => {
@@ -43,14 +44,15 @@ beforeEach(() => {
   fakes = installFakeServices();
   setPrefStores({ plain: memoryStore(), secure: memoryStore() });
   ApiUtils.resetForTests();
-  toasts = [];
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((m: unknown) => void lines.push(String(m)));
-  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
+  // The toasts drawn by the toast host, in order.
+  toasts = watchToasts();
 });
 
 afterEach(async () => {
   await flushPrefs();
+  resetHarness();
   act(() => resetHostsForTests());
   resetNavForTests();
   resetServices();

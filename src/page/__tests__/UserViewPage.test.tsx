@@ -8,7 +8,8 @@ import { HttpNet } from '../../net/HttpNet';
 import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fakeTransport';
 import { installFakeServices, resetServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
-import { resetHostsForTests, Toast } from '../../view/hosts';
+import { resetHostsForTests } from '../../view/hosts';
+import { resetHarness, watchToasts } from '../../testing/harness';
 
 jest.mock('../MainPageView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -46,12 +47,13 @@ beforeEach(() => {
   });
   sent = t.sent;
   HttpNet.setTransport(t.transport);
-  toasts = [];
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
+  // The toasts drawn by the toast host, in order.
+  toasts = watchToasts();
 });
 
 afterEach(() => {
+  resetHarness();
   act(() => resetHostsForTests());
   resetNavForTests();
   resetServices();
