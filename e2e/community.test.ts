@@ -141,6 +141,15 @@ describe('the community in the browser', () => {
     await page.getByTestId('photo-counter').getByText('3/5').waitFor({ timeout: 10000 });
     await page.waitForTimeout(500);
     await h.shot(page, 'community-viewer');
+    // The wheel zooms the picture in; a double click takes it back.
+    const box = (await page.getByTestId('photo-counter').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, 420);
+    const zoom = () => page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[style*="scale("]')).map((el) => el.style.transform).join(' '));
+    await page.mouse.wheel(0, -300);
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(200);
+    assert.match(await zoom(), /scale\((1\.[1-9]|[2-4])/);
+    await h.shot(page, 'community-viewer-zoomed');
     await page.getByLabel('关闭').click();
     await row(page, 994).waitFor();
   });

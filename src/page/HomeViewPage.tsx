@@ -17,7 +17,7 @@ export function HomeViewPage() {
   const version = useNotifier(provider);
 
   useEffect(() => {
-    provider.context = ctx;
+    provider.setContext(ctx);
   }, [provider, ctx]);
   // Every build serves a reload the refresh event asked for.
   useEffect(() => {

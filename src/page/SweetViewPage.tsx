@@ -43,7 +43,7 @@ export function SweetViewPage() {
   const cell = Math.max(0, (width - 2 * MARGIN - COLUMN_GAP) / 2);
 
   useEffect(() => {
-    provider.context = ctx;
+    provider.setContext(ctx);
   }, [provider, ctx]);
 
   return (

@@ -18,7 +18,7 @@ export function UserTopicPage({ uid }: { uid?: string | null }) {
   const version = useNotifier(provider);
 
   useEffect(() => {
-    provider.context = ctx;
+    provider.setContext(ctx);
   }, [provider, ctx]);
 
   return (

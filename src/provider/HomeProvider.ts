@@ -1,7 +1,7 @@
 import { NotifyReflash, VipChanged, eventBus } from '../board/eventBus';
 import { reportTopic } from '../community/report';
 import { copyBack, followUser, toggleLike, topicId, topicRowsOf } from '../community/topicRows';
-import { type TopicListData } from '../model';
+import type { TopicListData } from '../model';
 import { pushNamed, type BuildContext } from '../nav';
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
@@ -62,6 +62,11 @@ export class HomeProvider extends PagedListProvider<TopicListData> {
   constructor(context: BuildContext | null = null) {
     super(squareSpec());
     this.context = context;
+  }
+
+  /** The page's latest place, from which the gate and the consent dialog open. */
+  setContext(ctx: BuildContext | null): void {
+    this.context = ctx;
   }
 
   override attach(): void {

@@ -39,6 +39,11 @@ export class SweetProvider extends PagedListProvider<SweetDataListModel> {
     super(sweetSpec);
   }
 
+  /** The page's latest place, from which the gate and the consent dialog open. */
+  setContext(ctx: BuildContext | null): void {
+    this.context = ctx;
+  }
+
   /** A card: her profile, once the gate lets the member through. */
   open(card: SweetDataListModel): void {
     if (Utils.checkValue(this.context)) return;

@@ -36,6 +36,11 @@ export class UserTopicProvider extends PagedListProvider<TopicListData> {
     this.uid = id;
   }
 
+  /** The page's latest place, from which the gate and the consent dialog open. */
+  setContext(ctx: BuildContext | null): void {
+    this.context = ctx;
+  }
+
   /** The like icon, through the gate; the square reloads at its next build. */
   like(row: TopicListData): void {
     if (Utils.checkValue(this.context)) return;

@@ -1,4 +1,4 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, PanResponder, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Image } from 'expo-image';
 import type { ImageModule } from '../../assets';
@@ -15,6 +15,62 @@ function distance(e: GestureResponderEvent): number | null {
   const t = e.nativeEvent.touches;
   if (!t || t.length < 2) return null;
   return Math.hypot(t[0]!.pageX - t[1]!.pageX, t[0]!.pageY - t[1]!.pageY);
+}
+
+type Gesture = {
+  scale: number;
+  x: number;
+  y: number;
+  startScale: number;
+  startDist: number;
+  startX: number;
+  startY: number;
+  lastTap: number;
+  moved: boolean;
+};
+
+/** Pinch, pan when zoomed, double tap; the callbacks run on gestures only. */
+function zoomResponder(g: { current: Gesture }, apply: (s: number, x: number, y: number) => void) {
+  return PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: (e) => distance(e) != null || g.current.scale > 1,
+    onPanResponderGrant: (e) => {
+      const st = g.current;
+      st.moved = false;
+      st.startScale = st.scale;
+      st.startDist = distance(e) ?? 0;
+      st.startX = st.x;
+      st.startY = st.y;
+    },
+    onPanResponderMove: (e, gs) => {
+      const st = g.current;
+      if (Math.abs(gs.dx) > TAP_SLOP || Math.abs(gs.dy) > TAP_SLOP) st.moved = true;
+      const d = distance(e);
+      if (d != null) {
+        if (st.startDist === 0) {
+          st.startDist = d;
+          st.startScale = st.scale;
+        }
+        st.moved = true;
+        apply((st.startScale * d) / st.startDist, st.x, st.y);
+      } else if (st.scale > 1) {
+        apply(st.scale, st.startX + gs.dx, st.startY + gs.dy);
+      }
+    },
+    onPanResponderRelease: (e) => {
+      const st = g.current;
+      if (st.moved) return;
+      const now = e.nativeEvent.timestamp;
+      if (now - st.lastTap <= DOUBLE_TAP_MS) {
+        st.lastTap = 0;
+        apply(st.scale > 1 ? 1 : 2, 0, 0);
+      } else {
+        st.lastTap = now;
+      }
+    },
+    // Not zoomed, a sideways swipe belongs to the gallery.
+    onPanResponderTerminationRequest: () => g.current.scale <= 1,
+  });
 }
 
 /**
@@ -36,76 +92,42 @@ export function ZoomableImage({
 }) {
   const [loading, setLoading] = useState(source != null);
   const [failed, setFailed] = useState(source == null);
-  const scale = useRef(new Animated.Value(1)).current;
-  const pan = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
+  const [scale] = useState(() => new Animated.Value(1));
+  const [pan] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
   const g = useRef({ scale: 1, x: 0, y: 0, startScale: 1, startDist: 0, startX: 0, startY: 0, lastTap: 0, moved: false });
   const box = useRef<View>(null);
+  // What the gesture callbacks read; kept current after each render.
+  const props = useRef({ width, height, onZoomChange });
+  useEffect(() => {
+    props.current = { width, height, onZoomChange };
+  });
 
-  const apply = (s: number, x: number, y: number) => {
-    const st = g.current;
-    const wasZoomed = st.scale > 1;
-    st.scale = clampScale(s);
-    // A picture never pans further than its zoomed edges.
-    const mx = ((st.scale - 1) * width) / 2;
-    const my = ((st.scale - 1) * height) / 2;
-    st.x = Math.max(-mx, Math.min(mx, x));
-    st.y = Math.max(-my, Math.min(my, y));
-    scale.setValue(st.scale);
-    pan.setValue({ x: st.x, y: st.y });
-    if (wasZoomed !== st.scale > 1) onZoomChange?.(st.scale > 1);
-  };
-  const applyRef = useRef(apply);
-  applyRef.current = apply;
+  const apply = useCallback(
+    (s: number, x: number, y: number) => {
+      const { width, height, onZoomChange } = props.current;
+      const st = g.current;
+      const wasZoomed = st.scale > 1;
+      st.scale = clampScale(s);
+      // A picture never pans further than its zoomed edges.
+      const mx = ((st.scale - 1) * width) / 2;
+      const my = ((st.scale - 1) * height) / 2;
+      st.x = Math.max(-mx, Math.min(mx, x));
+      st.y = Math.max(-my, Math.min(my, y));
+      scale.setValue(st.scale);
+      pan.setValue({ x: st.x, y: st.y });
+      if (wasZoomed !== st.scale > 1) onZoomChange?.(st.scale > 1);
+    },
+    [scale, pan],
+  );
 
   useWheelZoom(box, (deltaY) => {
     const st = g.current;
-    applyRef.current(st.scale * (deltaY < 0 ? 1.15 : 1 / 1.15), st.x, st.y);
+    apply(st.scale * (deltaY < 0 ? 1.15 : 1 / 1.15), st.x, st.y);
   });
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (e) => distance(e) != null || g.current.scale > 1,
-        onPanResponderGrant: (e) => {
-          const st = g.current;
-          st.moved = false;
-          st.startScale = st.scale;
-          st.startDist = distance(e) ?? 0;
-          st.startX = st.x;
-          st.startY = st.y;
-        },
-        onPanResponderMove: (e, gs) => {
-          const st = g.current;
-          if (Math.abs(gs.dx) > TAP_SLOP || Math.abs(gs.dy) > TAP_SLOP) st.moved = true;
-          const d = distance(e);
-          if (d != null) {
-            if (st.startDist === 0) {
-              st.startDist = d;
-              st.startScale = st.scale;
-            }
-            st.moved = true;
-            applyRef.current((st.startScale * d) / st.startDist, st.x, st.y);
-          } else if (st.scale > 1) {
-            applyRef.current(st.scale, st.startX + gs.dx, st.startY + gs.dy);
-          }
-        },
-        onPanResponderRelease: () => {
-          const st = g.current;
-          if (st.moved) return;
-          const now = Date.now();
-          if (now - st.lastTap <= DOUBLE_TAP_MS) {
-            st.lastTap = 0;
-            applyRef.current(st.scale > 1 ? 1 : 2, 0, 0);
-          } else {
-            st.lastTap = now;
-          }
-        },
-        // Not zoomed, a sideways swipe belongs to the gallery.
-        onPanResponderTerminationRequest: () => g.current.scale <= 1,
-      }),
-    [],
-  );
+  // The responder reads the gesture box in its callbacks only, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const responder = useMemo(() => zoomResponder(g, apply), [apply]);
 
   return (
     <View ref={box} style={[styles.page, { width, height }]} testID={testID} {...responder.panHandlers}>
