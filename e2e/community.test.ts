@@ -144,7 +144,12 @@ describe('the community in the browser', () => {
     // The wheel zooms the picture in; a double click takes it back.
     const box = (await page.getByTestId('photo-counter').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, 420);
-    const zoom = () => page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[style*="scale("]')).map((el) => el.style.transform).join(' '));
+    const zoom = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('[style*="scale("]'))
+          .map((el) => el.style.transform)
+          .join(' '),
+      );
     await page.mouse.wheel(0, -300);
     await page.mouse.wheel(0, -300);
     await page.waitForTimeout(200);
