@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Image } from 'expo-image';
 import { reportTopic } from '../community/report';
 import type { Comment } from '../model';
 import { pushNamed, setPageResult, useBuildContext, useRouteArgs } from '../nav';
@@ -8,12 +7,11 @@ import { useNotifier } from '../provider/ChangeNotifier';
 import { labelOf, REPORTED_TEXT, TopicInfoProvider, uidText } from '../provider/TopicInfoProvider';
 import { useProvider } from '../provider/useProvider';
 import { TimeUtils } from '../utils/TimeUtils';
-import { imageAsset } from '../assets';
 import { AppImage } from '../view/AppImage';
 import { CustomAppBar } from '../view/CustomAppBar';
 import { TopicWidget } from '../view/TopicWidget';
 
-const REG_ICON = imageAsset('assets/images/reg_icon.png') ?? undefined;
+const REG_ICON = 'assets/images/reg_icon.png';
 
 export interface TopicInfoArgs {
   did: number;
@@ -179,14 +177,7 @@ function CommentRow({ comment: c, onTap }: { comment: Comment; onTap: (c: Commen
   return (
     <Pressable onPress={() => onTap(c)} style={styles.row} accessibilityLabel="评论内容">
       <Pressable onPress={openProfile} accessibilityRole="button" accessibilityLabel="头像">
-        <Image
-          source={avatar !== '' ? { uri: avatar } : REG_ICON}
-          placeholder={REG_ICON}
-          contentFit="cover"
-          cachePolicy="disk"
-          style={styles.avatar}
-          accessibilityLabel={avatar !== '' ? undefined : 'reg_icon'}
-        />
+        <AppImage source={avatar !== '' ? avatar : null} placeholder={REG_ICON} contentFit="cover" style={styles.avatar} />
       </Pressable>
       <View style={styles.rowText}>
         <View style={styles.rowHead}>
