@@ -7,6 +7,7 @@ import { queenImages } from './draw-queen';
 import { Canvas, encodePng, type RGBA } from './png';
 import { chatImages } from './images-chat';
 import { tabImages } from './images-tabs';
+import { messageTiles } from './images-messages';
 
 export { Canvas, crc32, encodePng } from './png';
 
@@ -308,6 +309,7 @@ export const IMAGES: Record<string, () => Canvas> = {
   'add.png': drawAddMark,
   'del.png': drawDeleteBadge,
   ...chatImages(),
+  ...messageTiles(),
   'details_more.png': drawDetailsMore,
   'right1.png': drawSendIcon,
   'more.png': () => drawRowIcon('more'),

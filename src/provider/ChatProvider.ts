@@ -2,8 +2,9 @@ import { createRef, type RefObject } from 'react';
 import { ImMessageEvent, NotifyReflash, eventBus } from '../board/eventBus';
 import { UserInfo, textOf } from '../model';
 import { HttpNet } from '../net/HttpNet';
-import { PlatformError, isUserTarget, services, type ImMessage, type ImTarget, type VoicePlayer } from '../services';
+import { isUserTarget, services, type ImMessage, type ImTarget, type VoicePlayer } from '../services';
 import { ApiUtils } from '../utils/ApiUtils';
+import { errorWithCode } from '../utils/errorText';
 import { Utils } from '../utils/Utils';
 import type { FrameAnimationHandle } from '../view/FrameAnimationImage';
 import { Loading } from '../view/hosts';
@@ -19,11 +20,6 @@ const HISTORY_LIMIT = 10;
 
 /** The handle that reaches the frame animation in one message's bubble. */
 export type BubbleKey = RefObject<FrameAnimationHandle | null>;
-
-function errorText(e: unknown): string {
-  if (e instanceof PlatformError) return e.code + ' ' + e.message;
-  return e instanceof Error ? e.message : textOf(e);
-}
 
 /** A clip's length in whole seconds, as its bubble shows it and its animation runs. */
 export function wholeSeconds(duration: unknown): number {
@@ -68,6 +64,8 @@ export class ChatProvider extends ChangeNotifier {
   private player: VoicePlayer | null = null;
   private playing: { key: BubbleKey; timer: ReturnType<typeof setTimeout> | null } | null = null;
   private attached = false;
+  /** A profile opened from an avatar is showing: further taps meanwhile open nothing. */
+  private away = false;
   private readonly login = ApiUtils.loginGeneration;
 
   constructor(private readonly initialTarget: ImTarget | null = null) {
@@ -124,7 +122,7 @@ export class ChatProvider extends ChangeNotifier {
       })
       .catch((e: unknown) => {
         if (!this.live) return;
-        Utils.logs('会话创建失败 ' + errorText(e));
+        Utils.logs('会话创建失败 ' + errorWithCode(e));
         Utils.showToast(CHAT_FAILED_TEXT);
       });
   }
@@ -137,7 +135,7 @@ export class ChatProvider extends ChangeNotifier {
         this.info = UserInfo.fromJson(reply.data);
         this.notifyListeners();
       })
-      .catch((e: unknown) => Utils.logs('对方资料读取失败 ' + errorText(e)));
+      .catch((e: unknown) => Utils.logs('对方资料读取失败 ' + errorWithCode(e)));
   }
 
   getHistroy(from: number): void {
@@ -149,7 +147,7 @@ export class ChatProvider extends ChangeNotifier {
         for (const m of list) added = this.append(m) || added;
         if (added) this.notifyListeners();
       })
-      .catch((e: unknown) => Utils.logs('历史消息错误  = ' + errorText(e)));
+      .catch((e: unknown) => Utils.logs('历史消息错误  = ' + errorWithCode(e)));
   }
 
   /** Appends a message not shown yet, with its key; answers whether it was new. */
@@ -223,7 +221,7 @@ export class ChatProvider extends ChangeNotifier {
         this._scrollEnd();
       })
       .catch((e: unknown) => {
-        Utils.logs('发送失败 ' + errorText(e));
+        Utils.logs('发送失败 ' + errorWithCode(e));
         if (this.live) Utils.showToast(SEND_FAILED_TEXT);
       })
       .finally(() => {
@@ -243,7 +241,7 @@ export class ChatProvider extends ChangeNotifier {
         this._scrollEnd();
       })
       .catch((e: unknown) => {
-        Utils.logs('语音发送失败 ' + errorText(e));
+        Utils.logs('语音发送失败 ' + errorWithCode(e));
         if (this.live) Utils.showToast(SEND_FAILED_TEXT);
       })
       .finally(() => Loading.dismiss());
@@ -260,7 +258,7 @@ export class ChatProvider extends ChangeNotifier {
     // The player itself stops the clip still playing before it starts the next.
     this.restPlaying();
     const player = this.player;
-    player.play(m.path).catch((e: unknown) => Utils.logs('播放失败 ' + errorText(e)));
+    player.play(m.path).catch((e: unknown) => Utils.logs('播放失败 ' + errorWithCode(e)));
     if (!m.isSend) return;
     key.current?.startAnimation();
     const entry: { key: BubbleKey; timer: ReturnType<typeof setTimeout> | null } = { key, timer: null };
@@ -284,6 +282,15 @@ export class ChatProvider extends ChangeNotifier {
     if (p.timer) clearTimeout(p.timer);
     p.key.current?.stopAnimation();
     p.key.current?.resetAnimation();
+  }
+
+  /** Opens a member's profile from an avatar, once per tap burst; without an id, nothing. */
+  openProfile(uid: unknown, push: (uid: string) => Promise<unknown>): void {
+    if (uid == null || textOf(uid) === '' || this.away) return;
+    this.away = true;
+    push(textOf(uid)).finally(() => {
+      this.away = false;
+    });
   }
 
   dispose(): void {

@@ -3,8 +3,9 @@ import { NewFollowData, NewVisitorData, maskedTextOf, textOf, type JsonObject } 
 import { HttpNet } from '../net/HttpNet';
 import { SECRET_KEYS } from '../net/logMask';
 import { pushNamed, pushScreen } from '../nav';
-import { PlatformError, isUserTarget, services, type ImConversation, type ImUser } from '../services';
+import { isUserTarget, services, type ImConversation, type ImUser } from '../services';
 import { ApiUtils } from '../utils/ApiUtils';
+import { errorWithCode } from '../utils/errorText';
 import { TimeUtils } from '../utils/TimeUtils';
 import { Utils } from '../utils/Utils';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -22,11 +23,6 @@ export const TILES = [
   { image: 'msg2', route: '/followme', label: '喜欢我' },
   { image: 'msg3', route: '/myfollow', label: '心动' },
 ] as const;
-
-function errorText(e: unknown): string {
-  if (e instanceof PlatformError) return e.code + ' ' + e.message;
-  return e instanceof Error ? e.message : textOf(e);
-}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -80,6 +76,8 @@ export class MessageProvider extends ChangeNotifier {
   private started = 0;
   private answered = 0;
   private attached = false;
+  /** A page opened from the tab is showing: a second tap meanwhile opens nothing more. */
+  private away = false;
   private subscriptions: (() => void)[] = [];
   private readonly login = ApiUtils.loginGeneration;
 
@@ -152,7 +150,7 @@ export class MessageProvider extends ChangeNotifier {
           Utils.logs('3333');
         }
       })
-      .catch((e: unknown) => Utils.logs('获取历史消息错误 ' + errorText(e)));
+      .catch((e: unknown) => Utils.logs('获取历史消息错误 ' + errorWithCode(e)));
   }
 
   private lookUp(c: UserConversation, reload: number): void {
@@ -171,7 +169,7 @@ export class MessageProvider extends ChangeNotifier {
         this.notifyListeners();
         this._checkMsg();
       })
-      .catch((e: unknown) => Utils.logs('资料读取失败 ' + errorText(e)));
+      .catch((e: unknown) => Utils.logs('资料读取失败 ' + errorWithCode(e)));
   }
 
   _getUserInfo(username: string): Promise<JsonObject | null> {
@@ -185,7 +183,7 @@ export class MessageProvider extends ChangeNotifier {
         if (reply == null || !this.live) return;
         this.newFollow = NewFollowData.fromJson(reply.data).new_follow_me ?? null;
       })
-      .catch((e: unknown) => Utils.logs('关注消息读取失败 ' + errorText(e)));
+      .catch((e: unknown) => Utils.logs('关注消息读取失败 ' + errorWithCode(e)));
   }
 
   checkNewVisitor(): void {
@@ -196,7 +194,7 @@ export class MessageProvider extends ChangeNotifier {
         const n = NewVisitorData.fromJson(reply.data).look_new_num;
         if (n != null) this.newVisitor = n >= 1;
       })
-      .catch((e: unknown) => Utils.logs('访客消息读取失败 ' + errorText(e)));
+      .catch((e: unknown) => Utils.logs('访客消息读取失败 ' + errorWithCode(e)));
   }
 
   /** The badge rule: anything unread or new shows the messages slot's dot. */
@@ -212,12 +210,15 @@ export class MessageProvider extends ChangeNotifier {
 
   /** Opens the chat with her; back from it, the list is emptied and loaded again. */
   goChat(user: ImUser): Promise<void> {
+    if (this.away) return Promise.resolve();
+    this.away = true;
     return pushScreen('ChatViewPage', {
       jmSingle: { username: user.username, appKey: user.appKey },
       nickName: user.nickname,
       peerId: user.username,
       extras: user.extras,
     }).then(() => {
+      this.away = false;
       if (!this.live) return;
       this.clearData();
       this.getMessagelist();
@@ -227,9 +228,11 @@ export class MessageProvider extends ChangeNotifier {
   /** Opens a tile's list with its dot flag; back from it, both flags are asked again. */
   openTile(index: number): Promise<void> {
     const tile = TILES[index];
-    if (!tile) return Promise.resolve();
+    if (!tile || this.away) return Promise.resolve();
+    this.away = true;
     const show = index === 0 ? this._newVisitor === true : index === 1 ? this._newFollow === true : false;
     return pushNamed(tile.route, { show }).then(() => {
+      this.away = false;
       if (!this.live) return;
       this.checkNewFollow();
       this.checkNewVisitor();

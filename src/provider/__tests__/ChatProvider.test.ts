@@ -303,3 +303,24 @@ describe('timers: the jump to the end and the voice animation', () => {
     [Number.NaN, 0],
   ])('a clip of %p s counts %p whole seconds', (d, s) => expect(wholeSeconds(d)).toBe(s));
 });
+
+describe('profiles from the avatars', () => {
+  it.each<[string, unknown, string[]]>([
+    ['an id opens her page once however fast the taps', '100002', ['100002']],
+    ['an integer id as its text', 100002, ['100002']],
+    ['no id opens nothing', null, []],
+    ['an empty id opens nothing', '', []],
+  ])('%s', async (_, uid, opened) => {
+    const p = new ChatProvider(target);
+    const pushed: string[] = [];
+    let back: () => void = () => {};
+    const push = (u: string) => (pushed.push(u), new Promise<void>((r) => (back = r)));
+    p.openProfile(uid, push);
+    p.openProfile(uid, push);
+    expect(pushed).toEqual(opened);
+    back();
+    await flush();
+    p.openProfile(uid, push);
+    expect(pushed).toHaveLength(opened.length * 2);
+  });
+});

@@ -245,4 +245,20 @@ describe('opening a chat and the tiles', () => {
     await flush();
     expect(paths()).toEqual(['/v1/check_new_info', '/v1/date_count_info']);
   });
+
+  it('a second tap while a chat or a tile page is open opens nothing more; back, taps work again', async () => {
+    await w.fakes.messaging.receiveText(PEER, 'hi', ME);
+    const p = open();
+    await flush();
+    const user = p.listData[0]!.target;
+    void p.goChat(user);
+    void p.goChat(user);
+    void p.openTile(0);
+    expect([(pushScreen as jest.Mock).mock.calls.length, (pushNamed as jest.Mock).mock.calls.length]).toEqual([1, 0]);
+    closeChat();
+    await flush();
+    void p.openTile(0);
+    void p.openTile(1);
+    expect((pushNamed as jest.Mock).mock.calls.length).toBe(1);
+  });
 });
