@@ -72,7 +72,10 @@ describe('chatting in the browser, two members', () => {
 
     // Whom she follows, then her profile, then the chat.
     await tab.getByRole('button', { name: '心动' }).click();
-    await page.getByTestId('relation-row').first().click({ position: { x: 120, y: 20 } });
+    await page
+      .getByTestId('relation-row')
+      .first()
+      .click({ position: { x: 120, y: 20 } });
     await page.getByTestId('page-UserViewPage').waitFor({ timeout: 10000 });
     await page.getByTestId('user-chat').click();
     const chat = page.getByTestId('page-ChatViewPage');

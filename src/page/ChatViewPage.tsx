@@ -91,7 +91,11 @@ function TextRow({ m, p }: { m: Extract<ImMessage, { type: 'text' }>; p: ChatPro
   return (
     <View style={[styles.row, own ? styles.rowOwn : null]} testID={own ? 'row-own' : 'row-peer'}>
       {_buildIcons(own ? ApiUtils.loginInfo?.baseInfo?.header_url : p.info?.header_url, own, p)}
-      <AppImage source={own ? 'assets/images/r3.png' : 'assets/images/l3.png'} style={[{ width: 8, height: 14 }, styles.tail]} contentFit="fill" />
+      <AppImage
+        source={own ? 'assets/images/r3.png' : 'assets/images/l3.png'}
+        style={[{ width: 8, height: 14 }, styles.tail]}
+        contentFit="fill"
+      />
       <View style={[styles.textBubble, own ? styles.ownBubble : styles.peerBubble]} testID="text-bubble">
         <ExpressionText text={m.text} style={styles.bubbleText} />
       </View>
@@ -99,7 +103,17 @@ function TextRow({ m, p }: { m: Extract<ImMessage, { type: 'text' }>; p: ChatPro
   );
 }
 
-function VoiceRow({ m, index, p, animKey }: { m: Extract<ImMessage, { type: 'voice' }>; index: number; p: ChatProvider; animKey: BubbleKey }) {
+function VoiceRow({
+  m,
+  index,
+  p,
+  animKey,
+}: {
+  m: Extract<ImMessage, { type: 'voice' }>;
+  index: number;
+  p: ChatProvider;
+  animKey: BubbleKey;
+}) {
   const own = m.isSend;
   const length = String(wholeSeconds(m.duration)) + '"';
   const play = () => p.play(index);
@@ -179,7 +193,11 @@ function _buildTextComposer(p: ChatProvider) {
         accessibilityLabel={voice ? '键盘' : '语音'}
         style={styles.icon}
       >
-        <AppImage source={voice ? 'assets/images/ri_jianpan.png' : 'assets/images/ri_yuyin.png'} style={{ width: 35, height: 35 }} contentFit="fill" />
+        <AppImage
+          source={voice ? 'assets/images/ri_jianpan.png' : 'assets/images/ri_yuyin.png'}
+          style={{ width: 35, height: 35 }}
+          contentFit="fill"
+        />
       </Pressable>
       <View style={styles.input}>
         {/* Both stay mounted: the typed text and the voice button's recorder outlive a switch. */}
@@ -220,7 +238,11 @@ function _buildMenu(p: ChatProvider, emoticons: readonly Emoticon[]) {
   if (!p.showMenu) return null;
   return (
     <View style={styles.panel} testID="chat-menu">
-      <IndicatorPageViewWidget emoticons={emoticons} pageCount={pageCountFor(emoticons.length)} imageSelect={(e) => p.pickEmoticon(e.title)} />
+      <IndicatorPageViewWidget
+        emoticons={emoticons}
+        pageCount={pageCountFor(emoticons.length)}
+        imageSelect={(e) => p.pickEmoticon(e.title)}
+      />
     </View>
   );
 }

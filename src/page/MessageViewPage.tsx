@@ -17,7 +17,13 @@ const PALE = argb(0xfff5f7f9);
 function ConversationItem({ c, p }: { c: UserConversation; p: MessageProvider }) {
   const row = conversationRow(c);
   return (
-    <Pressable onPress={() => void p.goChat(c.target)} accessibilityRole="button" accessibilityLabel={row.title} style={styles.row} testID="conversation-row">
+    <Pressable
+      onPress={() => void p.goChat(c.target)}
+      accessibilityRole="button"
+      accessibilityLabel={row.title}
+      style={styles.row}
+      testID="conversation-row"
+    >
       <NetAvatar url={row.avatar} />
       <View style={styles.lines}>
         <View style={styles.first}>
@@ -53,7 +59,13 @@ export function MessageViewPage() {
       <ScrollView style={styles.scroll}>
         <View style={styles.tiles}>
           {TILES.map((t, i) => (
-            <Pressable key={t.image} onPress={() => void p.openTile(i)} accessibilityRole="button" accessibilityLabel={t.label} testID={'tile-' + t.image}>
+            <Pressable
+              key={t.image}
+              onPress={() => void p.openTile(i)}
+              accessibilityRole="button"
+              accessibilityLabel={t.label}
+              testID={'tile-' + t.image}
+            >
               <AppImage source={'assets/images/' + t.image + '.png'} style={{ width: 100, height: 100 }} contentFit="fill" />
               {dots[i] ? (
                 <View style={styles.tileDot}>

@@ -69,7 +69,9 @@ describe('bubbles by kind', () => {
 
   it('puts each message on its side, with its own bubble', async () => {
     await openChat();
-    const rows = screen.getAllByTestId(/^row-(own|peer)$/).map((r) => [r.props.testID, within(r).queryByTestId('text-bubble') ? 'text' : 'voice']);
+    const rows = screen
+      .getAllByTestId(/^row-(own|peer)$/)
+      .map((r) => [r.props.testID, within(r).queryByTestId('text-bubble') ? 'text' : 'voice']);
     expect(rows).toEqual([
       ['row-peer', 'text'],
       ['row-peer', 'voice'],

@@ -26,7 +26,11 @@ let replies: Record<string, string | ((f: Record<string, string>) => string)>;
 let codes: number[];
 
 const detail = (im: string) =>
-  JSON.stringify({ code: 200, desc: 'ok', data: { uid: im.slice(2), nickname: im === PEER ? '青青' : '木木', age: im === PEER ? 26 : 31, header_url: '' } });
+  JSON.stringify({
+    code: 200,
+    desc: 'ok',
+    data: { uid: im.slice(2), nickname: im === PEER ? '青青' : '木木', age: im === PEER ? 26 : 31, header_url: '' },
+  });
 
 beforeEach(() => {
   fakes = installFakeServices();
@@ -40,12 +44,14 @@ beforeEach(() => {
   replies = {
     '/v1/user_detail': (f) => detail(f.im_id ?? ''),
     '/v1/check_new_info': '{"code":200,"desc":"ok","data":{"new_follow_me":false,"new_reply_me":false}}',
-    '/v1/date_count_info': '{"code":200,"desc":"ok","data":{"comment_new_num":0,"comment_num":0,"date_me_new_num":0,"look_new_num":2,"look_num":2}}',
+    '/v1/date_count_info':
+      '{"code":200,"desc":"ok","data":{"comment_new_num":0,"comment_num":0,"date_me_new_num":0,"look_new_num":2,"look_num":2}}',
   };
   const t = scriptedTransport(async () => {
     const last = t.sent[t.sent.length - 1]!;
     const r = replies[new URL(last.url).pathname];
-    const body = typeof r === 'function' ? r(Object.fromEntries(last.fields)) : (r ?? '{"code":200,"desc":"ok","data":{"page":"1","list":[]}}');
+    const body =
+      typeof r === 'function' ? r(Object.fromEntries(last.fields)) : (r ?? '{"code":200,"desc":"ok","data":{"page":"1","list":[]}}');
     return { status: 200, headers: headersOf(), text: async () => body };
   });
   HttpNet.setTransport(t.transport);
