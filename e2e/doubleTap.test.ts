@@ -1,0 +1,266 @@
+// A double tap on every submit and toggle sends one request: the second tap lands while the
+// first one's reply is still on its way (the stub holds it back), and must be ignored.
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { answered, consentAndPhone, payingMemberStorage, recorded, startHarness, testPost, type Harness } from './harness';
+
+const XIAOHE = '13800000001';
+const MUMU = '100003';
+const NEW_MEMBER = '13900000019';
+const HELD_MS = 700;
+
+/** The next replies to `path` are held back for a while, so a second tap finds the first one running. */
+async function holdReplies(h: Harness, path: string, desc = '成功'): Promise<void> {
+  const body = JSON.stringify({ code: 200, desc, data: null });
+  const res = await testPost(h.stub, '/__test/script', { path, body, delayMs: HELD_MS, times: 5 });
+  assert.equal(res.status, 200);
+}
+
+/** A paying member restored from the stored login, on the square once her card has come. */
+async function restored(h: Harness, phone = XIAOHE): Promise<{ page: Page; logs: string[] }> {
+  const { page, logs } = await h.newPage({ storage: payingMemberStorage(h, phone) });
+  await page.goto(h.stub.url + '/');
+  await page.getByTestId('page-HomeViewPage').waitFor({ timeout: 15000 });
+  await answered(h, '/v1/my_vip_card');
+  return { page, logs };
+}
+
+/** A request as another member's phone makes it. */
+async function api(h: Harness, path: string, token: string, fields: Record<string, string>) {
+  const body = new URLSearchParams({ ...fields, token, projectId: '7' });
+  const res = await fetch(h.stub.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+  assert.equal(((await res.json()) as { code: number }).code, 200);
+}
+
+const detail = (page: Page) => page.getByTestId('page-TopicInfoViewPage');
+const profile = (page: Page) => page.getByTestId('page-UserViewPage');
+
+async function openMumu(page: Page): Promise<void> {
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: '小姐姐' }).click();
+  await page.getByTestId('sweet-card-' + MUMU).click({ timeout: 10000 });
+  await profile(page).getByRole('button', { name: '关注', exact: true }).waitFor({ timeout: 10000 });
+}
+
+async function openPost(page: Page): Promise<void> {
+  await page.getByTestId('topic-row-1').getByText('今天天气真好').click({ timeout: 10000 });
+  await detail(page).getByText('话题详情').waitFor({ timeout: 10000 });
+}
+
+/** A JPEG drawn by the browser itself. */
+async function jpeg(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 300;
+    c.height = 300;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#f8718f';
+    g.fillRect(0, 0, 300, 300);
+    return c.toDataURL('image/jpeg', 0.8);
+  });
+  return Buffer.from(url.split(',')[1]!, 'base64');
+}
+
+interface Case {
+  name: string;
+  /** The endpoint whose requests are counted. */
+  path: string;
+  /** Signs in and goes to where the control stands; gives the control. */
+  reach(h: Harness): Promise<{ page: Page; logs: string[]; control: (page: Page) => Locator }>;
+  /** What shows once the one request has been answered (also the held reply's "desc"). */
+  done?: string;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'the like of a post on the square',
+    path: '/v1/follow_dmc',
+    async reach(h) {
+      const s = await restored(h);
+      return { ...s, control: (p) => p.getByTestId('topic-row-1').getByRole('button', { name: '点赞' }) };
+    },
+  },
+  {
+    name: 'the like on the post\'s own page',
+    path: '/v1/follow_dmc',
+    async reach(h) {
+      const s = await restored(h);
+      await openPost(s.page);
+      return { ...s, control: (p) => detail(p).getByRole('button', { name: '点赞' }) };
+    },
+  },
+  {
+    name: 'the follow pill of a post\'s author on the square',
+    path: '/v1/follow',
+    async reach(h) {
+      const s = await restored(h);
+      return { ...s, control: (p) => p.getByTestId('topic-row-1').getByTestId('follow-pill') };
+    },
+  },
+  {
+    name: 'the follow on her profile',
+    path: '/v1/follow',
+    done: '关注成功',
+    async reach(h) {
+      const s = await restored(h);
+      await openMumu(s.page);
+      return { ...s, control: (p) => profile(p).getByRole('button', { name: '关注', exact: true }) };
+    },
+  },
+  {
+    name: 'the block confirmation on her profile',
+    path: '/v1/black',
+    done: '拉黑成功',
+    async reach(h) {
+      const s = await restored(h);
+      await openMumu(s.page);
+      await profile(s.page).getByRole('button', { name: '更多' }).click();
+      await s.page.getByText('拉黑', { exact: true }).click();
+      await s.page.getByText('确定要拉黑该用户？').waitFor();
+      return { ...s, control: (p) => p.getByText('确定', { exact: true }) };
+    },
+  },
+  {
+    name: 'the report confirmation on her profile',
+    path: '/v1/rpt_info',
+    done: '举报成功',
+    async reach(h) {
+      const s = await restored(h);
+      await openMumu(s.page);
+      await profile(s.page).getByRole('button', { name: '更多' }).click();
+      await s.page.getByText('举报', { exact: true }).click();
+      await s.page.getByText('广告骚扰', { exact: true }).click();
+      await s.page.getByText('确定要举报该用户？').waitFor();
+      return { ...s, control: (p) => p.getByText('确定', { exact: true }) };
+    },
+  },
+  {
+    name: 'the comment send',
+    path: '/v1/comment',
+    done: '评论成功',
+    async reach(h) {
+      const s = await restored(h);
+      await openPost(s.page);
+      await detail(s.page).getByLabel('评论', { exact: true }).fill('双击也只发一次');
+      return { ...s, control: (p) => detail(p).getByLabel('发送') };
+    },
+  },
+  {
+    name: 'the publish of a topic',
+    path: '/v1/add_dmc',
+    done: '话题发布成功',
+    async reach(h) {
+      const s = await restored(h);
+      await s.page.getByRole('button', { name: '发布' }).click();
+      await s.page.getByPlaceholder('聊聊你今天的心情').fill('双击发布');
+      return { ...s, control: (p) => p.getByLabel('立即发布') };
+    },
+  },
+  {
+    name: 'the feedback submit',
+    path: '/v1/feed_back',
+    done: '提交成功，感谢您的反馈',
+    async reach(h) {
+      const s = await restored(h);
+      await s.page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+      await s.page.getByTestId('page-MyCenterPage').getByRole('button', { name: '设置', exact: true }).click();
+      await s.page.getByText('意见反馈').click();
+      await s.page.getByPlaceholder('说出你的意见或建议').fill('双击提交');
+      return { ...s, control: (p) => p.getByLabel('提交') };
+    },
+  },
+  {
+    name: 'the "解除" of a blocked member',
+    path: '/v1/black',
+    done: '已取消拉黑',
+    async reach(h) {
+      await api(h, '/v1/black', h.stub.store.byPhone(XIAOHE)!.token, { uid: MUMU });
+      const s = await restored(h);
+      await s.page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+      await s.page.getByTestId('page-MyCenterPage').getByRole('button', { name: '设置', exact: true }).click();
+      await s.page.getByText('黑名单', { exact: true }).click();
+      await s.page.getByTestId('unblock').waitFor({ timeout: 10000 });
+      return { ...s, control: (p) => p.getByTestId('unblock') };
+    },
+  },
+];
+
+describe('a double tap sends one request', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+  beforeEach(async () => {
+    await testPost(h.stub, '/__test/reset', { scenario: 'default' });
+  });
+
+  for (const c of CASES) {
+    it(c.name, async () => {
+      const { page, logs, control } = await c.reach(h);
+      const before = (await recorded(h.stub, c.path)).length;
+      await holdReplies(h, c.path, c.done);
+      await control(page).dblclick();
+      // Past the held reply: a second request would have been sent and recorded by now.
+      await page.waitForTimeout(HELD_MS + 600);
+      if (c.done) await page.getByText(c.done, { exact: true }).first().waitFor({ timeout: 5000 });
+      assert.equal((await recorded(h.stub, c.path)).length - before, 1, c.path);
+      assert.equal(await page.getByText('页面出错了').count(), 0);
+      assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+      await page.context().close();
+    });
+  }
+
+  it('the "完成" of profile completion', async () => {
+    const { page, logs } = await h.newPage();
+    await consentAndPhone(h, page, NEW_MEMBER);
+    await page.getByTestId('cell-input-field').fill('1234');
+    await page.getByText('填写资料').waitFor({ timeout: 10000 });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByLabel('头像').click()]);
+    await chooser.setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await page.getByLabel('昵称').fill('双击');
+    await page.getByLabel('生日').click();
+    await page.getByText('确定').click();
+    await page.getByLabel('角色').click();
+    await page.getByText('确定').click();
+    await page.getByLabel('来自哪里').click();
+    await page.getByText('确定').click();
+    await holdReplies(h, '/v1/improved_userInfo');
+    await page.getByText('完成').dblclick();
+    await page.getByTestId('page-MainPageView').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(500);
+    assert.equal((await recorded(h.stub, '/v1/improved_userInfo')).length, 1);
+    assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+    await page.context().close();
+  });
+
+  it('the purchase button never stacks two choices of payment', async () => {
+    const m = h.stub.store.byPhone('13800000002')!;
+    m.info.header_url ||= h.stub.url + '/img/fixture-avatar.jpg';
+    m.vipLevel = 0;
+    m.vipTime = 0;
+    const { page, logs } = await h.newPage();
+    await consentAndPhone(h, page, '13800000002');
+    await page.getByTestId('cell-input-field').fill('1234');
+    await page.getByTestId('page-MainPageView').waitFor({ timeout: 15000 });
+    await answered(h, '/v1/my_vip_card');
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+    const queen = page.getByTestId('page-QueenViewPage');
+    await queen.getByText('立即开通', { exact: true }).waitFor({ timeout: 10000 });
+    // The second tap of a double tap lands on the dim area of the sheet the first one opened and
+    // closes it; what must never happen is a second sheet over the first.
+    await queen.getByRole('button', { name: '立即开通' }).dblclick();
+    await page.waitForTimeout(400);
+    assert.ok((await page.getByText('请选择支付方式').count()) <= 1);
+    if ((await page.getByText('请选择支付方式').count()) === 0) await queen.getByRole('button', { name: '立即开通' }).click();
+    await page.getByText('请选择支付方式').waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByText('请选择支付方式').count(), 1);
+    await page.getByRole('button', { name: '微信支付' }).click();
+    await page.getByText('请选择支付方式').waitFor({ state: 'detached' });
+    assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+    await page.context().close();
+  });
+});
