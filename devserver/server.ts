@@ -22,6 +22,8 @@ export interface StubOptions {
   staticDir?: string;
   scenario?: string;
   quiet?: boolean;
+  /** Gets every log line, quiet or not (tests read what the stub would print). */
+  onLog?: (line: string) => void;
   /** Serve the test endpoints under /__test/; by default only when STUB_TEST_API=1. */
   testApi?: boolean;
 }
@@ -262,6 +264,7 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
   const scripted = new Map<string, ScriptedReply[]>();
   const log = (line: string) => {
     if (!opts.quiet) console.log(line);
+    opts.onLog?.(line);
   };
 
   const testApi = opts.testApi ?? process.env.STUB_TEST_API === '1';

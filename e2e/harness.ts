@@ -33,13 +33,15 @@ export interface Harness {
 export interface HarnessOptions {
   /** Chromium's fake microphone (a steady tone), granted without asking. */
   fakeMedia?: boolean;
+  /** Gets every line the stub logs. */
+  stubLog?: (line: string) => void;
 }
 
 export async function startHarness(scenario = 'default', opts: HarnessOptions = {}): Promise<Harness> {
   const dist = join(root, 'dist');
   // `npm run test:e2e` and `npm test` build first; run alone, a file tests whatever dist/ holds.
   if (!existsSync(join(dist, 'index.html'))) throw new Error('web build missing: run `npm run build:web` first');
-  const stub = await startStubServer({ staticDir: dist, scenario, quiet: true, testApi: true });
+  const stub = await startStubServer({ staticDir: dist, scenario, quiet: true, testApi: true, onLog: opts.stubLog });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

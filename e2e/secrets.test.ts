@@ -1,0 +1,136 @@
+// A whole visit with marked credentials: none of them, nor her phone number, may turn up in a
+// console line, a line the stub logs, or the browser's plain storage.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { answered, consentAndPhone, startHarness, type Harness } from './harness';
+
+const PHONE = '13800000001';
+const MUMU = '100003';
+const TOKEN = 'tkSENTINEL5c1e7a90d2';
+const IM_TOKEN = 'imSENTINEL84b2f6d13e';
+/** The storage keys that may hold credentials: the secure preferences. */
+const SECURE_KEYS = ['qh.secure.token', 'qh.secure.info'];
+
+/** A JPEG drawn by the browser itself. */
+async function jpeg(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 400;
+    c.height = 400;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#78b4dc';
+    g.fillRect(0, 0, 400, 400);
+    return c.toDataURL('image/jpeg', 0.8);
+  });
+  return Buffer.from(url.split(',')[1]!, 'base64');
+}
+
+/** Everything the browser keeps outside the secure preferences, as "key=value" lines. */
+async function plainStorage(page: Page): Promise<string[]> {
+  return page.evaluate((secure) => {
+    const out: string[] = [];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) {
+        const k = store.key(i)!;
+        if (store === localStorage && secure.includes(k)) continue;
+        out.push(k + '=' + store.getItem(k));
+      }
+    }
+    return out;
+  }, SECURE_KEYS);
+}
+
+describe('credentials in a whole visit', () => {
+  let h: Harness;
+  const stubLines: string[] = [];
+  before(async () => {
+    h = await startHarness('default', { stubLog: (l) => stubLines.push(l) });
+  });
+  after(async () => {
+    await h?.close();
+  });
+
+  it('never show in a console line, a stub log line or plain storage', async () => {
+    const me = h.stub.store.byPhone(PHONE)!;
+    me.token = TOKEN;
+    me.imToken = IM_TOKEN;
+    me.vipLevel = 1;
+    me.vipTime = Math.floor(Date.now() / 1000) + 30 * 86400;
+    me.info.header_url ||= h.stub.url + '/img/fixture-avatar.jpg';
+    const { page, logs } = await h.newPage();
+    const storage: string[] = [];
+    const keepStorage = async () => storage.push(...(await plainStorage(page)));
+
+    // Sign-in.
+    await consentAndPhone(h, page, PHONE);
+    await page.getByTestId('cell-input-field').fill('1234');
+    await page.getByTestId('page-MainPageView').waitFor({ timeout: 15000 });
+    await answered(h, '/v1/my_vip_card');
+    await keepStorage();
+
+    // A post and its comments.
+    await page.getByTestId('topic-row-1').getByText('今天天气真好').click({ timeout: 10000 });
+    const detail = page.getByTestId('page-TopicInfoViewPage');
+    await detail.getByText('话题详情').waitFor({ timeout: 10000 });
+    await detail.getByLabel('评论', { exact: true }).fill('留个言');
+    await detail.getByLabel('发送').click();
+    await page.getByTestId('toast').getByText('评论成功').waitFor({ timeout: 10000 });
+    await detail.getByLabel('返回').click();
+    await detail.waitFor({ state: 'detached', timeout: 10000 });
+
+    // A post of her own with a picture: the upload token is asked for and used.
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByPlaceholder('聊聊你今天的心情').waitFor({ timeout: 10000 });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByLabel('添加图片').click()]);
+    await chooser.setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await page.getByLabel('照片').first().waitFor({ timeout: 10000 });
+    await page.getByPlaceholder('聊聊你今天的心情').fill('周末去看展');
+    await page.getByLabel('立即发布').click();
+    await page.getByTestId('toast').getByText('话题发布成功').waitFor({ timeout: 15000 });
+    const uploadTokens = h.stub.store.list<string>('uploadTokens');
+    assert.ok(uploadTokens.length > 0, 'an upload token was issued');
+    await keepStorage();
+
+    // A member's profile, followed.
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '小姐姐' }).click();
+    await page.getByTestId('sweet-card-' + MUMU).click({ timeout: 10000 });
+    const profile = page.getByTestId('page-UserViewPage');
+    await profile.getByRole('button', { name: '关注', exact: true }).click({ timeout: 10000 });
+    await page.getByText('关注成功', { exact: true }).waitFor({ timeout: 10000 });
+    await profile.getByRole('button', { name: '返回' }).click();
+    await profile.waitFor({ state: 'detached', timeout: 10000 });
+
+    // Her own tab and the membership page.
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('mycenter-member-banner').click({ timeout: 10000 });
+    const queen = page.getByTestId('page-QueenViewPage');
+    await queen.getByText('立即续费').waitFor({ timeout: 10000 });
+    await queen.getByRole('button', { name: '关闭' }).click();
+    await queen.waitFor({ state: 'detached', timeout: 10000 });
+    await keepStorage();
+
+    // Logout.
+    await page.getByTestId('page-MyCenterPage').getByRole('button', { name: '设置', exact: true }).click();
+    await page.getByText('退出登录').click();
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByTestId('page-SettingViewPage').waitFor({ state: 'detached', timeout: 10000 });
+    await page.reload();
+    await page.getByText('手机号登录').first().waitFor({ timeout: 20000 });
+    await keepStorage();
+
+    const secrets: [string, string][] = [
+      ['token', TOKEN],
+      ['messaging password', IM_TOKEN],
+      ['phone number', PHONE],
+      ...uploadTokens.map((t): [string, string] => ['upload token', t]),
+    ];
+    assert.ok(logs.length > 0 && stubLines.length > 0, 'the visit left log lines to look at');
+    for (const [what, secret] of secrets) {
+      assert.deepEqual(logs.filter((l) => l.includes(secret)), [], `${what} in a console line`);
+      assert.deepEqual(stubLines.filter((l) => l.includes(secret)), [], `${what} in a stub log line`);
+      assert.deepEqual(storage.filter((l) => l.includes(secret)), [], `${what} in plain storage`);
+    }
+    assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+  });
+});
