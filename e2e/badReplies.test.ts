@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, payingMemberStorage, startHarness, testPost, type Harness } from './harness';
+import { answered, payingMemberStorage, startHarness, testPost, type Harness, seed } from './harness';
 
 const PHONE = '13800000001';
 const MUMU = '100003';
@@ -33,7 +33,10 @@ const BAD: BadReply[] = [
   { name: 'a code that is a text', body: '{"code":"200","desc":"","data":null}' },
   { name: 'a desc that is a number', body: '{"code":200,"desc":7,"data":null}' },
   { name: 'data of the wrong kind', body: '{"code":200,"desc":"","data":"x"}' },
-  { name: 'data with fields of the wrong kind', body: '{"code":200,"desc":"","data":{"list":[{"did":"1","user_info":[]}],"user":7,"count":"many"}}' },
+  {
+    name: 'data with fields of the wrong kind',
+    body: '{"code":200,"desc":"","data":{"list":[{"did":"1","user_info":[]}],"user":7,"count":"many"}}',
+  },
   { name: 'nesting deeper than any reader takes', body: deep(600) },
 ];
 
@@ -65,14 +68,14 @@ const TARGETS: Target[] = [
     },
   },
   {
-    name: 'a post\'s page',
+    name: "a post's page",
     path: '/v1/dmc_detail',
     async open(page) {
       await page.getByTestId('topic-row-1').getByText('今天天气真好').click({ timeout: 15000 });
     },
   },
   {
-    name: 'a member\'s profile',
+    name: "a member's profile",
     path: '/v1/user_detail',
     async open(page) {
       await bar(page, '小姐姐').click({ timeout: 15000 });
@@ -91,7 +94,13 @@ const TARGETS: Target[] = [
 ];
 
 async function storageOf(page: Page): Promise<Record<string, string | null>> {
-  return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).sort().map((k) => [k, localStorage.getItem(k)])));
+  return page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .sort()
+        .map((k) => [k, localStorage.getItem(k)]),
+    ),
+  );
 }
 
 describe('bad replies on every page that asks the server', () => {
@@ -105,7 +114,7 @@ describe('bad replies on every page that asks the server', () => {
 
   for (const target of TARGETS) {
     it(target.name, async () => {
-      await testPost(h.stub, '/__test/reset', { scenario: 'default' });
+      await seed(h);
       const { page, logs, context } = await h.newPage({ storage: payingMemberStorage(h, PHONE) });
       await page.goto(h.stub.url + '/');
       await page.getByTestId('page-HomeViewPage').waitFor({ timeout: 15000 });

@@ -3,7 +3,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { answered, consentAndPhone, payingMemberStorage, recorded, startHarness, testPost, type Harness } from './harness';
+import { answered, consentAndPhone, payingMemberStorage, recorded, startHarness, testPost, type Harness, seed } from './harness';
 
 const XIAOHE = '13800000001';
 const MUMU = '100003';
@@ -81,7 +81,7 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'the like on the post\'s own page',
+    name: "the like on the post's own page",
     path: '/v1/follow_dmc',
     async reach(h) {
       const s = await restored(h);
@@ -90,7 +90,7 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'the follow pill of a post\'s author on the square',
+    name: "the follow pill of a post's author on the square",
     path: '/v1/follow',
     async reach(h) {
       const s = await restored(h);
@@ -194,7 +194,7 @@ describe('a double tap sends one request', () => {
     await h?.close();
   });
   beforeEach(async () => {
-    await testPost(h.stub, '/__test/reset', { scenario: 'default' });
+    await seed(h);
   });
 
   for (const c of CASES) {
@@ -208,7 +208,10 @@ describe('a double tap sends one request', () => {
       if (c.done) await page.getByText(c.done, { exact: true }).first().waitFor({ timeout: 5000 });
       assert.equal((await recorded(h.stub, c.path)).length - before, 1, c.path);
       assert.equal(await page.getByText('页面出错了').count(), 0);
-      assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+      assert.deepEqual(
+        logs.filter((l) => l.startsWith('pageerror')),
+        [],
+      );
       await page.context().close();
     });
   }
@@ -232,7 +235,10 @@ describe('a double tap sends one request', () => {
     await page.getByTestId('page-MainPageView').waitFor({ timeout: 15000 });
     await page.waitForTimeout(500);
     assert.equal((await recorded(h.stub, '/v1/improved_userInfo')).length, 1);
-    assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+    assert.deepEqual(
+      logs.filter((l) => l.startsWith('pageerror')),
+      [],
+    );
     await page.context().close();
   });
 
@@ -260,7 +266,10 @@ describe('a double tap sends one request', () => {
     assert.equal(await page.getByText('请选择支付方式').count(), 1);
     await page.getByRole('button', { name: '微信支付' }).click();
     await page.getByText('请选择支付方式').waitFor({ state: 'detached' });
-    assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+    assert.deepEqual(
+      logs.filter((l) => l.startsWith('pageerror')),
+      [],
+    );
     await page.context().close();
   });
 });

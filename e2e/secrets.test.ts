@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, consentAndPhone, startHarness, type Harness } from './harness';
+import { answered, consentAndPhone, startHarness, type Harness, seed } from './harness';
 
 const PHONE = '13800000001';
 const MUMU = '100003';
@@ -52,6 +52,7 @@ describe('credentials in a whole visit', () => {
   });
 
   it('never show in a console line, a stub log line or plain storage', async () => {
+    await seed(h);
     const me = h.stub.store.byPhone(PHONE)!;
     me.token = TOKEN;
     me.imToken = IM_TOKEN;
@@ -127,10 +128,25 @@ describe('credentials in a whole visit', () => {
     ];
     assert.ok(logs.length > 0 && stubLines.length > 0, 'the visit left log lines to look at');
     for (const [what, secret] of secrets) {
-      assert.deepEqual(logs.filter((l) => l.includes(secret)), [], `${what} in a console line`);
-      assert.deepEqual(stubLines.filter((l) => l.includes(secret)), [], `${what} in a stub log line`);
-      assert.deepEqual(storage.filter((l) => l.includes(secret)), [], `${what} in plain storage`);
+      assert.deepEqual(
+        logs.filter((l) => l.includes(secret)),
+        [],
+        `${what} in a console line`,
+      );
+      assert.deepEqual(
+        stubLines.filter((l) => l.includes(secret)),
+        [],
+        `${what} in a stub log line`,
+      );
+      assert.deepEqual(
+        storage.filter((l) => l.includes(secret)),
+        [],
+        `${what} in plain storage`,
+      );
     }
-    assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+    assert.deepEqual(
+      logs.filter((l) => l.startsWith('pageerror')),
+      [],
+    );
   });
 });
