@@ -208,14 +208,19 @@ export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
   );
 }
 
+// Only the test pages of development and browser-test builds load it; the browser build keeps
+// it in a chunk of its own, out of what every visit loads.
+const ComposerHarness = React.lazy(() => import('./dev/ComposerHarness').then((m) => ({ default: m.ComposerHarness })));
+
 function HarnessRoot({ name }: { name: string }) {
-  // Only the test pages of development and browser-test builds come here.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { ComposerHarness } = require('./dev/ComposerHarness') as typeof import('./dev/ComposerHarness');
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
       <View style={styles.root}>
-        {name === 'chat-input' ? <ComposerHarness /> : null}
+        {name === 'chat-input' ? (
+          <React.Suspense fallback={null}>
+            <ComposerHarness />
+          </React.Suspense>
+        ) : null}
         <AppHosts />
       </View>
     </SafeAreaProvider>

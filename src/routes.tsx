@@ -2,26 +2,28 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FadeRoute } from './animation/FadeRoute';
+import {
+  BlacklistViewPage,
+  FeedbackViewPage,
+  FollowMeViewPage,
+  MyFollowViewPage,
+  PhotoViewGalleryScreen,
+  QueenViewPage,
+  SettingViewPage,
+  VisitorViewPage,
+  WebViewPage,
+} from './lazyPages';
 import { MAIN_FRAME_SCREEN } from './nav';
 import { ROUTE_NAMES, type RouteName } from './nav/routeTable';
-import { BlacklistViewPage } from './page/BlacklistViewPage';
 import { ChatViewPage } from './page/ChatViewPage';
 import { CodeViewPage } from './page/CodeViewPage';
-import { FeedbackViewPage } from './page/FeedbackViewPage';
-import { FollowMeViewPage } from './page/FollowMeViewPage';
 import { InfoViewPage } from './page/InfoViewPage';
 import { LoginViewPage } from './page/LoginViewPage';
 import { MainPageView } from './page/MainPageView';
 import { MyCenterPage } from './page/MyCenterPage';
-import { MyFollowViewPage } from './page/MyFollowViewPage';
-import { PhotoViewGalleryScreen } from './page/PhotoViewGalleryScreen';
 import { PrivatePage } from './page/PrivatePage';
-import { QueenViewPage } from './page/QueenViewPage';
-import { SettingViewPage } from './page/SettingViewPage';
 import { TopicInfoViewPage } from './page/TopicInfoViewPage';
 import { UserViewPage } from './page/UserViewPage';
-import { VisitorViewPage } from './page/VisitorViewPage';
-import { WebViewPage } from './page/WebViewPage';
 import { DebugLog } from './utils/log';
 
 /** Keeps a page's render fault inside the page: it is logged and the rest of the app goes on. */

@@ -13,7 +13,7 @@ import { AppImage, assetModule } from '../view/AppImage';
 import { ButtonView } from '../view/ButtonView';
 import { argb } from '../view/color';
 import { Layers } from '../view/hosts';
-import { confirmDialog } from './SettingViewPage';
+import { confirmDialog } from '../view/ConfirmDialog';
 
 const RACT = assetModule('ract');
 const MENU = assetModule('menu');
