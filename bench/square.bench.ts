@@ -87,10 +87,39 @@ register('topic square, 1,000 posts (Chromium)', async () => {
       return out;
     }, reached);
     const mounted = await page.locator('[data-testid^="topic-row-"]').count();
+    // Scrolling back up through everything held: the gaps between the frames the page paints.
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __stopFrames?: boolean };
+      w.__frames = [];
+      let last = performance.now();
+      const tick = (t: number) => {
+        w.__frames.push(t - last);
+        last = t;
+        if (!w.__stopFrames) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    for (let i = 0; i < 200; i++) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(16);
+    }
+    const frames = (
+      await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __stopFrames?: boolean };
+        w.__stopFrames = true;
+        return w.__frames;
+      })
+    ).slice(1);
+    const sorted = [...frames].sort((a, b) => a - b);
+    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? NaN;
+    const mountedAfterScroll = await page.locator('[data-testid^="topic-row-"]').count();
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
     const first = times[0]!;
     const last = times[reached - 1]!;
-    console.log(`posts held: ${reached * 10}; rows mounted: ${mounted}`);
+    console.log(`posts held: ${reached * 10}; rows mounted: ${mounted} at the end, ${mountedAfterScroll} after scrolling back up`);
+    console.log(
+      `scroll frames: ${frames.length}, p95 ${p95.toFixed(1)} ms, worst ${(sorted.at(-1) ?? NaN).toFixed(1)} ms (goal p95 < 50 ms)`,
+    );
     console.log(
       `append, reply to first row: page 1 ${first.toFixed(1)} ms, page ${reached} ${last.toFixed(1)} ms, ratio ${(last / first).toFixed(2)}`,
     );

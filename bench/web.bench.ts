@@ -1,7 +1,7 @@
 // The browser build's weight and first-screen time, against a bare Expo web app with React
 // Navigation (bench/bare) built and served the same way; the two are measured in turn.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -30,14 +30,39 @@ export function initialScripts(html: string): string[] {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
 }
 
-function initialJs(dist: string): { bytes: number; gzip: number } {
+interface Chunk {
+  file: string;
+  bytes: number;
+  gzip: number;
+  initial: boolean;
+}
+
+/** Every script of the build: the ones index.html names first, then those fetched when needed. */
+function chunks(dist: string): Chunk[] {
+  const initial = initialScripts(readFileSync(join(dist, 'index.html'), 'utf8')).map((s) => s.replace(/^\//, ''));
+  const dir = '_expo/static/js/web';
+  const all = readdirSync(join(dist, dir))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => dir + '/' + f);
+  const order = [...initial, ...all.filter((f) => !initial.includes(f)).sort()];
+  return order.map((file) => {
+    const body = readFileSync(join(dist, file));
+    return {
+      file: file.slice(file.lastIndexOf('/') + 1),
+      bytes: statSync(join(dist, file)).size,
+      gzip: gzipSync(body, { level: 9 }).length,
+      initial: initial.includes(file),
+    };
+  });
+}
+
+function initialJs(list: Chunk[]): { bytes: number; gzip: number } {
   let bytes = 0;
   let gzip = 0;
-  for (const src of initialScripts(readFileSync(join(dist, 'index.html'), 'utf8'))) {
-    const file = join(dist, src.replace(/^\//, ''));
-    const body = readFileSync(file);
-    bytes += statSync(file).size;
-    gzip += gzipSync(body, { level: 9 }).length;
+  for (const c of list) {
+    if (!c.initial) continue;
+    bytes += c.bytes;
+    gzip += c.gzip;
   }
   return { bytes, gzip };
 }
@@ -57,8 +82,10 @@ register('web build: initial JavaScript and first screen', async () => {
     const bareDist = join(work, 'bare');
     build(root, appDist);
     build(join(__dirname, 'bare'), bareDist);
-    const app = initialJs(appDist);
-    const bare = initialJs(bareDist);
+    const appChunks = chunks(appDist);
+    const app = initialJs(appChunks);
+    const bare = initialJs(chunks(bareDist));
+    for (const c of appChunks) console.log(`  ${c.initial ? 'initial' : 'later  '} ${c.file}: ${kb(c.bytes)} (${kb(c.gzip)} gzip)`);
     console.log(`initial JS, app:  ${kb(app.bytes)} (${kb(app.gzip)} gzip)`);
     console.log(`initial JS, bare: ${kb(bare.bytes)} (${kb(bare.gzip)} gzip)`);
 
