@@ -22,6 +22,8 @@ interface Media {
 export interface HubState {
   core: HubCore;
   media: Map<string, Media>;
+  /** Messages that found no device of their receiver signed in, by receiver, kept for her next sign-in. */
+  waiting: Map<string, HubMessage[]>;
 }
 
 interface Conn {
@@ -33,7 +35,7 @@ const connections = new WeakMap<Store, Set<Conn>>();
 
 export function hubState(store: Store): HubState {
   const list = store.list<HubState>('__imHub');
-  if (!list[0]) list.push({ core: new HubCore(STUB_IM_APP_KEY), media: new Map() });
+  if (!list[0]) list.push({ core: new HubCore(STUB_IM_APP_KEY), media: new Map(), waiting: new Map() });
   return list[0]!;
 }
 
@@ -90,10 +92,34 @@ export function deliver(
 ): HubMessage {
   ensureUser(store, from);
   ensureUser(store, to);
-  const msg = hubState(store).core.send(from, to, content, extras);
-  const frame = JSON.stringify({ event: 'message', message: toImMessage(msg, to, userOf(store)) });
-  for (const c of conns(store)) if (c.user === to && c.ws.readyState === c.ws.OPEN) c.ws.send(frame);
+  const state = hubState(store);
+  const msg = state.core.send(from, to, content, extras);
+  const frame = messageFrame(store, msg, to);
+  let pushed = false;
+  for (const c of conns(store)) {
+    if (c.user === to && c.ws.readyState === c.ws.OPEN) {
+      c.ws.send(frame);
+      pushed = true;
+    }
+  }
+  // As the messaging service does: what reached no device of hers comes at her next sign-in.
+  if (!pushed) state.waiting.set(to, [...(state.waiting.get(to) ?? []), msg]);
   return msg;
+}
+
+function messageFrame(store: Store, msg: HubMessage, to: string): string {
+  return JSON.stringify({ event: 'message', message: toImMessage(msg, to, userOf(store)) });
+}
+
+/** Hands a device that has just signed in what waited for her, in the order it was sent. */
+function deliverWaiting(store: Store, conn: Conn): void {
+  const state = hubState(store);
+  const user = conn.user;
+  if (user === null) return;
+  const list = state.waiting.get(user);
+  if (!list || list.length === 0) return;
+  state.waiting.delete(user);
+  for (const msg of list) conn.ws.send(messageFrame(store, msg, user));
 }
 
 class HubError extends Error {
@@ -214,6 +240,7 @@ function onFrame(store: Store, conn: Conn, raw: RawData): void {
     reply = { id, ok: false, error: { code, message: e instanceof Error ? e.message : String(e) } };
   }
   if (id !== null && conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(reply));
+  if (f.op === 'login' && reply.ok && conn.ws.readyState === conn.ws.OPEN) deliverWaiting(store, conn);
 }
 
 const wss = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 * 1024 });
