@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { answered, consentAndPhone, openSettings, recorded, startHarness, type Harness, seed } from './harness';
 
 const XIAOHE = { phone: '13800000001', uid: '100001' };
+const QINGQING = { phone: '13800000002', uid: '100002' };
 const MUMU = '100003';
 
 /** A request as another client of the stub makes it (another member's phone, a second device). */
@@ -107,6 +108,77 @@ describe('the block list in the browser', () => {
     await page.waitForTimeout(500);
     assert.equal((await recorded(h.stub, '/v1/black')).length, 2);
     assert.equal(h.stub.store.list('blocks').length, 0);
+    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
+  });
+});
+
+describe('followers and visitors in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+  beforeEach(async () => {
+    await seed(h);
+  });
+
+  async function openTile(page: Page, label: string) {
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '消息' }).click();
+    const tab = page.getByTestId('page-MessageViewPage');
+    await tab.getByRole('button', { name: label }).click({ timeout: 10000 });
+  }
+
+  it('a new follower appears in "喜欢我" with a dot that goes once her row is opened', async () => {
+    const qingqing = h.stub.store.byPhone(QINGQING.phone)!;
+    assert.equal((await api(h, '/v1/follow', qingqing.token, { uid: XIAOHE.uid })).code, 200);
+    const { page, logs } = await h.newPage();
+    await signIn(h, page, XIAOHE.phone);
+    await answered(h, '/v1/my_vip_card');
+    await openTile(page, '喜欢我');
+    const list = page.getByTestId('relation-followme');
+    const row = list.getByTestId('relation-row');
+    await row.waitFor({ timeout: 10000 });
+    assert.match(await row.innerText(), /青青/);
+    assert.match(await row.innerText(), /刚刚|分钟前/);
+    assert.equal(await row.getByLabel('未读').count(), 1);
+    await h.shot(page, 'followme-new');
+
+    // Her profile opens at once; the dot is gone when she comes back.
+    await row.click({ position: { x: 120, y: 20 } });
+    await page.getByTestId('page-UserViewPage').waitFor({ timeout: 10000 });
+    await answered(h, '/v1/user_follow_read');
+    const mark = (await recorded(h.stub, '/v1/user_follow_read'))[0]!;
+    assert.equal(mark[0]![0], 'follow_id');
+    await page.goBack();
+    await page.getByTestId('page-UserViewPage').waitFor({ state: 'detached', timeout: 10000 });
+    await list.getByTestId('relation-row').waitFor();
+    assert.equal(await list.getByLabel('未读').count(), 0);
+    await h.shot(page, 'followme-seen');
+    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
+  });
+
+  it('a visit shows in "来访"; her profile opens once the visit is marked seen', async () => {
+    const mumu = h.stub.store.byUid(MUMU)!;
+    // 木木 opens 小禾's profile on her own phone.
+    assert.equal((await api(h, '/v1/user_detail', mumu.token, { uid: XIAOHE.uid })).code, 200);
+    const { page, logs } = await h.newPage();
+    await signIn(h, page, XIAOHE.phone);
+    await answered(h, '/v1/my_vip_card');
+    await openTile(page, '来访');
+    const list = page.getByTestId('relation-visitor');
+    const row = list.getByTestId('relation-row');
+    await row.waitFor({ timeout: 10000 });
+    assert.match(await row.innerText(), /木木/);
+    assert.equal(await row.getByLabel('未读').count(), 1);
+    await h.shot(page, 'visitor-new');
+    await row.click({ position: { x: 120, y: 20 } });
+    await page.getByTestId('page-UserViewPage').waitFor({ timeout: 10000 });
+    assert.equal((await recorded(h.stub, '/v1/lookInfo_read')).length, 1);
+    await page.goBack();
+    await page.getByTestId('page-UserViewPage').waitFor({ state: 'detached', timeout: 10000 });
+    assert.equal(await list.getByLabel('未读').count(), 0);
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });
 });
