@@ -1,0 +1,9 @@
+// Metro's transform cache does not key on the EXPO_PUBLIC_* values it inlines, so a build made
+// without the test hooks could reuse modules transformed with them: keep the two builds apart.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const hooks = process.env.EXPO_PUBLIC_TEST_HOOKS === '1' ? 'test-hooks' : 'plain';
+config.cacheVersion = [config.cacheVersion, hooks].filter(Boolean).join(':');
+
+module.exports = config;
