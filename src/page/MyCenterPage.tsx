@@ -158,8 +158,8 @@ function MyCenterTabs({
               void pushScreen('PhotoViewGalleryScreen', { images, index: i, heroTag: images[i] ?? '' });
             }}
             seleceLisener={() => void uploadAlbum(feed, user)}
-            delete={(i) => {
-              const entry = user.images[i];
+            delete={(i, photo) => {
+              const entry = photo ?? user.images[i];
               if (entry) user.deleteImg(entry.img_id, i);
             }}
           />

@@ -1,5 +1,5 @@
 // The photo grids: the composer's (pictures queued for a topic or a feedback) and the album's.
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Image } from 'expo-image';
 import type { BuildContext } from '../nav';
@@ -175,12 +175,16 @@ export interface ImageGridPage2Props {
   feedProvider: FeedProvider;
   photos: readonly ImageItem[];
   seleceLisener?: (paths: string[]) => void;
-  delete?: (index: number) => void;
+  /** A confirmed delete: the photo's place in the album as it stands now, and the photo. */
+  delete?: (index: number, photo: ImageItem) => void;
 }
 
 /** The album grid: always the add tile, then the album's photos; the owner uploads, shows and deletes. */
 export function ImageGridPage2({ event, feedProvider, photos, seleceLisener, delete: onDelete }: ImageGridPage2Props) {
   const [cell, onLayout] = useCell();
+  // The album may reload while the alert stands: the photo tapped is looked up again in the newest list.
+  const latest = useRef(photos);
+  latest.current = photos;
   const tiles: Tile[] = [
     [
       'add',
@@ -204,7 +208,11 @@ export function ImageGridPage2({ event, feedProvider, photos, seleceLisener, del
         event={() => event(index, url)}
         callback={() => {
           void confirmDialog(DELETE_PHOTO_TEXT).then((ok) => {
-            if (ok) onDelete?.(index);
+            if (!ok) return;
+            const now = latest.current;
+            const at =
+              now[index] === photo ? index : now.findIndex((it) => it === photo || (photo.img_id != null && it.img_id === photo.img_id));
+            if (at >= 0) onDelete?.(at, now[at]!);
           });
         }}
       />,

@@ -193,13 +193,45 @@ describe('the album grid', () => {
     fireEvent.press(screen.getAllByLabelText('删除')[0]!);
     fireEvent.press(screen.getByText('确定'));
     await settle();
-    expect(del).toHaveBeenCalledWith(0);
+    expect(del).toHaveBeenCalledWith(0, photos[0]);
     fakes.gallery.picks = picks(12);
     fireEvent.press(screen.getByLabelText('添加图片'));
     await settle();
     expect(fakes.gallery.callsOf('pickImages')).toEqual([[{ max: 9 }]]);
     expect(picked).toHaveBeenCalledWith(p.imgs);
     expect(p.entities).toHaveLength(9);
+  });
+
+  it.each([
+    [
+      'a reload put a new photo first',
+      (a: ImageItem[]) => [new ImageItem({ id: 3, img_id: 13, img_url: 'http://img.test/c.jpg' }), ...a],
+      2,
+    ],
+    [
+      'a reload brought the same photos as new records',
+      (a: ImageItem[]) => a.map((it) => new ImageItem({ id: it.id, img_id: it.img_id, img_url: it.img_url })),
+      1,
+    ],
+    ['the photo left the album', (a: ImageItem[]) => a.slice(0, 1), null],
+  ] as const)('a delete confirmed after %s names the photo tapped, never the one now at its old place', async (_, reload, at) => {
+    const del = jest.fn();
+    const p = holding(0);
+    const view = (list: readonly ImageItem[]) => (
+      <>
+        <ImageGridPage2 event={() => {}} feedProvider={p} photos={list} delete={del} />
+        <AppHosts />
+      </>
+    );
+    const { rerender } = render(view(photos));
+    fireEvent.press(screen.getAllByLabelText('删除')[1]!);
+    const now = reload([...photos]);
+    rerender(view(now));
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    if (at == null) expect(del).not.toHaveBeenCalled();
+    else expect(del).toHaveBeenCalledWith(at, now[at]);
+    if (at != null) expect(now[at]!.img_id).toBe(12);
   });
 
   it('with an empty album shows the add tile alone', () => {
