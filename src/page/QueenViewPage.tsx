@@ -42,6 +42,7 @@ function NetPicture({ uri, fallback, size, label }: { uri: string; fallback?: st
     <AppImage
       source={uri}
       placeholder={stand}
+      placeholderWhileLoading={false}
       style={{ width: size, height: size }}
       contentFit="contain"
       accessibilityLabel={label}

@@ -100,6 +100,8 @@ describe('the benefits', () => {
     expect(within(grid).getByText('无限点赞')).toBeTruthy();
     const icons = within(grid).getAllByTestId('net-picture');
     expect(icons.map((i) => [i.props.source].flat()[0])).toEqual([{ uri: 'http://img.test/e1.png' }, { uri: 'http://img.test/e2.png' }]);
+    // The stand-in is for an icon that cannot be loaded, not one on its way.
+    expect(icons.map((i) => [i.props.placeholder].flat().filter(Boolean).length)).toEqual([0, 0]);
     act(() => {
       for (const i of icons) fireEvent(i, 'error', { nativeEvent: { error: 'x' } });
     });
