@@ -159,6 +159,34 @@ describe('the community in the browser', () => {
     await row(page, 994).waitFor();
   });
 
+  it('the viewer stays on the picture shown when the window changes its width', async () => {
+    await memberScenario();
+    const { page } = await h.newPage();
+    await signIn(h, page);
+    await row(page, 994).getByText('2+').click();
+    await page.getByTestId('photo-counter').getByText('3/5').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(300);
+    // The picture shown, read from the paging list's offset.
+    const shownPage = () =>
+      page.evaluate(() => {
+        const pager = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
+          (d) => d.scrollWidth > d.clientWidth + 10 && getComputedStyle(d).overflowX !== 'visible',
+        )!;
+        return { pager: !!pager, at: Math.round(pager.scrollLeft / pager.clientWidth) };
+      });
+    await page.evaluate(() => {
+      const pager = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
+        (d) => d.scrollWidth > d.clientWidth + 10 && getComputedStyle(d).overflowX !== 'visible',
+      )!;
+      pager.scrollLeft = pager.clientWidth * 3;
+    });
+    await page.getByTestId('photo-counter').getByText('4/5').waitFor();
+    await page.setViewportSize({ width: 600, height: 844 });
+    await page.waitForTimeout(800);
+    assert.deepEqual(await shownPage(), { pager: true, at: 3 });
+    assert.equal(await page.getByTestId('photo-counter').innerText(), '4/5');
+  });
+
   it('the members grid loads its second page on scrolling', async () => {
     await memberScenario();
     const { page } = await h.newPage();

@@ -45,7 +45,11 @@ export function PhotoViewGalleryScreen() {
   const [currentIndex, setCurrentIndex] = useState(index);
   const [zoomed, setZoomed] = useState(false);
   const list = useRef<FlatList<string>>(null);
-  const placed = useRef(false);
+  // The width the list was last placed for: a new width (a turned phone, a resized window) makes
+  // a new list, which must open on the picture shown, not the one the viewer was opened at.
+  const placed = useRef(0);
+  const shown = useRef(index);
+  shown.current = currentIndex;
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -69,13 +73,13 @@ export function PhotoViewGalleryScreen() {
         bounces
         scrollEnabled={!zoomed}
         showsHorizontalScrollIndicator={false}
-        initialScrollIndex={index}
+        initialScrollIndex={shown.current}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
         onLayout={() => {
           // The browser's list does not always honour the start page on its own.
-          if (placed.current) return;
-          placed.current = true;
-          list.current?.scrollToOffset({ offset: width * index, animated: false });
+          if (placed.current === width) return;
+          placed.current = width;
+          list.current?.scrollToOffset({ offset: width * shown.current, animated: false });
         }}
         onScroll={onScroll}
         scrollEventThrottle={16}
