@@ -11,6 +11,7 @@ import { services, type ImMessage, type PushMessage } from '../services';
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { failureOf, initMessage, iosPushAuthority, pushSetupOptions } from '../utils/clients';
+import { setVip } from '../utils/member';
 import { DebugLog } from '../utils/log';
 
 type Os = typeof Platform.OS;
@@ -408,7 +409,7 @@ export async function loadInfo(): Promise<void> {
   }
   if (ended()) return;
   const level = card.user?.vip_level;
-  if (level != null && level > 0) ApiUtils.update({ isVip: true });
+  if (level != null && level > 0) setVip(true);
 
   try {
     const list = await Utils.getMemberDisabled();

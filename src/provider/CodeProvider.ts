@@ -7,6 +7,7 @@ import { services, type ImUser } from '../services';
 import { ApiUtils } from '../utils/ApiUtils';
 import { parseDateTime } from '../utils/TimeUtils';
 import { Utils } from '../utils/Utils';
+import { setVip } from '../utils/member';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ENDPOINTS } from '../net/endpoints';
 
@@ -229,7 +230,7 @@ export function onLoggedIn(user: ImUser | null): void {
     Utils.getMyCard()
       .then((card) => {
         const level = card?.user?.vip_level;
-        if (level != null && level > 0 && ApiUtils.isSameLogin(generation)) ApiUtils.update({ isVip: true });
+        if (level != null && level > 0 && ApiUtils.isSameLogin(generation)) setVip(true);
       })
       .catch((e: unknown) => Utils.logs('会员卡读取失败 ' + errorText(e)));
     Utils.getMemberDisabled()

@@ -26,12 +26,16 @@ export async function getMyCard(): Promise<VipData | null> {
   }
   const card = VipData.fromJson(reply.data);
   // Only level 1 counts here; the sign-in and the restore treat every level above 0 as a member.
-  const was = ApiUtils.isVip === true;
-  ApiUtils.update({ vipModel: card, isVip: card.user?.vip_level === 1 });
-  // The square's list depends on it.
-  const now = ApiUtils.isVip === true;
-  if (was !== now) eventBus.fire(new VipChanged(now));
+  ApiUtils.update({ vipModel: card });
+  setVip(card.user?.vip_level === 1);
   return card;
+}
+
+/** Writes her member flag; a change is told on the bus, since the square's list depends on it. */
+export function setVip(isVip: boolean): void {
+  const was = ApiUtils.isVip === true;
+  ApiUtils.update({ isVip });
+  if (was !== isVip) eventBus.fire(new VipChanged(isVip));
 }
 
 function switchEntries(value: unknown): Record<string, unknown>[] {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ImMessageEvent, NotifyReflash, eventBus } from '../../board/eventBus';
+import { ImMessageEvent, NotifyReflash, VipChanged, eventBus } from '../../board/eventBus';
 import { DataModel } from '../../model';
 import * as nav from '../../nav';
 import { HttpNet } from '../../net/HttpNet';
@@ -439,6 +439,20 @@ describe('the stored-login restore', () => {
     await stored({ info: 'not json' });
     await loadInfo();
     expect(ApiUtils.loginInfo).toBe(before);
+  });
+
+  it.each<[number, boolean[]]>([
+    [0, []],
+    [1, [true]],
+    [2, [true]],
+  ])('a card of level %p tells the bus of her changed standing %p', async (level, events) => {
+    await stored({ token: 'tk', info: JSON.stringify(RECORD) });
+    server({ user: { vip_level: level } });
+    const got = heard(VipChanged);
+    await loadInfo();
+    await flush();
+    // The square picks its list by her standing, so a paying member of any level leaves the guest list.
+    expect(got.map((e) => e.isVip)).toEqual(events);
   });
 
   it('a failed switch list leaves it absent; a level-1 card makes her a member', async () => {

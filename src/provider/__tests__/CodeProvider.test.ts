@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { VipChanged, eventBus } from '../../board/eventBus';
 import { setConfig } from '../../config';
 import { VipData } from '../../model';
 import { pushNamed, resetToMain } from '../../nav';
@@ -340,13 +341,18 @@ describe('onLoggedIn', () => {
     [1, true],
     [2, true],
     [null, false],
-  ])('with a card of level %p makes her a member: %p', async (level, vip) => {
+  ])('with a card of level %p makes her a member: %p, and tells the bus when that changed', async (level, vip) => {
     ApiUtils.token = TOKEN;
     card.mockResolvedValue(level == null ? null : VipData.fromJson({ user: { vip_level: level } }));
+    const changed: boolean[] = [];
+    const off = eventBus.on(VipChanged, (e) => void changed.push(e.isVip));
     onLoggedIn(USER);
     await settle();
+    off();
     expect(ApiUtils.isVip).toBe(vip);
     expect(ApiUtils.channelLits).toEqual([{ qh360: false }]);
+    // The square picks its list by her standing: it must hear of every change.
+    expect(changed).toEqual(vip ? [true] : []);
   });
 
   it('puts none into the switch list when its request fails', async () => {
