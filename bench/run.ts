@@ -6,9 +6,11 @@ export function register(name: string, run: () => Promise<void> | void) {
 }
 
 async function mainBench() {
+  const only = process.argv.slice(2);
   const { readdirSync } = await import('node:fs');
   for (const f of readdirSync(__dirname)
-    .filter((f) => f.endsWith('.bench.ts'))
+    // `npm run bench -- chat web` runs only the files whose names hold one of the words.
+    .filter((f) => f.endsWith('.bench.ts') && (only.length === 0 || only.some((w) => f.includes(w))))
     .sort()) {
     await import('./' + f);
   }

@@ -24,6 +24,8 @@ export interface HubState {
   media: Map<string, Media>;
   /** Messages that found no device of their receiver signed in, by receiver, kept for her next sign-in. */
   waiting: Map<string, HubMessage[]>;
+  /** A test outage: every socket dropped and none let in, or only one user's kept from signing in. */
+  down?: { user?: string } | null;
 }
 
 interface Conn {
@@ -157,6 +159,7 @@ function handle(store: Store, conn: Conn, op: string, f: Record<string, unknown>
     const username = str(f.username, 'username');
     const m = memberByIm(store, username);
     const password = typeof f.password === 'string' ? f.password : '';
+    if (hubState(store).down?.user === username) throw new HubError('unavailable', '消息服务暂不可用');
     // The password is the member's messaging token, or the app key the restore signs in with.
     if (!m || !password || (password !== m.imToken && password !== STUB_IM_APP_KEY)) {
       throw new HubError('invalid_credentials', '用户名或密码错误');
@@ -243,12 +246,32 @@ function onFrame(store: Store, conn: Conn, raw: RawData): void {
   if (f.op === 'login' && reply.ok && conn.ws.readyState === conn.ws.OPEN) deliverWaiting(store, conn);
 }
 
+/**
+ * Tests: an outage. Down, the hub drops the sockets of `user` (of everyone without one) and keeps
+ * her from signing in again (lets no socket in at all); up, all goes on as before.
+ */
+export function setHubDown(store: Store, down: boolean, user?: string): number {
+  hubState(store).down = down ? { user } : null;
+  if (!down) return 0;
+  const hit = [...conns(store)].filter((c) => user === undefined || c.user === user);
+  for (const c of hit) {
+    c.ws.terminate();
+    conns(store).delete(c);
+  }
+  return hit.length;
+}
+
 const wss = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 * 1024 });
 
 /** Upgrade handler for the hub's path "/im". */
 export function imUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, store: Store): boolean {
   const path = (req.url ?? '').split('?')[0];
   if (path !== '/im') return false;
+  const down = hubState(store).down;
+  if (down && down.user === undefined) {
+    socket.destroy();
+    return true;
+  }
   wss.handleUpgrade(req, socket, head, (ws) => {
     const conn: Conn = { ws, user: null };
     conns(store).add(conn);

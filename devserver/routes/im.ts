@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { deliver, hubState, imUpgrade, mediaById } from '../im/hub';
+import { deliver, hubState, imUpgrade, mediaById, setHubDown } from '../im/hub';
 import type { HttpRouteContext } from './index';
 
 export { imUpgrade, STUB_IM_APP_KEY } from '../im/hub';
@@ -57,6 +57,12 @@ export async function imHttpRoute({ req, res, url, store }: HttpRouteContext): P
     if (!content) return json(res, 400, { error: 'text or voicePath is required' });
     const m = deliver(store, from, to, content);
     return json(res, 200, { ok: true, serverMessageId: m.serverId, createTime: m.createTime });
+  }
+  if (p === '/__test/im/outage' && req.method === 'POST') {
+    const b = (await readJson(req)) as Record<string, unknown> | null;
+    if (typeof b?.down !== 'boolean') return json(res, 400, { error: 'down is required' });
+    const user = typeof b.user === 'string' && b.user ? b.user : undefined;
+    return json(res, 200, { ok: true, dropped: setHubDown(store, b.down, user) });
   }
   if (p === '/__test/im/messages' && req.method === 'GET') {
     const user = url.searchParams.get('user') ?? '';
