@@ -88,17 +88,17 @@ register('topic square, 1,000 posts (Chromium)', async () => {
     }, reached);
     const mounted = await page.locator('[data-testid^="topic-row-"]').count();
     // Scrolling back up through everything held: the gaps between the frames the page paints.
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __stopFrames?: boolean };
-      w.__frames = [];
+    // A text script: the bundler's helpers for named functions do not exist in the page.
+    await page.evaluate(`(() => {
+      window.__frames = [];
       let last = performance.now();
-      const tick = (t: number) => {
-        w.__frames.push(t - last);
+      const tick = (t) => {
+        window.__frames.push(t - last);
         last = t;
-        if (!w.__stopFrames) requestAnimationFrame(tick);
+        if (!window.__stopFrames) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-    });
+    })()`);
     for (let i = 0; i < 200; i++) {
       await page.mouse.wheel(0, -600);
       await page.waitForTimeout(16);

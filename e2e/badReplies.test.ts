@@ -83,6 +83,25 @@ const TARGETS: Target[] = [
     },
   },
   {
+    name: "the messages tab's news of followers",
+    path: '/v1/check_new_info',
+    async open(page) {
+      // Asked for as the main frame starts, for the tab's dot.
+      await page.reload();
+      await page.getByTestId('page-HomeViewPage').waitFor({ timeout: 15000 });
+      await bar(page, '消息').click();
+    },
+  },
+  {
+    name: 'the membership page',
+    path: '/v1/system_config',
+    async open(page) {
+      await bar(page, '我的').click({ timeout: 15000 });
+      await page.getByTestId('mycenter-member-banner').click({ timeout: 10000 });
+      await page.getByTestId('page-QueenViewPage').waitFor({ timeout: 10000 });
+    },
+  },
+  {
     name: 'the block list',
     path: '/v1/my_black',
     async open(page) {

@@ -170,6 +170,18 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'the read mark of a row of "喜欢我"',
+    path: '/v1/user_follow_read',
+    async reach(h) {
+      await api(h, '/v1/follow', h.stub.store.byUid(MUMU)!.token, { uid: h.stub.store.byPhone(XIAOHE)!.uid });
+      const s = await restored(h);
+      await s.page.getByTestId('bottom-bar').getByRole('tab', { name: '消息' }).click();
+      await s.page.getByTestId('page-MessageViewPage').getByRole('button', { name: '喜欢我' }).click({ timeout: 10000 });
+      await s.page.getByTestId('relation-row').first().waitFor({ timeout: 10000 });
+      return { ...s, control: (p) => p.getByTestId('relation-row').first() };
+    },
+  },
+  {
     name: 'the "解除" of a blocked member',
     path: '/v1/black',
     done: '已取消拉黑',
@@ -235,6 +247,27 @@ describe('a double tap sends one request', () => {
     await page.getByTestId('page-MainPageView').waitFor({ timeout: 15000 });
     await page.waitForTimeout(500);
     assert.equal((await recorded(h.stub, '/v1/improved_userInfo')).length, 1);
+    assert.deepEqual(
+      logs.filter((l) => l.startsWith('pageerror')),
+      [],
+    );
+    await page.context().close();
+  });
+
+  it("the chat's send", async () => {
+    const { page, logs } = await restored(h);
+    await openMumu(page);
+    await page.getByTestId('user-chat').click();
+    const chat = page.getByTestId('page-ChatViewPage');
+    await chat.getByTestId('chat-field').click({ timeout: 10000 });
+    await page.keyboard.type('双击只发一条');
+    await chat.getByRole('button', { name: '发送' }).dblclick();
+    await chat.getByTestId('row-own').first().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(800);
+    const me = h.stub.store.byPhone(XIAOHE)!;
+    const sent = (await (await fetch(`${h.stub.url}/__test/im/messages?user=${me.imId}`)).json()) as unknown[];
+    assert.equal(sent.length, 1);
+    assert.equal(await chat.getByTestId('row-own').count(), 1);
     assert.deepEqual(
       logs.filter((l) => l.startsWith('pageerror')),
       [],

@@ -3,12 +3,13 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, consentAndPhone, startHarness, type Harness, seed } from './harness';
+import { answered, consentAndPhone, startHarness, testPost, type Harness, seed } from './harness';
 
 const PHONE = '13800000001';
 const MUMU = '100003';
 const TOKEN = 'tkSENTINEL5c1e7a90d2';
 const IM_TOKEN = 'imSENTINEL84b2f6d13e';
+const CHAT_TEXT = 'SENTINEL悄悄话3d7b';
 /** The storage keys that may hold credentials: the secure preferences. */
 const SECURE_KEYS = ['qh.secure.token', 'qh.secure.info'];
 
@@ -99,6 +100,19 @@ describe('credentials in a whole visit', () => {
     const profile = page.getByTestId('page-UserViewPage');
     await profile.getByRole('button', { name: '关注', exact: true }).click({ timeout: 10000 });
     await page.getByText('关注成功', { exact: true }).waitFor({ timeout: 10000 });
+
+    // A chat with her, both ways.
+    await page.getByTestId('user-chat').click();
+    const chat = page.getByTestId('page-ChatViewPage');
+    await chat.getByTestId('chat-field').click({ timeout: 10000 });
+    await page.keyboard.type(CHAT_TEXT);
+    await chat.getByRole('button', { name: '发送' }).click();
+    await chat.getByTestId('row-own').first().waitFor({ timeout: 10000 });
+    await testPost(h.stub, '/__test/im/send', { from: h.stub.store.byUid(MUMU)!.imId, to: me.imId, text: CHAT_TEXT + '回' });
+    await chat.getByText(CHAT_TEXT + '回').waitFor({ timeout: 10000 });
+    await keepStorage();
+    await chat.getByRole('button', { name: '返回' }).first().click();
+    await chat.waitFor({ state: 'detached', timeout: 10000 });
     await profile.getByRole('button', { name: '返回' }).click();
     await profile.waitFor({ state: 'detached', timeout: 10000 });
 
@@ -124,6 +138,7 @@ describe('credentials in a whole visit', () => {
       ['token', TOKEN],
       ['messaging password', IM_TOKEN],
       ['phone number', PHONE],
+      ['chat text', CHAT_TEXT],
       ...uploadTokens.map((t): [string, string] => ['upload token', t]),
     ];
     assert.ok(logs.length > 0 && stubLines.length > 0, 'the visit left log lines to look at');
