@@ -187,6 +187,28 @@ describe('the community in the browser', () => {
     assert.equal(await page.getByTestId('photo-counter').innerText(), '4/5');
   });
 
+  it('a post that arrives between two pages leaves every post listed once, and a like shows on the one tapped', async () => {
+    await memberScenario();
+    const { page } = await h.newPage();
+    await signIn(h, page);
+    await row(page, 992).waitFor({ timeout: 15000 });
+    // A new post on top moves every post one place down: page 2 starts with page 1's last.
+    h.stub.store.posts.push({
+      did: 1002,
+      uid: '100016',
+      content: '新的一条',
+      create_time: Math.floor(Date.now() / 1000),
+      imgs: [],
+      likes: [],
+      comments: [],
+    });
+    await scrollUntil(page, 'home-list', async () => (await row(page, 983).count()) > 0);
+    assert.equal(await row(page, 992).count(), 1);
+    await row(page, 992).scrollIntoViewIfNeeded();
+    await row(page, 992).getByLabel('点赞', { exact: true }).click();
+    await row(page, 992).getByText('0条评论、1个赞').waitFor();
+  });
+
   it('the members grid loads its second page on scrolling', async () => {
     await memberScenario();
     const { page } = await h.newPage();

@@ -142,8 +142,9 @@ export class PagedListProvider<Row> extends ChangeNotifier {
     // A page gone, or a refresh since this load started: the reply belongs to no list on screen.
     if (this.disposed || generation !== this._generation) return;
     if (outcome.kind === 'rows') {
-      this._rows = this._rows.concat(outcome.rows);
-      this.spec.afterPage?.(this, page, outcome.rows);
+      const fresh = this.unheld(outcome.rows);
+      this._rows = this._rows.concat(fresh);
+      this.spec.afterPage?.(this, page, fresh);
       if (this.disposed || generation !== this._generation) return;
     } else {
       if (outcome.kind === 'error') this.spec.onLoadError?.(outcome.error);
@@ -154,6 +155,21 @@ export class PagedListProvider<Row> extends ChangeNotifier {
     this.refreshController.loadComplete();
     this.refreshController.refreshCompleted();
     this.notifyListeners();
+  }
+
+  /**
+   * The rows of a page not listed yet. When the server's list moved between two pages (a new
+   * post on top), a page repeats rows of the one before; a second copy would never show what an
+   * action did, since actions find their row by identity.
+   */
+  private unheld(rows: Row[]): Row[] {
+    const held = new Set(this._rows.map((r) => this.spec.idOf(r)));
+    return rows.filter((r) => {
+      const id = this.spec.idOf(r);
+      if (held.has(id)) return false;
+      held.add(id);
+      return true;
+    });
   }
 
   // ---- rows ----

@@ -321,6 +321,24 @@ describe('row actions', () => {
     ]);
   });
 
+  it('a page repeating rows already listed (the list moved on the server) adds only the new ones, so an action shows on the one copy', async () => {
+    const { list } = make();
+    list.attach();
+    await flush();
+    await answer(page([9, 8, 7]));
+    void list.onLoading();
+    await flush();
+    await answer(page([7, 6, 6, 5]));
+    expect(ids(list)).toEqual([9, 8, 7, 6, 5]);
+    list.updateRow('7', (row) => (row.n = 1));
+    expect(list.rows.filter((r) => r.id === 7)).toEqual([{ id: 7, n: 1 }]);
+    // A reload starts afresh: its rows are all listed.
+    void list.onRefresh();
+    await flush();
+    await answer(page([7, 6]));
+    expect(ids(list)).toEqual([7, 6]);
+  });
+
   it('take one request per row at a time; other rows go on; the row is free again after a failure', async () => {
     const { list } = make();
     list.attach();
@@ -340,10 +358,10 @@ describe('row actions', () => {
     const { list } = make();
     list.attach();
     await flush();
-    await answer(page([1, 2, 2]));
+    await answer(page([1, 2, 3]));
     expect(
       list.updateRows(
-        (r) => r.id === 2,
+        (r) => r.id >= 2,
         (r) => (r.n = 1),
       ),
     ).toBe(2);
@@ -351,7 +369,7 @@ describe('row actions', () => {
     expect(list.removeRow('1')).toBe(false);
     expect(list.updateRow('1', () => undefined)).toBe(false);
     list.removeRow('2');
-    list.removeRow('2');
+    list.removeRow('3');
     expect([list.rows.length, list.showEmpty]).toEqual([0, true]);
   });
 });
