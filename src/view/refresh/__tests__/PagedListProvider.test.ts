@@ -158,7 +158,7 @@ describe('paging', () => {
     expect(seen).toEqual(shown);
   });
 
-  it('reads its path and form from the spec at each request', async () => {
+  it('reads its path and form from its list spec at each request', async () => {
     let guest = true;
     const { list } = make({
       path: () => (guest ? '/v1/guest' : '/v1/member'),
