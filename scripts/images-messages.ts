@@ -2,31 +2,8 @@
 // (followers) and a star (followed). Simple geometric drawings, made here.
 import { Canvas, type RGBA } from './png';
 
-type Shape = (x: number, y: number) => boolean;
+import { circle, ellipse, heart, roundRect, type Shape } from './shapes';
 
-const circle =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ellipse =
-  (cx: number, cy: number, rx: number, ry: number): Shape =>
-  (x, y) =>
-    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-const roundRect =
-  (x0: number, y0: number, x1: number, y1: number, r: number): Shape =>
-  (x, y) => {
-    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-    const cx = Math.min(Math.max(x, x0 + r), x1 - r);
-    const cy = Math.min(Math.max(y, y0 + r), y1 - r);
-    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-  };
-const heart =
-  (cx: number, cy: number, s: number): Shape =>
-  (x, y) => {
-    const u = (x - cx) / s;
-    const v = -(y - cy) / s + 0.25;
-    return (u * u + v * v - 1) ** 3 - u * u * v ** 3 <= 0;
-  };
 /** A five-pointed star: inside when the point is within the polygon of its ten corners. */
 const star = (cx: number, cy: number, outer: number, inner: number): Shape => {
   const pts: [number, number][] = [];
