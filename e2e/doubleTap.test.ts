@@ -275,7 +275,7 @@ describe('a double tap sends one request', () => {
     await page.context().close();
   });
 
-  it('the purchase button never stacks two choices of payment', async () => {
+  it('a double tap on the purchase button leaves one choice of payment open and sends at most one request', async () => {
     const m = h.stub.store.byPhone('13800000002')!;
     m.info.header_url ||= h.stub.url + '/img/fixture-avatar.jpg';
     m.vipLevel = 0;
@@ -288,17 +288,21 @@ describe('a double tap sends one request', () => {
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
     const queen = page.getByTestId('page-QueenViewPage');
     await queen.getByText('立即开通', { exact: true }).waitFor({ timeout: 10000 });
-    // The second tap of a double tap lands on the dim area of the sheet the first one opened and
-    // closes it; what must never happen is a second sheet over the first.
+    await page.waitForTimeout(500);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/v1/')) sent.push(r.url());
+    });
+    // The second tap lands on the dim area of the sheet the first one opened: it stays open.
     await queen.getByRole('button', { name: '立即开通' }).dblclick();
-    await page.waitForTimeout(400);
-    assert.ok((await page.getByText('请选择支付方式').count()) <= 1);
-    if ((await page.getByText('请选择支付方式').count()) === 0) await queen.getByRole('button', { name: '立即开通' }).click();
-    await page.getByText('请选择支付方式').waitFor();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(600);
+    await h.shot(page, 'membership-double-tap');
     assert.equal(await page.getByText('请选择支付方式').count(), 1);
+    assert.equal(await page.getByTestId(/^layer-(sheet|dialog)$/).count(), 1);
     await page.getByRole('button', { name: '微信支付' }).click();
     await page.getByText('请选择支付方式').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.ok(sent.length <= 1, sent.join('\n'));
     assert.deepEqual(
       logs.filter((l) => l.startsWith('pageerror')),
       [],

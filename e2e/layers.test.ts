@@ -14,6 +14,9 @@ async function onProfileCompletion(h: Harness, page: Page, phone: string): Promi
 
 const openLayers = (page: Page) => page.getByTestId(/^layer-(sheet|dialog)$/).count();
 
+/** A dim-area tap right after a layer opens is taken for the second tap of a double tap. */
+const pastGrace = (page: Page) => page.waitForTimeout(400);
+
 describe('layers in the browser', () => {
   let h: Harness;
   before(async () => {
@@ -33,7 +36,7 @@ describe('layers in the browser', () => {
       await page.getByLabel(row, { exact: true }).click();
       await page.getByText('确定').waitFor();
       assert.equal(await openLayers(page), 1);
-      await page.waitForTimeout(400);
+      await pastGrace(page);
       await h.shot(page, 'layers-' + (row === '生日' ? 'birthday' : 'role') + '-open');
       // Well above the sheet: the dimmed page.
       await page.mouse.click(195, 120);
@@ -59,6 +62,7 @@ describe('layers in the browser', () => {
     // A picker opened and closed again leaves no entry behind.
     await page.getByLabel('生日', { exact: true }).click();
     await page.getByText('确定').waitFor();
+    await pastGrace(page);
     await page.mouse.click(195, 120);
     await page.getByText('确定').waitFor({ state: 'detached', timeout: 5000 });
     await page.waitForTimeout(300);
@@ -86,6 +90,7 @@ describe('layers in the browser', () => {
     // A tap on the dim area of the dialog closes it too.
     await page.getByText('退出登录').click();
     await page.getByText('确定要退出登录吗？').waitFor();
+    await pastGrace(page);
     await page.mouse.click(195, 80);
     await page.getByText('确定要退出登录吗？').waitFor({ state: 'detached', timeout: 5000 });
     assert.equal(await page.getByTestId('page-SettingViewPage').count(), 1);

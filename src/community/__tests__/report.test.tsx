@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { tapDimArea } from '../../testing/layers';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { AppHosts, Toast, resetHostsForTests } from '../../view/hosts';
 import { reportReasons, reportTopic } from '../report';
@@ -64,7 +65,7 @@ describe('the report flow', () => {
       async () => {
         await press('色情');
         await act(async () => {
-          fireEvent.press(screen.getAllByTestId('layer-barrier').pop()!);
+          tapDimArea();
           await settle();
         });
       },

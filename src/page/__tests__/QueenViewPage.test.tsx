@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { tapDimArea } from '../../testing/layers';
 import { setConfig } from '../../config';
 import { VipData } from '../../model';
 import { HttpNet } from '../../net/HttpNet';
@@ -181,7 +182,7 @@ describe('the alerts', () => {
     fireEvent.press(screen.getByRole('button', { name: '立即开通' }));
     await settle();
     expect(Layers.count()).toBe(1);
-    fireEvent.press(screen.getByTestId('layer-barrier'));
+    tapDimArea();
     await settle();
     expect(Layers.count()).toBe(0);
   });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { tapDimArea } from '../../testing/layers';
 import { MyApp } from '../../main';
 import { navigationRef, pushNamed, resetNavForTests } from '../../nav';
 import { config } from '../../config';
@@ -160,7 +161,7 @@ describe('the privacy consent dialog', () => {
   it('the barrier does not close it, and a second request while it shows opens no second dialog', async () => {
     await openApp('ios');
     openDialog();
-    fireEvent.press(screen.getByTestId('layer-barrier'));
+    tapDimArea();
     act(() => Utils.showFristDialog(null));
     expect(screen.getAllByText('用户隐私政策概要')).toHaveLength(1);
     expect(Layers.count()).toBe(1);

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { tapDimArea } from '../../testing/layers';
 import { AppHosts, Layers, resetHostsForTests } from '../hosts';
 import { SheetMenuWidget } from '../SheetMenuWidget';
 import { setReduceMotionForTests, showConstBottomSheetCustom } from '../BottomSheet';
@@ -44,7 +45,7 @@ describe('SheetMenuWidget.showMenus', () => {
   it.each([
     ['"取消"', () => fireEvent.press(screen.getByText('取消'))],
     ['the grey gap', () => fireEvent.press(screen.getByTestId('sheet-menu-gap'))],
-    ['the barrier', () => fireEvent.press(screen.getByTestId('layer-barrier'))],
+    ['the barrier', () => tapDimArea()],
     ['the back key', () => act(() => void Layers.handleBack())],
   ])('%s closes without a call', (_name, tap) => {
     const callback = jest.fn();

@@ -104,7 +104,15 @@ export interface LayerOptions {
 export interface LayerEntry extends LayerOptions {
   id: number;
   close: (result?: unknown) => void;
+  /** Date.now() when it opened. */
+  openedAt: number;
 }
+
+/**
+ * A dim-area tap this soon after a layer opened is the second tap of a double tap on whatever
+ * opened it, not a wish to close it.
+ */
+export const BARRIER_GRACE_MS = 350;
 
 export interface LayerHandle {
   close(result?: unknown): void;
@@ -126,7 +134,7 @@ export const Layers = {
       layersStore.set(layersStore.get().filter((l) => l.id !== id));
       resolve(value === undefined ? null : value);
     };
-    layersStore.set([...layersStore.get(), { ...options, id, close }]);
+    layersStore.set([...layersStore.get(), { ...options, id, close, openedAt: Date.now() }]);
     return { close, result };
   },
   count(): number {
@@ -143,10 +151,12 @@ export const Layers = {
     if (top.backDismissible) top.close(null);
     return true;
   },
-  /** A tap on the top layer's barrier. */
+  /** A tap on the top layer's barrier; ignored within the grace time after it opened. */
   handleBarrierTap(id: number): void {
     const top = Layers.top();
-    if (top && top.id === id && top.barrierDismissible) top.close(null);
+    if (!top || top.id !== id || !top.barrierDismissible) return;
+    if (Date.now() - top.openedAt < BARRIER_GRACE_MS) return;
+    top.close(null);
   },
 };
 

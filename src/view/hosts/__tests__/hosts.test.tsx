@@ -1,7 +1,8 @@
 import React from 'react';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppHosts, Banner, Layers, Loading, TOAST_MS, Toast, resetHostsForTests } from '..';
+import { tapDimArea } from '../../../testing/layers';
+import { AppHosts, BARRIER_GRACE_MS, Banner, Layers, Loading, TOAST_MS, Toast, resetHostsForTests } from '..';
 
 function flatStyle(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -107,8 +108,21 @@ describe('UI hosts', () => {
       fireEvent.press(screen.getByText('对话框'));
       await expect(a.result).resolves.toBe('对话框确定');
       const b = openDialog();
-      fireEvent.press(screen.getByTestId('layer-barrier'));
+      tapDimArea();
       await expect(b.result).resolves.toBeNull();
+      expect(Layers.count()).toBe(0);
+    });
+
+    it('ignores a dim-area tap within the grace time after opening: the second tap of the one that opened it', async () => {
+      render(<AppHosts />);
+      const h = openDialog();
+      fireEvent.press(screen.getByTestId('layer-barrier'));
+      act(() => jest.advanceTimersByTime(BARRIER_GRACE_MS - 1));
+      fireEvent.press(screen.getByTestId('layer-barrier'));
+      expect(screen.getByText('对话框')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      fireEvent.press(screen.getByTestId('layer-barrier'));
+      await expect(h.result).resolves.toBeNull();
       expect(Layers.count()).toBe(0);
     });
 
@@ -161,7 +175,7 @@ describe('UI hosts', () => {
           render: () => <Text>菜单</Text>,
         });
       });
-      fireEvent.press(screen.getByTestId('layer-barrier'));
+      tapDimArea();
       expect(screen.getByText('菜单')).toBeTruthy();
       expect(flatStyle('layer-barrier')).toMatchObject({ backgroundColor: 'rgba(0,0,0,0.3)' });
       expect(StyleSheet.flatten(screen.getByText('菜单').parent!.parent!.props.style)).toMatchObject({ justifyContent: 'flex-end' });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { tapDimArea } from '../../../testing/layers';
 import { AppHosts, Layers, resetHostsForTests } from '../../hosts';
 import { VyPickerTool } from '../VyPickerTool';
 
@@ -86,7 +87,7 @@ describe('array picker', () => {
 describe('dismissing', () => {
   it.each([
     ['"取消"', () => fireEvent.press(screen.getByText('取消'))],
-    ['the barrier', () => fireEvent.press(screen.getByTestId('layer-barrier'))],
+    ['the barrier', () => tapDimArea()],
     ['the back key', () => act(() => void Layers.handleBack())],
   ])('%s calls nothing, for either picker', async (_n, dismiss) => {
     const cb = jest.fn();

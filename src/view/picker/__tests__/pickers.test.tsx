@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { tapDimArea } from '../../../testing/layers';
 import { AppHosts, Layers, resetHostsForTests } from '../../hosts';
 import { ScrollView } from 'react-native';
 import { showCityPicker, showDatePicker, showListPicker } from '..';
@@ -60,7 +61,7 @@ describe('list picker', () => {
 
   it.each([
     ['"取消"', () => fireEvent.press(screen.getByText('取消'))],
-    ['the barrier', () => fireEvent.press(screen.getByTestId('layer-barrier'))],
+    ['the barrier', () => tapDimArea()],
     ['the back key', () => act(() => void Layers.handleBack())],
   ])('%s answers null', async (_n, dismiss) => {
     const p = open(() => showListPicker({ data: [['T', 'P', 'H']] }));
