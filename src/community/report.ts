@@ -38,17 +38,35 @@ export async function sendReport(fields: FormFields, toast?: string): Promise<bo
   }
 }
 
+/** The targets ("dmc:5", "user:100002") whose report is on its way. */
+const sending = new Set<string>();
+
 /**
- * The reasons menu, then "提示" with `question`; `confirmed` gets the chosen reason after "确定".
- * Closing the menu, "取消" or a tap beside the dialog ends it without a call.
+ * The reasons menu, then "提示" with `question`; `confirmed` gets the chosen reason after "确定"
+ * and sends the report of `target`. While that report is on its way, a new report of the same
+ * target is not started and a second "确定" sends nothing. Closing the menu, "取消" or a tap
+ * beside the dialog ends it without a call.
  */
-export function chooseReportReason(ctx: BuildContext | null | undefined, question: string, confirmed: (remark: string) => void): void {
+export function chooseReportReason(
+  ctx: BuildContext | null | undefined,
+  question: string,
+  target: string,
+  confirmed: (remark: string) => Promise<unknown>,
+): void {
+  if (sending.has(target)) return;
   SheetMenuWidget.showMenus(ctx, reportReasons, (i) => {
     const remark = reportReasons[i]!;
-    void confirmDialog(question).then(
-      (ok) => ok && confirmed(remark),
-      (e: unknown) => Utils.logs(errorText(e)),
-    );
+    void confirmDialog(question)
+      .then(async (ok) => {
+        if (!ok || sending.has(target)) return;
+        sending.add(target);
+        try {
+          await confirmed(remark);
+        } finally {
+          sending.delete(target);
+        }
+      })
+      .catch((e: unknown) => Utils.logs(errorText(e)));
   });
 }
 
@@ -59,21 +77,23 @@ export function chooseReportReason(ctx: BuildContext | null | undefined, questio
  */
 export function showReportFlow(
   ctx: BuildContext | null | undefined,
+  target: string,
   form: (remark: string) => FormFields,
   opts: { question?: string; onSent?: (ok: boolean) => void; toast?: string } = {},
 ): void {
-  chooseReportReason(ctx, opts.question ?? REPORT_TOPIC_TEXT, (remark) => {
+  chooseReportReason(ctx, opts.question ?? REPORT_TOPIC_TEXT, target, (remark) =>
     sendReport(form(remark), opts.toast).then(
       (ok) => opts.onSent?.(ok),
       (e: unknown) => Utils.logs(errorText(e)),
-    );
-  });
+    ),
+  );
 }
 
 /** Reports one post: "remark", "type" "dmc", "rpt_dmcid". The detail page says "举报成功" in place of the reply's text. */
 export function reportTopic(ctx: BuildContext | null | undefined, did: unknown, onSent?: (ok: boolean) => void, toast?: string): void {
   showReportFlow(
     ctx,
+    'dmc:' + textOf(did),
     (remark) => [
       ['remark', remark],
       ['type', 'dmc'],

@@ -80,7 +80,7 @@ export function UserViewPage() {
       if (i === 0) {
         void confirmDialog(BLOCK_QUESTION).then((ok) => ok && _makeBlack(uid));
       } else if (i === 1) {
-        chooseReportReason(ctx, REPORT_QUESTION, (reason) => provider.reportMsg(reason, 'user', uid));
+        chooseReportReason(ctx, REPORT_QUESTION, 'user:' + uid, (reason) => provider.reportMsg(reason, 'user', uid));
       }
     });
   }, [ctx, provider, uid]);

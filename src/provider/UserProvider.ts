@@ -122,8 +122,8 @@ export class UserProvider extends ChangeNotifier {
       });
   }
 
-  reportMsg(reason: string, kind: string, rptUid: unknown): void {
-    HttpNet()
+  reportMsg(reason: string, kind: string, rptUid: unknown): Promise<void> {
+    return HttpNet()
       .request(ENDPOINTS.rptInfo.path, {
         data: [
           ['remark', reason],

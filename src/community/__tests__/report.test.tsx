@@ -25,7 +25,8 @@ afterEach(() => {
 
 async function press(text: string) {
   await act(async () => {
-    fireEvent.press(screen.getByText(text));
+    // The top layer's, when two are open.
+    fireEvent.press(screen.getAllByText(text).pop()!);
     await settle();
   });
 }
@@ -74,5 +75,58 @@ describe('the report flow', () => {
     await steps();
     expect(backend.forms('/v1/rpt_info')).toEqual([]);
     expect(screen.queryByText('确定要举报该动态？')).toBeNull();
+  });
+});
+
+describe('a report on its way', () => {
+  const reasonsShown = () => screen.queryAllByText('色情').length;
+
+  async function sendHeld() {
+    backend.hold('/v1/rpt_info');
+    await press('色情');
+    await press('确定');
+    expect(backend.forms('/v1/rpt_info')).toHaveLength(1);
+  }
+
+  it('a new report of the same post is not started until the first one has its answer', async () => {
+    await sendHeld();
+    act(() => reportTopic(null, 995));
+    expect(reasonsShown()).toBe(0);
+    await act(async () => {
+      backend.release('/v1/rpt_info');
+      await settle();
+    });
+    expect(backend.forms('/v1/rpt_info')).toHaveLength(1);
+    act(() => reportTopic(null, 995));
+    expect(reasonsShown()).toBe(1);
+  });
+
+  it('a second "确定" for the same post while the first report is on its way sends nothing', async () => {
+    // Two menus of the same post, opened before either was confirmed.
+    act(() => reportTopic(null, 995));
+    await sendHeld();
+    expect(reasonsShown()).toBe(1);
+    await press('色情');
+    await press('确定');
+    await act(async () => {
+      backend.release('/v1/rpt_info');
+      await settle();
+    });
+    expect(backend.forms('/v1/rpt_info')).toHaveLength(1);
+  });
+
+  it('another post can be reported meanwhile', async () => {
+    await sendHeld();
+    act(() => reportTopic(null, 996));
+    await press('色情');
+    await press('确定');
+    expect(backend.forms('/v1/rpt_info').map((f) => f[2])).toEqual([
+      ['rpt_dmcid', '995'],
+      ['rpt_dmcid', '996'],
+    ]);
+    await act(async () => {
+      backend.release('/v1/rpt_info');
+      await settle();
+    });
   });
 });

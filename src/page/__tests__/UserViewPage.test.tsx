@@ -23,7 +23,7 @@ const detail = (isFollow: number, im = IM) =>
 const album =
   '{"code":200,"desc":"ok","data":{"list":[{"id":1,"img_id":1,"img_url":"http://img.test/1.jpg"},{"id":2,"img_id":2,"img_url":"http://img.test/2.jpg"}]}}';
 
-let replies: Record<string, string>;
+let replies: Record<string, string | (() => Promise<string>)>;
 let sent: Sent[];
 let toasts: string[];
 
@@ -42,7 +42,8 @@ beforeEach(() => {
     '/v1/rpt_info': '{"code":200,"desc":"举报成功，我们会尽快处理"}',
   };
   const t = scriptedTransport(async (req) => {
-    const body = replies[new URL(req.url).pathname] ?? '{"code":404,"desc":"接口不存在"}';
+    const r = replies[new URL(req.url).pathname] ?? '{"code":404,"desc":"接口不存在"}';
+    const body = typeof r === 'function' ? await r() : r;
     return { status: 200, headers: headersOf(), text: async () => body };
   });
   sent = t.sent;
@@ -181,6 +182,31 @@ describe('the menu', () => {
     await settle();
     expect(sentTo('/v1/rpt_info')).toEqual(fields ? [fields] : []);
     expect(toasts).toEqual(fields ? ['举报成功'] : []);
+  });
+
+  it('"举报" again while her report is on its way offers no reasons and sends nothing', async () => {
+    let answer!: (body: string) => void;
+    replies['/v1/rpt_info'] = () => new Promise((r) => (answer = r));
+    await openProfile();
+    const report = async () => {
+      await act(async () => fireEvent.press(screen.getByLabelText('更多')));
+      await act(async () => fireEvent.press(screen.getByText('举报')));
+      await settle();
+    };
+    await report();
+    await act(async () => fireEvent.press(screen.getByText('色情')));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByText('确定')));
+    await settle();
+    await report();
+    expect(screen.queryByText('色情')).toBeNull();
+    await act(async () => answer('{"code":200,"desc":"ok"}'));
+    await settle();
+    expect(sentTo('/v1/rpt_info')).toHaveLength(1);
+    expect(toasts).toEqual(['举报成功']);
+    // Once answered, a new report can start.
+    await report();
+    expect(screen.getByText('色情')).toBeTruthy();
   });
 });
 
