@@ -138,9 +138,9 @@ export class UserProvider extends ChangeNotifier {
       .catch((e: unknown) => Utils.logs('举报失败 ' + errorText(e)));
   }
 
-  /** A notice to her, never to oneself; the reply is not read. */
+  /** A notice to her, never to oneself nor to no one; the reply is not read. */
   _sendPush(uid: string | null | undefined, msg: string): void {
-    if ((uid ?? null) === ownUid()) return;
+    if (!filled(uid) || uid === ownUid()) return;
     HttpNet()
       .request(ENDPOINTS.pushMessage.path, {
         data: [

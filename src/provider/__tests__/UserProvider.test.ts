@@ -78,12 +78,14 @@ describe('making the profile state', () => {
     expect(requests().map(([path]) => path)).toEqual(['/v1/user_detail', '/v1/my_img', '/v1/push_message']);
   });
 
-  it.each([
+  it.each<[string, { uid?: string | null; send?: boolean | null }, string[][], boolean]>([
     ['another member', { uid: '100002' }, [['uid', '100002']], true],
     ['another member, send null', { uid: '100002', send: null }, [['uid', '100002']], true],
     ['another member, send false', { uid: '100002', send: false }, [['uid', '100002']], false],
     ['herself', { uid: '100001' }, [['uid', '100001']], false],
-    ['no id', { uid: '' }, [], true],
+    ['an empty id', { uid: '' }, [], false],
+    ['no id', {}, [], false],
+    ['a null id', { uid: null }, [], false],
   ])('%s: detail, album, then the visit notice only when due', async (_n, opts, idFields, notice) => {
     make(opts);
     await flush();
@@ -91,7 +93,14 @@ describe('making the profile state', () => {
       ['/v1/user_detail', idFields],
       ['/v1/my_img', idFields],
     ];
-    if (notice) expected.push(['/v1/push_message', [...(opts.uid ? [['uids', opts.uid]] : [['uids', '']]), ['msg', '有人访问了你的主页']]]);
+    if (notice)
+      expected.push([
+        '/v1/push_message',
+        [
+          ['uids', opts.uid],
+          ['msg', '有人访问了你的主页'],
+        ],
+      ]);
     expect(requests()).toEqual(expected);
   });
 
