@@ -1,7 +1,7 @@
 // What a list of posts does to its rows: like, unlike, follow the author, take back the detail's
 // counters. Each reply acts on the row it was started for, found by its post id, never on whatever
 // stands at its old index; a tap is ignored while the same action on that row is in flight.
-import { BaseModel, TopicDataModel, TopicInfoDataModel, textOf, type JsonObject, type TopicListData } from '../model';
+import { BaseModel, TopicDataModel, TopicInfoDataModel, UserInfo, textOf, type JsonObject, type TopicListData } from '../model';
 import { HttpNet } from '../net/HttpNet';
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
@@ -61,10 +61,11 @@ export function followUser(list: TopicList, row: TopicListData): Promise<boolean
     const ok = await action(ENDPOINTS.follow.path, [['uid', uid]]);
     if (!ok || list.disposed) return;
     Utils.showToast(FOLLOWED_TEXT);
+    // A row without the author's summary gets one: the pill reads the follow from it.
     list.updateRows(
-      (r) => r.uid === uid && r.user_info != null,
+      (r) => r.uid === uid,
       (r) => {
-        r.user_info!.is_follow = 1;
+        (r.user_info ??= new UserInfo()).is_follow = 1;
       },
     );
     await sendPush(uid);
@@ -95,7 +96,7 @@ export function copyBack(list: TopicList, row: TopicListData, detail: unknown): 
     r.dynamic_follow_num = d.dynamic_follow_num;
     r.comment_num = d.comment_num;
     r.is_dynamic_follow = d.is_dynamic_follow;
-    if (r.user_info != null && d.user_info != null) r.user_info.is_follow = d.user_info.is_follow;
+    if (d.user_info != null) (r.user_info ??= new UserInfo()).is_follow = d.user_info.is_follow;
   });
 }
 

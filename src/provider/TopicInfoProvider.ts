@@ -1,4 +1,4 @@
-import { BaseModel, TopicInfoDataModel, textOf, type Comment } from '../model';
+import { BaseModel, TopicInfoDataModel, UserInfo, textOf, type Comment } from '../model';
 import { HttpNet } from '../net/HttpNet';
 import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
@@ -135,8 +135,9 @@ export class TopicInfoProvider extends ChangeNotifier {
       const reply = await HttpNet().request(ENDPOINTS.follow.path, { data: [['uid', uidText(uid)]] });
       if (reply == null || this.disposed) return;
       if (BaseModel.fromJson(reply).code !== 200) return;
-      const info = this._model?.user_info;
-      if (info) info.is_follow = 1;
+      // A record without the author's summary gets one: the pill reads the follow from it.
+      const m = this._model;
+      if (m) (m.user_info ??= new UserInfo()).is_follow = 1;
       Utils.showToast(FOLLOWED_TEXT);
       this.notifyListeners();
       this._sendPush(uid);

@@ -251,6 +251,21 @@ describe('row actions', () => {
     p.dispose();
   });
 
+  it("a post without its author's summary loses its pill too, from her follow on the square or on the post's page", async () => {
+    const p = await square('vip');
+    const hers = p.rows.find((r) => r.uid === '100016')!;
+    hers.user_info = undefined;
+    p.follow(hers);
+    await settle();
+    expect(hers.user_info!.is_follow).toBe(1);
+    const other = p.rows.find((r) => r.uid !== '100016')!;
+    other.user_info = undefined;
+    pushMock.mockResolvedValueOnce(new TopicInfoDataModel({ did: other.did, user_info: new UserInfo({ is_follow: 1 }) }));
+    await p.open(other);
+    expect(other.user_info!.is_follow).toBe(1);
+    p.dispose();
+  });
+
   it('never sends the follow notice to herself', async () => {
     const p = await square('vip');
     const row = p.rows[0]!;

@@ -206,6 +206,22 @@ describe('the comment box', () => {
   });
 });
 
+describe('following the author', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ["with the author's summary", {}],
+    ["without the author's summary", { user_info: null }],
+  ])('a follow %s takes the pill away; nothing is left to tap that would unfollow', async (_n, over) => {
+    replies['/v1/dmc_detail'] = detail(over);
+    replies['/v1/follow'] = '{"code":200,"desc":"关注成功"}';
+    await open();
+    fireEvent.press(screen.getByTestId('follow-pill'));
+    await settle();
+    expect(sent.filter((s) => path(s) === '/v1/follow').map(own)).toEqual([[['uid', '100002']]]);
+    expect(toasts).toEqual(['关注成功']);
+    expect(screen.queryByTestId('follow-pill')).toBeNull();
+  });
+});
+
 describe('reporting', () => {
   it.each<[string, boolean]>([
     ['once the post is shown', false],

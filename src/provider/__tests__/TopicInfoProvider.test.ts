@@ -305,6 +305,16 @@ describe('following the author', () => {
     expect([p.model!.user_info!.is_follow, toasts]).toEqual([1, ['关注成功']]);
   });
 
+  it.each<[string, unknown]>([
+    ['without', null],
+    ['with an empty', {}],
+  ])("a record %s author's summary shows the follow afterwards", async (_n, info) => {
+    const p = await loaded({ user_info: info });
+    await p.followUser('100002');
+    expect(p.model!.user_info!.is_follow).toBe(1);
+    expect(toasts).toEqual(['关注成功']);
+  });
+
   it('a refused follow changes nothing and sends no notice', async () => {
     replies['/v1/follow'] = '{"code":201,"desc":"已经关注过了"}';
     const p = await loaded();
