@@ -24,13 +24,16 @@ export function pushSetupOptions(): { appKey: string; channel: string; productio
   return { appKey: Utils.jmKey, channel: config.pushChannel, production: false, debug: true };
 }
 
-/** On iOS: the notification rights, then the launch notification's query (its answer is only logged). */
+/**
+ * On iOS: the notification rights, then the launch notification's query. Its answer is only
+ * logged: "消息被点击" once it has come, whatever it holds, a failure too (after the failure).
+ */
 export function iosPushAuthority(os: Os, log: (e: unknown) => void): void {
   if (os !== 'ios') return;
   const push = services.push;
   push.applyPushAuthority({ sound: true, alert: true, badge: true }).catch(log);
   push
     .getLaunchAppNotification()
-    .then(() => Utils.logs('消息被点击'))
-    .catch(log);
+    .catch(log)
+    .then(() => Utils.logs('消息被点击'));
 }

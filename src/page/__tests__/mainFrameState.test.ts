@@ -4,7 +4,7 @@ import { DataModel } from '../../model';
 import * as nav from '../../nav';
 import { HttpNet } from '../../net/HttpNet';
 import { headersOf, scriptedTransport, type Sent } from '../../net/__tests__/fakeTransport';
-import { installFakeServices, resetServices, type FakeServices, type ImMessage } from '../../services';
+import { PlatformError, installFakeServices, resetServices, type FakeServices, type ImMessage } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
 import { resetPrefsForTests, setPrefStores } from '../../utils/prefs';
@@ -157,6 +157,18 @@ describe('start-up', () => {
     expect(fakes.messaging.callsOf('setup')).toEqual([[{ appKey: Utils.jmKey, isOpenMessageRoaming: true, isProduction: false }]]);
     expect(fakes.messaging.listenerCount).toBe(1);
     expect(logs).toContain('消息被点击');
+  });
+
+  it.each<[string, unknown]>([
+    ['no notification', null],
+    ['the notification she tapped', { alert: '刚刚有人关注了你' }],
+    ['a failure', new PlatformError('timeout', '查询超时')],
+  ])('on iOS the launch query answering %s is logged "消息被点击"', async (_n, answer) => {
+    fakes.push.script('getLaunchAppNotification', answer);
+    started('ios');
+    await flush();
+    expect(logs).toContain('消息被点击');
+    if (answer instanceof PlatformError) expect(logs).toContain('推送初始化失败 timeout');
   });
 
   it('on Android: no location core, no rights, no launch query', async () => {
