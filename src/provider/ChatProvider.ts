@@ -62,6 +62,8 @@ export class ChatProvider extends ChangeNotifier {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribe: (() => void) | null = null;
   private player: VoicePlayer | null = null;
+  /** Her own clips sent from this page: their bubbles replay them until the page goes. */
+  private ownClips = new Set<string>();
   private playing: { key: BubbleKey; timer: ReturnType<typeof setTimeout> | null } | null = null;
   private attached = false;
   /** A profile opened from an avatar is showing: further taps meanwhile open nothing. */
@@ -232,15 +234,19 @@ export class ChatProvider extends ChangeNotifier {
   /** The voice button's finished clip: sent under the overlay; its bubble shows the length the service keeps. */
   sendVoice(path: string, seconds: number): void {
     if (!this.target || this.disposed) return;
+    const player = this.player;
     Loading.show(SENDING_TEXT);
     services.messaging
       .sendVoiceMessage({ target: this.target, path, duration: seconds })
       .then((m) => {
-        if (!this.live) return;
+        if (!this.live) return player?.discard(path);
+        this.ownClips.add(path);
         this.addMessage(m);
         this._scrollEnd();
       })
       .catch((e: unknown) => {
+        // No bubble shows this clip.
+        player?.discard(path);
         Utils.logs('语音发送失败 ' + errorWithCode(e));
         if (this.live) Utils.showToast(SEND_FAILED_TEXT);
       })
@@ -302,6 +308,8 @@ export class ChatProvider extends ChangeNotifier {
     this.unsubscribe = null;
     const player = this.player;
     this.player = null;
+    for (const path of this.ownClips) player?.discard(path);
+    this.ownClips.clear();
     if (player)
       player
         .stop()

@@ -356,6 +356,8 @@ export interface VoiceRecorder {
    */
   stop(): Promise<string | null>;
   play(path: string): Promise<void>;
+  /** A clip of this recorder's that is no longer needed: the browser frees its bytes; a phone keeps its file. */
+  discard(path: string): void;
   /** Ends the instance: a running recording is dropped without a report; no reports follow. */
   release(): Promise<void>;
 }
@@ -364,6 +366,8 @@ export interface VoicePlayer {
   onEvent(listener: (event: RecorderEvent) => void): () => void;
   play(path: string): Promise<void>;
   stop(): Promise<void>;
+  /** A recorded clip no longer shown: the browser frees its bytes; a phone keeps its file. */
+  discard(path: string): void;
   release(): Promise<void>;
 }
 

@@ -208,6 +208,27 @@ describe('sending a voice clip', () => {
     expect(w.fakes.messaging.hub.sentBy(ME).map((m) => m.content)).toEqual([{ type: 'voice', path: '/tmp/fake/clip.m4a', duration: 2.7 }]);
   });
 
+  it('a sent clip is kept for its bubble while the page shows it, and discarded when the page goes', async () => {
+    const p = open();
+    await flush();
+    p.sendVoice('/tmp/fake/clip.m4a', 2.7);
+    await flush();
+    const player = w.fakes.player.instances[0]!;
+    p.play(0);
+    expect([player.played, player.discarded]).toEqual([['/tmp/fake/clip.m4a'], []]);
+    p.dispose();
+    expect(player.discarded).toEqual(['/tmp/fake/clip.m4a']);
+  });
+
+  it('a clip whose send ends after the page went is discarded', async () => {
+    const p = open();
+    await flush();
+    p.sendVoice('/tmp/fake/clip.m4a', 2.7);
+    p.dispose();
+    await flush();
+    expect(w.fakes.player.instances[0]!.discarded).toEqual(['/tmp/fake/clip.m4a']);
+  });
+
   it('a refused clip: the toast, the overlay gone, no bubble', async () => {
     const p = open();
     await flush();
@@ -215,6 +236,7 @@ describe('sending a voice clip', () => {
     p.sendVoice('/tmp/fake/clip.m4a', 3);
     await flush();
     expect([w.toasts, Loading.isShowing(), p.messages.length]).toEqual([[SEND_FAILED_TEXT], false, 0]);
+    expect(w.fakes.player.instances[0]!.discarded).toEqual(['/tmp/fake/clip.m4a']);
   });
 });
 

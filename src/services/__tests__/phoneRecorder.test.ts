@@ -97,6 +97,36 @@ describe('phone recorder', () => {
     expect(mockAsked).toBe(0);
   });
 
+  it.each([
+    ['rejects', (rec: MockAudioRecorder) => (rec.stop = () => Promise.reject(new Error('stop failed')))],
+    [
+      'throws',
+      (rec: MockAudioRecorder) =>
+        (rec.stop = () => {
+          throw new Error('stop failed');
+        }),
+    ],
+  ])('a stop that %s reports the error and still frees the native recorder and leaves recording mode', async (_n, breakStop) => {
+    const { r, events } = make();
+    await r.start();
+    breakStop(mockMade[0]!);
+    await r.stop();
+    expect(events.map((e) => e.type)).toEqual(['started', 'error']);
+    expect(events[1]).toMatchObject({ error: { code: 'record_failed' } });
+    expect(mockMade[0]!.released).toBe(true);
+    expect(mockModes.at(-1)).toMatchObject({ allowsRecording: false });
+  });
+
+  it('a stop that throws while a recording is dropped still frees the native recorder', async () => {
+    const { r } = make();
+    await r.start();
+    mockMade[0]!.stop = () => {
+      throw new Error('stop failed');
+    };
+    await r.release();
+    expect(mockMade[0]!.released).toBe(true);
+  });
+
   it('release while recording drops the clip and frees the native recorder', async () => {
     const { r, events } = make();
     await r.start();

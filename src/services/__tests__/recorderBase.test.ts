@@ -7,6 +7,7 @@ import { PlatformError, type RecorderEvent } from '../types';
 class Scripted extends RecorderBase<{ id: string }> {
   opens: { id: string; resolve: () => void; reject: (e: Error) => void }[] = [];
   dropped: string[] = [];
+  discarded: string[] = [];
   level: ((l: number) => void) | null = null;
   protected async canRecord() {
     return true;
@@ -22,6 +23,9 @@ class Scripted extends RecorderBase<{ id: string }> {
     this.dropped.push(s.id);
   }
   protected async playClip() {}
+  protected override discardClip(path: string) {
+    this.discarded.push(path);
+  }
 }
 
 const settle = () => new Promise((r) => setImmediate(r));
@@ -108,6 +112,18 @@ describe('recording rules shared by the drivers', () => {
     expect(r.dropped).toEqual([id]);
     expect(events.map((e) => e.type)).toEqual(['started', 'amplitude']);
     await expect(r.start()).rejects.toMatchObject({ code: 'released' });
+  });
+
+  it('a clip still closing when the recorder is released is discarded, never reported', async () => {
+    const { r, events } = make();
+    const p = r.start();
+    r.opens[0]!.resolve();
+    const id = await p;
+    const stopping = r.stop();
+    await r.release();
+    await stopping;
+    expect(r.discarded).toEqual([`/tmp/${id}.m4a`]);
+    expect(events.map((e) => e.type)).toEqual(['started']);
   });
 
   it('release during the start drops the recording once the microphone opens', async () => {

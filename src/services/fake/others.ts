@@ -295,6 +295,7 @@ export class FakeVoiceRecorder extends EventSource implements VoiceRecorder {
   /** When set, the next start rejects with it (no microphone, no permission). */
   startError: PlatformError | null = null;
   readonly played: string[] = [];
+  readonly discarded: string[] = [];
   readonly startCalls: (string | null)[] = [];
   readonly stopCalls: (string | null)[] = [];
   constructor(private readonly tmpDir: string) {
@@ -343,6 +344,9 @@ export class FakeVoiceRecorder extends EventSource implements VoiceRecorder {
     this.played.push(path);
     await this.emit({ type: 'playStarted', path });
   }
+  discard(path: string): void {
+    this.discarded.push(path);
+  }
   async release(): Promise<void> {
     this.released = true;
     this.current = null;
@@ -355,6 +359,7 @@ export class FakeVoiceRecorder extends EventSource implements VoiceRecorder {
 
 export class FakeVoicePlayer extends EventSource implements VoicePlayer {
   readonly played: string[] = [];
+  readonly discarded: string[] = [];
   /** How many times a stop was asked. */
   stops = 0;
   released = false;
@@ -364,6 +369,9 @@ export class FakeVoicePlayer extends EventSource implements VoicePlayer {
   }
   async stop(): Promise<void> {
     this.stops += 1;
+  }
+  discard(path: string): void {
+    this.discarded.push(path);
   }
   async release(): Promise<void> {
     this.released = true;

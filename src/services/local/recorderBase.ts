@@ -65,9 +65,15 @@ export abstract class RecorderBase<S> implements VoiceRecorder {
   /** Ends capturing and throws the clip away. */
   protected abstract drop(session: S): Promise<void>;
   protected abstract playClip(path: string): Promise<void>;
+  /** Frees a clip made here; nothing to do where clips are files. */
+  protected discardClip(_path: string): void {}
 
   onEvent(listener: Listener): () => void {
     return this.reports.on(listener);
+  }
+
+  discard(path: string): void {
+    this.discardClip(path);
   }
 
   async initialize(): Promise<void> {
@@ -124,7 +130,9 @@ export abstract class RecorderBase<S> implements VoiceRecorder {
     this.active = null;
     try {
       const clip = await this.close(rec.id, rec.session);
-      if (!this.released) this.reports.emit({ type: 'stopped', id: rec.id, path: clip.path, duration: clip.duration });
+      // Released while it closed: no one will ever hear of this clip.
+      if (this.released) this.discardClip(clip.path);
+      else this.reports.emit({ type: 'stopped', id: rec.id, path: clip.path, duration: clip.duration });
     } catch (e) {
       if (!this.released) this.reports.emit({ type: 'error', error: PlatformError.from(e, 'record_failed') });
     }
@@ -149,6 +157,8 @@ export abstract class PlayerBase implements VoicePlayer {
   protected readonly reports = new Reports();
   protected abstract playClip(path: string, done: () => void): Promise<void>;
   protected abstract stopClip(): Promise<void>;
+  /** Frees a clip; nothing to do where clips are files. */
+  protected discardClip(_path: string): void {}
 
   onEvent(listener: Listener): () => void {
     return this.reports.on(listener);
@@ -160,6 +170,9 @@ export abstract class PlayerBase implements VoicePlayer {
   }
   async stop(): Promise<void> {
     await this.stopClip();
+  }
+  discard(path: string): void {
+    this.discardClip(path);
   }
   async release(): Promise<void> {
     this.reports.clear();

@@ -88,10 +88,15 @@ class PhoneRecorder extends RecorderBase<Session> {
     } catch {
       // keep the last polled length
     }
-    await s.recorder.stop();
-    const uri = s.recorder.uri;
-    s.recorder.release();
-    await setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true }).catch(() => undefined);
+    let uri: string | null;
+    try {
+      await s.recorder.stop();
+      uri = s.recorder.uri;
+    } finally {
+      // A stop that throws still frees the native recorder and leaves recording mode.
+      s.recorder.release();
+      await setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true }).catch(() => undefined);
+    }
     if (!uri) throw new PlatformError('record_failed', '录音文件缺失');
     const duration = (s.durationMs > 0 ? s.durationMs : Date.now() - s.since) / 1000;
     return { path: uri, duration };
@@ -99,8 +104,13 @@ class PhoneRecorder extends RecorderBase<Session> {
 
   protected async drop(s: Session): Promise<void> {
     stopPolling(s);
-    await s.recorder.stop().catch(() => undefined);
-    s.recorder.release();
+    try {
+      await s.recorder.stop();
+    } catch {
+      // the clip is thrown away anyway
+    } finally {
+      s.recorder.release();
+    }
   }
 
   protected async playClip(path: string): Promise<void> {

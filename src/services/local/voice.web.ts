@@ -2,7 +2,7 @@
 // from an AnalyserNode. Clips live as blob: URIs under a virtual temporary path.
 import { PlatformError, type PlayerFactory, type RecorderFactory, type VoicePlayer, type VoiceRecorder } from '../types';
 import { levelFromDb, PlayerBase, RecorderBase } from './recorderBase';
-import { rememberWebPath, resolveWebPath, WEB_TMP_DIR } from './webPaths';
+import { forgetWebPath, rememberWebPath, resolveWebPath, WEB_TMP_DIR } from './webPaths';
 
 interface Session {
   stream: MediaStream;
@@ -135,6 +135,10 @@ class WebRecorder extends RecorderBase<Session> {
   protected playClip(path: string): Promise<void> {
     return playInBrowser(path, () => undefined).then(() => undefined);
   }
+
+  protected override discardClip(path: string): void {
+    forgetWebPath(path);
+  }
 }
 
 let playing: HTMLAudioElement | null = null;
@@ -159,6 +163,9 @@ class WebPlayer extends PlayerBase {
   protected async stopClip(): Promise<void> {
     playing?.pause();
     playing = null;
+  }
+  protected override discardClip(path: string): void {
+    forgetWebPath(path);
   }
 }
 

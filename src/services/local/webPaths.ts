@@ -16,6 +16,10 @@ export function hasWebPath(path: string): boolean {
   return byPath.has(path) || /^(blob|data):/.test(path);
 }
 
+/** Forgets a path; a blob: URI no other path still stands for is revoked, freeing its bytes. */
 export function forgetWebPath(path: string): void {
-  byPath.delete(path);
+  const uri = byPath.get(path);
+  if (!byPath.delete(path) || uri == null || !uri.startsWith('blob:')) return;
+  for (const other of byPath.values()) if (other === uri) return;
+  URL.revokeObjectURL(uri);
 }

@@ -191,7 +191,10 @@ export class VoiceController extends ChangeNotifier {
     this.decisions.delete(id);
     this.clips.delete(id);
     this.started.delete(id);
-    if (decision === 'send' && clip && !this.ended) this.callbacks.stopRecord?.(clip.path, clip.duration);
+    if (!clip) return;
+    if (decision === 'send' && !this.ended) this.callbacks.stopRecord?.(clip.path, clip.duration);
+    // A dropped clip is nobody's: its bytes go now.
+    else this.recorder.discard(clip.path);
   }
 
   // ---- the recorder's reports ----
@@ -238,6 +241,9 @@ export class VoiceController extends ChangeNotifier {
     }
     this.ended = true;
     this.overlayShown = false;
+    // Clips that came in but were never handed over go with the button.
+    for (const clip of this.clips.values()) this.recorder.discard(clip.path);
+    this.clips.clear();
     this.unsubscribe?.();
     this.recorder.release().catch(() => undefined);
     super.dispose();

@@ -26,6 +26,8 @@ async function run(steps: Step[]) {
   const sent: [string, number][] = [];
   const c = new VoiceController(recorder, { toast: (m) => toasts.push(m), print: (l) => lines.push(l) });
   c.callbacks = { stopRecord: (path, s) => sent.push([path, s]) };
+  const clips: string[] = [];
+  recorder.onEvent((e) => void (e.type === 'stopped' && clips.push(e.path)));
   c.init();
   await settle();
   const labels: string[] = [];
@@ -40,7 +42,13 @@ async function run(steps: Step[]) {
     await settle();
     labels.push(c.buttonText);
   }
-  return { c, recorder, lines, toasts, sent, labels };
+  return { c, recorder, lines, toasts, sent, labels, clips };
+}
+
+/** Every clip made was either handed over or discarded, never both. */
+function eachClipSentOrDiscarded(r: Awaited<ReturnType<typeof run>>) {
+  const sent = r.sent.map(([p]) => p);
+  expect([...sent, ...r.recorder.discarded].sort()).toEqual([...r.clips].sort());
 }
 
 describe('hold-to-talk gestures', () => {
@@ -83,6 +91,7 @@ describe('hold-to-talk gestures', () => {
     expect(r.sent).toHaveLength(want.sent);
     expect(r.lines.filter((l) => l === '进行发送' || l === '取消发送')).toEqual(want.lines);
     if (want.labels) expect(r.labels).toEqual(want.labels);
+    eachClipSentOrDiscarded(r);
     expect(r.c.overlayShown).toBe(false);
     expect(r.recorder.recording).toBe(false);
   });
@@ -105,6 +114,7 @@ describe('hold-to-talk gestures', () => {
     const [cancelled, kept] = r.recorder.stopCalls;
     expect(r.sent[0]![0]).toContain(kept!);
     expect(r.sent[0]![0]).not.toContain(cancelled!);
+    expect(r.recorder.discarded).toEqual([expect.stringContaining(cancelled!)]);
   });
 
   it('a recording that only began after the finger lifted is not sent', async () => {
@@ -114,6 +124,7 @@ describe('hold-to-talk gestures', () => {
     await settle();
     expect(r.recorder.startCalls).toHaveLength(1);
     expect(r.sent).toEqual([]);
+    expect(r.recorder.discarded).toHaveLength(1);
     // The next, held press is sent as usual.
     r.c.down(500);
     await settle();
