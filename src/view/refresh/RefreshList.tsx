@@ -18,6 +18,7 @@ import { useNotifier } from '../../provider/ChangeNotifier';
 import { argb } from '../color';
 import { PullTracker, DEFAULT_PULL_OPTIONS } from './PullTracker';
 import type { RefreshController } from './RefreshController';
+import { CellPositions, useMeasuredCell } from './cellPositions';
 
 export interface HeaderTexts {
   idle: string;
@@ -268,12 +269,17 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const nativePull = useMemo(() => nativePullResponder(pulls), []);
   const wrapperProps = useMemo(() => (web ? webPullHandlers(tracker) : nativePull.panHandlers), [web, tracker, nativePull]);
   const wrapperTestID = rest.testID ? `${rest.testID}-pull` : undefined;
+  const positions = useMemo(() => new CellPositions(), []);
+  const measuredCell = useMeasuredCell<T>(positions);
+  // Phones report a cell's layout when it moves; the browser only when it changes size.
+  const cellComponent = rest.CellRendererComponent ?? (web ? measuredCell : undefined);
 
   return (
     <View style={[styles.wrapper, style]} testID={wrapperTestID} {...wrapperProps}>
       {enablePullDown ? <RefreshHeader controller={controller} texts={hTexts} /> : null}
       <FlatList<T>
         {...rest}
+        CellRendererComponent={cellComponent}
         style={styles.list}
         bounces={false}
         overScrollMode="never"
