@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { topicId } from '../community/topicRows';
 import { useBuildContext } from '../nav';
@@ -7,7 +7,7 @@ import { HomeProvider } from '../provider/HomeProvider';
 import { useProvider } from '../provider/useProvider';
 import { argb } from '../view/color';
 import { CustomAppBar } from '../view/CustomAppBar';
-import { TopicRow } from '../view/community/TopicRow';
+import { TopicRow, type TopicRowActions } from '../view/community/TopicRow';
 import { RefreshList } from '../view/refresh';
 
 /** The topic square: the community's posts, page by page. */
@@ -15,6 +15,16 @@ export function HomeViewPage() {
   const ctx = useBuildContext();
   const provider = useProvider(() => new HomeProvider(ctx));
   const version = useNotifier(provider);
+
+  const actions = useMemo<TopicRowActions>(
+    () => ({
+      open: (row, toComments) => void provider.open(row, toComments),
+      like: (row) => provider.like(row),
+      report: (row) => provider.report(row),
+      follow: (row) => provider.follow(row),
+    }),
+    [provider],
+  );
 
   useEffect(() => {
     provider.setContext(ctx);
@@ -35,17 +45,7 @@ export function HomeViewPage() {
         enablePullUp
         onRefresh={provider.onRefresh}
         onLoading={provider.onLoading}
-        renderItem={({ item }) => (
-          <TopicRow
-            row={item}
-            offerFollow
-            onOpen={() => void provider.open(item)}
-            onComment={() => void provider.open(item, true)}
-            onLike={() => provider.like(item)}
-            onReport={() => provider.report(item)}
-            onFollow={() => provider.follow(item)}
-          />
-        )}
+        renderItem={({ item }) => <TopicRow row={item} revision={provider.revisionOf(item)} offerFollow actions={actions} />}
         testID="home-list"
       />
     </View>

@@ -1,11 +1,11 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { topicId } from '../community/topicRows';
 import { useBuildContext } from '../nav';
 import { useNotifier } from '../provider/ChangeNotifier';
 import { UserTopicProvider } from '../provider/UserTopicProvider';
 import { useProvider } from '../provider/useProvider';
-import { TopicRow } from '../view/community/TopicRow';
+import { TopicRow, type TopicRowActions } from '../view/community/TopicRow';
 import { RefreshList } from '../view/refresh';
 
 /**
@@ -16,6 +16,16 @@ export function UserTopicPage({ uid }: { uid?: string | null }) {
   const ctx = useBuildContext();
   const provider = useProvider(() => new UserTopicProvider({ uid }));
   const version = useNotifier(provider);
+
+  const actions = useMemo<TopicRowActions>(
+    () => ({
+      open: (row, toComments) => provider.open(row, toComments),
+      like: (row) => provider.like(row),
+      report: (row) => provider.report(row),
+      follow: (row) => provider.follow(row),
+    }),
+    [provider],
+  );
 
   useEffect(() => {
     provider.setContext(ctx);
@@ -32,17 +42,7 @@ export function UserTopicPage({ uid }: { uid?: string | null }) {
         onRefresh={provider.onRefresh}
         onLoading={provider.onLoading}
         ListEmptyComponent={provider.showEmpty ? <Text style={styles.empty}>暂无数据</Text> : null}
-        renderItem={({ item }) => (
-          <TopicRow
-            row={item}
-            offerFollow={false}
-            onOpen={() => provider.open(item)}
-            onComment={() => provider.open(item, true)}
-            onLike={() => provider.like(item)}
-            onReport={() => provider.report(item)}
-            onFollow={() => provider.follow(item)}
-          />
-        )}
+        renderItem={({ item }) => <TopicRow row={item} revision={provider.revisionOf(item)} offerFollow={false} actions={actions} />}
         testID="user-topic-list"
       />
     </View>

@@ -63,10 +63,23 @@ function Avatar({ url, uid }: { url: string | null | undefined; uid: string | nu
   );
 }
 
+// Sizes of pictures already loaded: a card scrolled back into view is drawn at its final height
+// at once, instead of growing when its picture loads again and moving the rows below it.
+const knownSizes = new Map<string, { w: number; h: number }>();
+const KNOWN_SIZES_MAX = 500;
+
+function rememberSize(url: string, size: { w: number; h: number }): void {
+  if (knownSizes.size >= KNOWN_SIZES_MAX && !knownSizes.has(url)) knownSizes.delete(knownSizes.keys().next().value!);
+  knownSizes.set(url, size);
+}
+
+// The width the last card measured: a new card starts from it, so its first layout changes nothing.
+let lastRoom = 0;
+
 /** One picture at its own size: as wide as it is, at most the room the card leaves. */
 function SinglePicture({ img, room, onPress }: { img: Img; room: number; onPress: () => void }) {
   const url = textOf(img.img_url);
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(() => knownSizes.get(url) ?? null);
   let w = room;
   let h = room * 0.75;
   if (size && size.w > 0 && size.h > 0) {
@@ -79,7 +92,12 @@ function SinglePicture({ img, room, onPress }: { img: Img; room: number; onPress
         source={url}
         contentFit="contain"
         style={[styles.picture, { width: w, height: h }]}
-        onLoad={(size) => setSize({ w: size.width, h: size.height })}
+        onLoad={(loaded) => {
+          const next = { w: loaded.width, h: loaded.height };
+          rememberSize(url, next);
+          // The same size again (a cached picture) leaves the card as it is.
+          setSize((old) => (old != null && old.w === next.w && old.h === next.h ? old : next));
+        }}
         testID="topic-picture"
       />
     </Pressable>
@@ -131,7 +149,7 @@ export function TopicWidget(props: TopicWidgetProps) {
     isFollow,
   } = props;
   const { width } = useWindowDimensions();
-  const [measured, setRoom] = useState(0);
+  const [measured, setRoom] = useState(lastRoom);
   // Until the card has been laid out, it is as wide as the window.
   const room = measured > 0 ? measured : Math.max(0, width - 2 * GAP);
   const myUid = ApiUtils.loginInfo?.baseInfo?.uid;
@@ -142,7 +160,14 @@ export function TopicWidget(props: TopicWidgetProps) {
   const open = (i: number) => showImage(imgs, i);
 
   return (
-    <View style={styles.card} onLayout={(e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width - 2 * GAP)} testID="topic-widget">
+    <View
+      style={styles.card}
+      onLayout={(e: LayoutChangeEvent) => {
+        lastRoom = e.nativeEvent.layout.width - 2 * GAP;
+        setRoom(lastRoom);
+      }}
+      testID="topic-widget"
+    >
       <View style={styles.header}>
         <Avatar url={headerUrl} uid={uid} />
         <View style={styles.names}>

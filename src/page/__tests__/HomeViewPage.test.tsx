@@ -1,8 +1,9 @@
 import React from 'react';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { NotifyReflash, eventBus } from '../../board/eventBus';
 import { settle, stubBackend } from '../../community/__tests__/stubBackend';
 import { ApiUtils } from '../../utils/ApiUtils';
+import { DataModel } from '../../model';
 import { HomeViewPage } from '../HomeViewPage';
 import { Consent } from '../../utils/consent';
 
@@ -57,5 +58,30 @@ describe('the square page', () => {
     });
     expect(backend.forms('/v1/tourist_dmc_list')).toHaveLength(2);
     expect(screen.getByTestId('topic-row-1000')).toBeTruthy();
+  });
+
+  // Rows are drawn memoised and changed in place: a tap must still redraw the row it changed.
+  it('redraws the tapped row after a like and after a follow', async () => {
+    ApiUtils.token = 'tk-100001';
+    ApiUtils.loginInfo = DataModel.fromJson({ baseInfo: { uid: '100001', account: '13800000001' } });
+    ApiUtils.avatarPath = 'http://img.test/a.png';
+    ApiUtils.nickname = '小禾';
+    ApiUtils.isVip = true;
+    await mount();
+    const row = () => screen.getByTestId('topic-row-1000');
+    const counts = () => within(row()).getByText(/条评论、/).props.children as string;
+    const before = counts();
+    await act(async () => {
+      fireEvent.press(within(row()).getByLabelText('点赞'));
+      await settle();
+    });
+    expect(within(row()).getByLabelText('取消点赞')).toBeTruthy();
+    expect(counts()).not.toBe(before);
+    expect(within(row()).queryByTestId('follow-pill')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(within(row()).getByTestId('follow-pill'));
+      await settle();
+    });
+    expect(within(row()).queryByTestId('follow-pill')).toBeNull();
   });
 });

@@ -4,15 +4,21 @@ import type { TopicListData } from '../../model';
 import { AppImage } from '../AppImage';
 import { TopicWidget } from '../TopicWidget';
 
+/** What a row's taps do; one object for the whole list, so rows redraw only when they change. */
+export interface TopicRowActions {
+  open(row: TopicListData, toComments: boolean): void;
+  like(row: TopicListData): void;
+  report(row: TopicListData): void;
+  follow(row: TopicListData): void;
+}
+
 export interface TopicRowProps {
   row: TopicListData;
+  /** The list's count of changes made to this row in place (a like, a follow). */
+  revision: number;
   /** Whether the card may offer its follow pill (one member's posts never do). */
   offerFollow: boolean;
-  onOpen: () => void;
-  onComment: () => void;
-  onLike: () => void;
-  onReport: () => void;
-  onFollow: () => void;
+  actions: TopicRowActions;
 }
 
 function Icon({ name, label, onPress }: { name: string; label: string; onPress: () => void }) {
@@ -23,8 +29,16 @@ function Icon({ name, label, onPress }: { name: string; label: string; onPress: 
   );
 }
 
-/** One post of a list: the card with report, comment and like at the end of its counters line. */
-export function TopicRow({ row, offerFollow, onOpen, onComment, onLike, onReport, onFollow }: TopicRowProps) {
+/**
+ * One post of a list: the card with report, comment and like at the end of its counters line.
+ * Memoised: a list redraws every mounted row whenever it moves its window, and a card is costly.
+ */
+export const TopicRow = React.memo(function TopicRow({ row, offerFollow, actions }: TopicRowProps) {
+  const onOpen = () => actions.open(row, false);
+  const onComment = () => actions.open(row, true);
+  const onLike = () => actions.like(row);
+  const onReport = () => actions.report(row);
+  const onFollow = () => actions.follow(row);
   const liked = row.is_dynamic_follow === 1;
   const icons = (
     <View style={styles.icons}>
@@ -56,7 +70,7 @@ export function TopicRow({ row, offerFollow, onOpen, onComment, onLike, onReport
       />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { backgroundColor: '#FFFFFF', marginBottom: 8 },

@@ -63,6 +63,7 @@ export class PagedListProvider<Row> extends ChangeNotifier {
   private _showEmpty = true;
   private _started = false;
   private readonly _busyRows = new Set<string>();
+  private readonly _revisions = new WeakMap<object, number>();
 
   constructor(spec: PagedListSpec<Row>) {
     super();
@@ -178,11 +179,24 @@ export class PagedListProvider<Row> extends ChangeNotifier {
     return this._rows.find((r) => this.spec.idOf(r) === id);
   }
 
+  /**
+   * How often this row was changed in place: a row drawn by a memoised component passes it along,
+   * so a change redraws that row alone and a redraw of the list redraws none.
+   */
+  revisionOf(row: Row): number {
+    return this._revisions.get(row as object) ?? 0;
+  }
+
+  private bump(row: Row): void {
+    this._revisions.set(row as object, this.revisionOf(row) + 1);
+  }
+
   /** Changes the row with this identity, if it is still listed, and redraws; false when gone. */
   updateRow(id: string, change: (row: Row) => void): boolean {
     const row = this.findRow(id);
     if (row === undefined) return false;
     change(row);
+    this.bump(row);
     this.notifyListeners();
     return true;
   }
@@ -193,6 +207,7 @@ export class PagedListProvider<Row> extends ChangeNotifier {
     for (const row of this._rows) {
       if (!match(row)) continue;
       change(row);
+      this.bump(row);
       n++;
     }
     if (n > 0) this.notifyListeners();

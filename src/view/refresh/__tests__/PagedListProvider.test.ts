@@ -372,4 +372,24 @@ describe('row actions', () => {
     list.removeRow('3');
     expect([list.rows.length, list.showEmpty]).toEqual([0, true]);
   });
+
+  it('count changes made in place per row, so a memoised row redraws when its own row changed', async () => {
+    const { list } = make();
+    list.attach();
+    await flush();
+    await answer(page([1, 2, 3]));
+    const [one, two, three] = list.rows as [Row, Row, Row];
+    list.updateRow('2', (r) => (r.n = 1));
+    list.updateRows(
+      (r) => r.id >= 2,
+      (r) => (r.n = 2),
+    );
+    list.updateRow('9', (r) => (r.n = 3));
+    expect([one, two, three].map((r) => list.revisionOf(r))).toEqual([0, 2, 1]);
+    // A reload brings new row objects, which start again.
+    list.onRefresh();
+    await flush();
+    await answer(page([1, 2, 3]));
+    expect(list.rows.map((r) => list.revisionOf(r))).toEqual([0, 0, 0]);
+  });
 });
