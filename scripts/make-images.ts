@@ -348,7 +348,8 @@ if (require.main === module) {
   const dir = join(__dirname, '..', 'assets', 'images');
   mkdirSync(dir, { recursive: true });
   for (const [name, draw] of Object.entries(IMAGES)) {
-    writeFileSync(join(dir, physicalName(name)), encodePng(draw()));
+    // The chat's emoticon panel loads all of them at once: the smallest files deflate can make.
+    writeFileSync(join(dir, physicalName(name)), encodePng(draw(), /^\d{3}@2x\.png$/.test(name) ? 9 : 6));
   }
   const registry = join(__dirname, '..', 'src', 'assets', 'images.ts');
   mkdirSync(dirname(registry), { recursive: true });

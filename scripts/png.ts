@@ -3,6 +3,9 @@ import { deflateSync } from 'node:zlib';
 
 export type RGBA = [number, number, number, number];
 
+// Looked up once: reading the global Math for every pixel is slow inside Jest's sandbox.
+const { round } = Math;
+
 /** A picture as rows of RGBA pixels. */
 export class Canvas {
   readonly data: Uint8Array;
@@ -27,17 +30,20 @@ export class Canvas {
     }
   }
 
-  private blend(x: number, y: number, [r, g, b, a]: RGBA, cover: number): void {
+  private blend(x: number, y: number, color: RGBA, cover: number): void {
     const i = (y * this.width + x) * 4;
-    const sa = (a / 255) * cover;
+    const r = color[0];
+    const g = color[1];
+    const b = color[2];
+    const sa = (color[3] / 255) * cover;
     const da = this.data[i + 3]! / 255;
     const oa = sa + da * (1 - sa);
     if (oa <= 0) return;
-    const mix = (s: number, d: number) => Math.round((s * sa + d * da * (1 - sa)) / oa);
+    const mix = (s: number, d: number) => round((s * sa + d * da * (1 - sa)) / oa);
     this.data[i] = mix(r, this.data[i]!);
     this.data[i + 1] = mix(g, this.data[i + 1]!);
     this.data[i + 2] = mix(b, this.data[i + 2]!);
-    this.data[i + 3] = Math.round(oa * 255);
+    this.data[i + 3] = round(oa * 255);
   }
 }
 
@@ -66,8 +72,8 @@ function chunk(type: string, body: Uint8Array): Buffer {
   return Buffer.concat([head, body, crc]);
 }
 
-/** An 8-bit RGBA PNG: signature, IHDR, one IDAT of filter-0 rows, IEND. */
-export function encodePng(c: Canvas): Buffer {
+/** An 8-bit RGBA PNG: signature, IHDR, one IDAT of filter-0 rows, IEND; `level` the deflate effort. */
+export function encodePng(c: Canvas, level = 6): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(c.width, 0);
   ihdr.writeUInt32BE(c.height, 4);
@@ -82,7 +88,7 @@ export function encodePng(c: Canvas): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, { level })),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }
