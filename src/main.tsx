@@ -7,6 +7,7 @@ import { config, testHooksEnabled } from './config';
 import { handleNavigationStateChange, navigationRef, type RouteName } from './nav';
 import { syncBrowserHistory } from './nav/browserHistory';
 import { setModelLog } from './model';
+import { preloadFirstRoute, preloadPages } from './lazyPages';
 import { AppNavigator } from './routes';
 import { services } from './services';
 import { ApiUtils } from './utils/ApiUtils';
@@ -94,6 +95,7 @@ export function startUp(opts: { os?: Os; onShell?: (route: RouteName) => void } 
     }
     const route = firstRoute(ApiUtils.token);
     Utils.logs('本地登录 token: ' + (route === '/main' ? '已存储' : '未存储'));
+    preloadFirstRoute(route);
     shell(route);
     const steps: [string, () => unknown][] = [
       ['configLoading', () => configLoading()],
@@ -190,6 +192,8 @@ export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
   useEffect(() => {
     Utils.logs('启动页: ' + (initialRoute === '/main' ? '已存储 token' : '未存储 token'));
   }, [initialRoute]);
+  // The first screen is up: the other pages' code comes in the background.
+  useEffect(() => void preloadPages(), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
       <View style={styles.root}>

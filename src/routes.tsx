@@ -4,26 +4,26 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FadeRoute } from './animation/FadeRoute';
 import {
   BlacklistViewPage,
+  ChatViewPage,
+  CodeViewPage,
   FeedbackViewPage,
   FollowMeViewPage,
+  InfoViewPage,
+  MainPageView,
+  MyCenterPage,
   MyFollowViewPage,
   PhotoViewGalleryScreen,
+  PrivatePage,
   QueenViewPage,
   SettingViewPage,
+  TopicInfoViewPage,
+  UserViewPage,
   VisitorViewPage,
   WebViewPage,
 } from './lazyPages';
 import { MAIN_FRAME_SCREEN } from './nav';
 import { ROUTE_NAMES, type RouteName } from './nav/routeTable';
-import { ChatViewPage } from './page/ChatViewPage';
-import { CodeViewPage } from './page/CodeViewPage';
-import { InfoViewPage } from './page/InfoViewPage';
 import { LoginViewPage } from './page/LoginViewPage';
-import { MainPageView } from './page/MainPageView';
-import { MyCenterPage } from './page/MyCenterPage';
-import { PrivatePage } from './page/PrivatePage';
-import { TopicInfoViewPage } from './page/TopicInfoViewPage';
-import { UserViewPage } from './page/UserViewPage';
 import { DebugLog } from './utils/log';
 
 /** Keeps a page's render fault inside the page: it is logged and the rest of the app goes on. */

@@ -6,7 +6,12 @@ import { StyleSheet, View } from 'react-native';
  * openings draw it at once; a download that failed fails that opening only and is tried again
  * at the next (a lazy part keeps its failure for good, so each opening makes its own).
  */
-export function lazyPage(load: () => Promise<React.ComponentType>): React.ComponentType {
+export type LazyPage = React.ComponentType & {
+  /** Fetches the page's code now, so that its opening draws at once. */
+  preload(): Promise<unknown>;
+};
+
+export function lazyPage(load: () => Promise<React.ComponentType>): LazyPage {
   let loaded: { default: React.ComponentType } | null = null;
   let pending: Promise<{ default: React.ComponentType }> | null = null;
   const fetchPage = () => {
@@ -30,6 +35,7 @@ export function lazyPage(load: () => Promise<React.ComponentType>): React.Compon
       </Suspense>
     );
   }
+  LazyPage.preload = fetchPage;
   return LazyPage;
 }
 

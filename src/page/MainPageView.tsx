@@ -5,7 +5,7 @@ import { useBuildContext } from '../nav';
 import { useNotifier } from '../provider/ChangeNotifier';
 import { useProvider } from '../provider/useProvider';
 import { NavigationItemBean, OWLBottomNavigationBar, OWLBottomNavigationBarType } from '../view/OWLBottomNavigationBar';
-import { FeedbackViewPage } from '../lazyPages';
+import { FeedbackViewPage } from './FeedbackViewPage';
 import { HomeViewPage } from './HomeViewPage';
 import { COMPOSER_SLOT, _MainPageViewState } from './mainFrameState';
 import { MessageViewPage } from './MessageViewPage';

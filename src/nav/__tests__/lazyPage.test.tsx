@@ -56,4 +56,23 @@ describe('a page loaded on first use', () => {
       log.mockRestore();
     }
   });
+
+  it('draws a page fetched ahead at its first opening, and fetches again at the opening after a failed fetch ahead', async () => {
+    const load = jest.fn(async () => Settings as React.ComponentType);
+    const Page = lazyPage(load);
+    await Page.preload();
+    await Page.preload();
+    render(<Page />);
+    expect(screen.getByText('设置')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    screen.unmount();
+
+    const flaky = jest.fn<Promise<React.ComponentType>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Settings);
+    const Later = lazyPage(flaky);
+    await expect(Later.preload()).rejects.toThrow('offline');
+    render(<Later />);
+    await settle();
+    expect(screen.getByText('设置')).toBeTruthy();
+    expect(flaky).toHaveBeenCalledTimes(2);
+  });
 });
