@@ -1006,10 +1006,13 @@ const THINGS: Record<string, (p: Painter) => void> = {
     fill(p, SKIN, line(22, 12, 31, 6, 5), 1.2, SKIN_EDGE);
   },
   beckon: (p) => {
-    // The index finger up and curling back: come here.
-    fill(p, SKIN, curve(31, 24, 35, 4, 22, 9, 6), 1.4, SKIN_EDGE);
-    fist(p);
-    for (const s of [0, 1]) p.paint(GREY, arc(28, 12, 11 + s * 4, 1.6, -2.8, -1.9));
+    // A fist from the left with the index finger out and curling up: come here.
+    fill(p, [80, 140, 230, 255], roundRect(1, 22, 9, 42, 2), 1.3);
+    fill(p, SKIN, curve(26, 25, 45, 27, 40, 13, 6), 1.4, SKIN_EDGE);
+    fill(p, SKIN, roundRect(7, 20, 33, 43, 8), 1.5, SKIN_EDGE);
+    for (const y of [30.5, 36.5]) p.paint(SKIN_EDGE, line(22, y, 33, y, 1.4));
+    fill(p, SKIN, line(12, 27, 24, 24, 5), 1.2, SKIN_EDGE);
+    for (const r of [8, 12]) p.paint(GREY, arc(40, 17, r, 1.6, -2.6, -1.5));
   },
   fistFront: (p) => {
     fill(p, SKIN, roundRect(9, 10, 39, 40, 8), 1.5, SKIN_EDGE);
@@ -1633,8 +1636,9 @@ export const LOOKS: Readonly<Record<string, Look>> = {
     },
   }),
   磕头: F('closed', 'small', {
-    at: [0.74, 24, 22],
+    at: [0.74, 26, 24],
     around: (p) => {
+      for (const r of [19, 23]) p.paint(GREY, arc(26, 24, r, 1.6, Math.PI + 0.5, Math.PI * 1.45));
       p.paint(GREY, rect(2, 44, 46, 46));
       openHand(place(p, 0.38, 12, 38));
       openHand(place(mirror(p), 0.38, 12, 38));
