@@ -5,11 +5,11 @@ import { InfoCompletionProvider } from '../provider/InfoCompletionProvider';
 import { useNotifier } from '../provider/ChangeNotifier';
 import { useProvider } from '../provider/useProvider';
 import { parseDateTime, TimeUtils } from '../utils/TimeUtils';
-import { NICKNAME_MAX, firstChars } from '../utils/helpers';
 import type { RegionTable } from '../utils/region';
 import { AppImage, isNetworkPicture } from '../view/AppImage';
 import { ButtonView } from '../view/ButtonView';
 import { CustomAppBar } from '../view/CustomAppBar';
+import { NicknameInput } from '../view/NicknameInput';
 import { showCityPicker, showDatePicker, ymdOf, type YMD } from '../view/picker';
 
 const REG_ICON = 'assets/images/reg_icon.png';
@@ -111,17 +111,14 @@ function InfoForm({ provider: p, ctx }: { provider: InfoCompletionProvider; ctx:
           <Text style={styles.rowTitle} numberOfLines={1}>
             昵称
           </Text>
-          <TextInput
+          <NicknameInput
             ref={nicknameRef}
             style={styles.input}
             value={nickname}
             placeholder="点击填写"
             placeholderTextColor={LIGHT_GREY}
-            // Counted in characters: an emoji is one, though two UTF-16 units.
-            maxLength={NICKNAME_MAX * 2}
             textAlign="right"
-            onChangeText={(t) => {
-              const kept = firstChars(t, NICKNAME_MAX);
+            onChangeText={(kept) => {
               setNickname(kept);
               p.nickname = kept;
             }}

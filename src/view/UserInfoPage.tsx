@@ -2,8 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { textOf } from '../model';
 import { useBuildContext } from '../nav';
-import { NICKNAME_MAX, firstChars } from '../utils/helpers';
 import { argb } from './color';
+import { NicknameInput, cutNickname } from './NicknameInput';
 
 export const NOT_FILLED = '未填写';
 export const NOT_CHOSEN = '未选择';
@@ -75,20 +75,18 @@ export function UserInfoPage(props: UserInfoPageProps) {
         <View style={styles.row}>
           <Text style={styles.label}>昵称</Text>
           <View style={styles.nickArea}>
-            <TextInput
+            <NicknameInput
               ref={inputRef}
               style={styles.input}
               value={text}
-              onChangeText={(t) => setText(firstChars(t, NICKNAME_MAX))}
+              onChangeText={setText}
               placeholder={NOT_FILLED}
               placeholderTextColor={GREY}
-              // Counted in characters: an emoji is one, though two UTF-16 units.
-              maxLength={NICKNAME_MAX * 2}
               numberOfLines={1}
               textAlign="right"
               editable={editable}
               returnKeyType="done"
-              onSubmitEditing={(e) => onChange?.(e.nativeEvent.text ?? text)}
+              onSubmitEditing={(e) => onChange?.(cutNickname(e.nativeEvent.text ?? text))}
               accessibilityLabel="昵称"
               testID="user-info-nickname"
             />

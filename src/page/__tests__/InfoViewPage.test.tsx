@@ -13,6 +13,7 @@ import * as pickers from '../../view/picker';
 import { InfoViewPage } from '../InfoViewPage';
 import { Prefs } from '../../utils/prefs';
 import { fakeApi, resetHarness, watchToasts } from '../../testing/harness';
+import { composeText } from '../../testing/ime';
 
 jest.mock('../../nav', () => ({
   ...jest.requireActual('../../nav'),
@@ -279,6 +280,18 @@ describe('"完成"', () => {
     ]);
     expect(fakes.messaging.callsOf('updateMyAvatar')).toEqual([[{ imgPath: upload.path }]]);
     expect(Loading.isShowing()).toBe(false);
+  });
+
+  it('keeps the pinyin whole while composing, and sends at most 8 characters even before the composition ends', async () => {
+    await openPage();
+    await fillBefore('all');
+    const field = screen.getByLabelText('昵称');
+    composeText(field, 'qinghexiaowuhaopengyou');
+    expect(screen.getByLabelText('昵称').props.value).toBe('qinghexiaowuhaopengyou');
+    composeText(field, '清河小屋好朋友😀爱');
+    expect(screen.getByLabelText('昵称').props.value).toBe('清河小屋好朋友😀爱');
+    await done();
+    expect(requestsTo('/v1/improved_userInfo')[0]!.fields).toContainEqual(['nickname', '清河小屋好朋友😀']);
   });
 
   it('on success replaces the stack with the main frame and updates the login state, "info", the preferences and the messaging profile', async () => {

@@ -11,6 +11,7 @@ import { ApiUtils } from '../../utils/ApiUtils';
 import { AppHosts, resetHostsForTests, Toast } from '../../view/hosts';
 import { MyCenterPage } from '../MyCenterPage';
 import { Prefs } from '../../utils/prefs';
+import { composeText } from '../../testing/ime';
 
 let replies: Record<string, string>;
 let sent: Sent[];
@@ -134,6 +135,17 @@ describe('edits from the fact sheet', () => {
     await settle();
     expect(edits()).toEqual([[['nickname', '新名字']]]);
     expect(ApiUtils.loginInfo!.baseInfo!.nickname).toBe('新名字');
+  });
+
+  it('a nickname composed past 8 characters is saved cut to 8', async () => {
+    signIn();
+    await renderTab();
+    const field = screen.getByLabelText('昵称');
+    composeText(field, '清河小屋好朋友😀爱');
+    expect(screen.getByLabelText('昵称').props.value).toBe('清河小屋好朋友😀爱');
+    await act(async () => fireEvent(field, 'submitEditing', { nativeEvent: { text: '清河小屋好朋友😀爱' } }));
+    await settle();
+    expect(edits()).toEqual([[['nickname', '清河小屋好朋友😀']]]);
   });
 
   it('the role picker reads "请选择", opens on her role and sends the chosen one', async () => {
