@@ -46,6 +46,7 @@ export function HomeViewPage() {
         onRefresh={provider.onRefresh}
         onLoading={provider.onLoading}
         renderItem={({ item }) => <TopicRow row={item} revision={provider.revisionOf(item)} offerFollow actions={actions} />}
+        maxToRenderPerBatch={5}
         testID="home-list"
       />
     </View>

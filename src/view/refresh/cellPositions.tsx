@@ -107,6 +107,9 @@ export function useMeasuredCell<T>(positions: CellPositions): CellComponent<T> {
           const node = ref.current as unknown as CellNode | null;
           // `in`, not a read: reading an offset here would lay the page out once per new cell.
           if (node == null || !('offsetTop' in node)) return;
+          // A cell's layout and painting stay inside it: a row that changes redoes itself, not the list.
+          const style = (node as unknown as { style?: { contain?: string } }).style;
+          if (style) style.contain = 'layout paint';
           const c: Cell = { node, report: (e) => report.current?.(e), last: null };
           cell.current = c;
           positions.add(c);
