@@ -3,7 +3,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { answered, consentAndPhone, payingMemberStorage, recorded, startHarness, testPost, type Harness, seed } from './harness';
+import { answered, consentAndPhone, drawnJpeg, payingMemberStorage, recorded, startHarness, testPost, type Harness, seed } from './harness';
 
 const XIAOHE = '13800000001';
 const MUMU = '100003';
@@ -45,20 +45,6 @@ async function openMumu(page: Page): Promise<void> {
 async function openPost(page: Page): Promise<void> {
   await page.getByTestId('topic-row-1').getByText('今天天气真好').click({ timeout: 10000 });
   await detail(page).getByText('话题详情').waitFor({ timeout: 10000 });
-}
-
-/** A JPEG drawn by the browser itself. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const url = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 300;
-    c.height = 300;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#f8718f';
-    g.fillRect(0, 0, 300, 300);
-    return c.toDataURL('image/jpeg', 0.8);
-  });
-  return Buffer.from(url.split(',')[1]!, 'base64');
 }
 
 interface Case {
@@ -234,7 +220,7 @@ describe('a double tap sends one request', () => {
     await page.getByTestId('cell-input-field').fill('1234');
     await page.getByText('填写资料').waitFor({ timeout: 10000 });
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByLabel('头像').click()]);
-    await chooser.setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await chooser.setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) });
     await page.getByLabel('昵称').fill('双击');
     await page.getByLabel('生日').click();
     await page.getByText('确定').click();

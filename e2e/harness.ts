@@ -161,3 +161,17 @@ export async function answered(h: Harness, path: string, count = 1, since = 0): 
   }
   throw new Error('no request for ' + path);
 }
+
+/** A small JPEG drawn by the browser itself: no picture files in the tree. */
+export async function drawnJpeg(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 300;
+    c.height = 300;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#f8718f';
+    g.fillRect(0, 0, 300, 300);
+    return c.toDataURL('image/jpeg', 0.8);
+  });
+  return Buffer.from(url.split(',')[1]!, 'base64');
+}

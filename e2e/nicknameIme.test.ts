@@ -1,24 +1,10 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { consentAndPhone, payingMemberStorage, recorded, startHarness, type Harness, seed } from './harness';
+import { consentAndPhone, drawnJpeg, payingMemberStorage, recorded, startHarness, type Harness, seed } from './harness';
 
 const NEW_PHONE = '13900000019';
 const MEMBER_PHONE = '13800000001';
-
-/** A small JPEG drawn by the browser itself: no picture files in the tree. */
-async function jpegFixture(page: Page): Promise<Buffer> {
-  const url = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 300;
-    c.height = 300;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#f8718f';
-    g.fillRect(0, 0, 300, 300);
-    return c.toDataURL('image/jpeg', 0.8);
-  });
-  return Buffer.from(url.split(',')[1]!, 'base64');
-}
 
 /**
  * Pinyin typed one letter at a time into the input method, then the chosen words committed: what
@@ -79,7 +65,7 @@ describe('nicknames typed with a pinyin input method', () => {
     await h.shot(page, 'ime-info-cut');
 
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByLabel('头像').click()]);
-    await chooser.setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: await jpegFixture(page) });
+    await chooser.setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) });
     await page.getByLabel('生日').click();
     await page.getByText('1996年').click();
     await page.getByText('确定').click();
