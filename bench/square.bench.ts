@@ -123,6 +123,8 @@ register('topic square, 1,000 posts (Chromium)', async () => {
     console.log(
       `append, reply to first row: page 1 ${first.toFixed(1)} ms, page ${reached} ${last.toFixed(1)} ms, ratio ${(last / first).toFixed(2)}`,
     );
+    const worst = times.reduce((w, t, i) => (t > times[w]! ? i : w), 0);
+    console.log(`append, slowest page: page ${worst + 1} ${times[worst]!.toFixed(1)} ms`);
     console.log(
       `append medians: pages 2-11 ${median(times.slice(1, 11)).toFixed(1)} ms, last 10 pages ${median(times.slice(-10)).toFixed(1)} ms, ratio ${(median(times.slice(-10)) / median(times.slice(1, 11))).toFixed(2)} (goal ≤ 1.5)`,
     );

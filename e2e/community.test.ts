@@ -209,6 +209,28 @@ describe('the community in the browser', () => {
     await row(page, 992).getByText('0条评论、1个赞').waitFor();
   });
 
+  it('pages appended at the end of a fast scroll show while the browser holds its idle callbacks back', async () => {
+    await memberScenario();
+    const { page } = await h.newPage();
+    // A busy page may get no idle time for seconds; the list must not wait for it to show a page.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await signIn(h, page);
+    await row(page, 1000).waitFor({ timeout: 15000 });
+    const box = await page.getByTestId('home-list').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let p = 2; p <= 6; p++) {
+      for (let i = 0; i < 200 && (await recorded(h.stub, '/v1/discover_list')).length < p; i++) {
+        await page.mouse.wheel(0, 4000);
+        await page.waitForTimeout(30);
+      }
+      // The first post of page p.
+      await row(page, 1000 - 10 * (p - 1)).waitFor({ state: 'attached', timeout: 5000 });
+    }
+  });
+
   it('the members grid loads its second page on scrolling', async () => {
     await memberScenario();
     const { page } = await h.newPage();

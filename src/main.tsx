@@ -1,5 +1,5 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { InteractionManager, Platform, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { setStatusBarStyle } from 'expo-status-bar';
@@ -20,6 +20,8 @@ import { installBusRecorder } from './dev/busRecorder';
 import { DebugLog } from './utils/log';
 
 export const APP_TITLE = '青禾小屋';
+/** How long the work waiting on interactions may run in one go before it yields, in the browser. */
+const LIST_BATCH_DEADLINE_MS = 16;
 
 type Os = typeof Platform.OS;
 
@@ -246,6 +248,10 @@ export function main(): React.ComponentType {
   setModelLog((m) => Utils.logs(m));
   if (testHooksEnabled()) installBusRecorder();
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  // The lists render their next cells after interactions, which the browser build waits for in an
+  // idle callback; a busy page can hold that back for seconds, and a page appended at the end of a
+  // fast scroll stayed blank meanwhile. A deadline runs the waiting work on a timer, as phones do.
+  if (Platform.OS === 'web') InteractionManager.setDeadline(LIST_BATCH_DEADLINE_MS);
   void startUp();
   return Root;
 }
