@@ -2,7 +2,7 @@
 // takes from its reply to its first row on the page, as the list grows. Informational only.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { consentAndPhone, root, startHarness } from '../e2e/harness';
+import { root, startHarness, signInWithCode } from '../e2e/harness';
 import { register } from './run';
 
 const PAGES = 100;
@@ -49,9 +49,7 @@ register('topic square, 1,000 posts (Chromium)', async () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    await consentAndPhone(h, page, '13800000001');
-    await page.getByTestId('cell-input-field').fill('1234');
-    await page.getByTestId('topic-row-1000').waitFor({ timeout: 20000 });
+    await signInWithCode(h, page, '13800000001', 'topic-row-1000');
     const box = (await page.getByTestId('home-list').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 

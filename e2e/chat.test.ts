@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { consentAndPhone, startHarness, testPost, type Harness } from './harness';
+import { startHarness, testPost, type Harness, signInWithCode, conversationsOf, waitUntil } from './harness';
 
 const XIAOHE = { phone: '13800000001', uid: '100001', im: 'im100001' };
 const QINGQING = { uid: '100002', im: 'im100002' };
@@ -18,31 +18,17 @@ async function sentBy(h: Harness, user: string): Promise<SentMessage[]> {
   return (await (await fetch(`${h.stub.url}/__test/im/messages?user=${user}`)).json()) as SentMessage[];
 }
 
-async function conversationsOf(h: Harness, user: string): Promise<{ peer: string; unreadCount: number }[]> {
-  return (await (await fetch(`${h.stub.url}/__test/im/conversations?user=${user}`)).json()) as { peer: string; unreadCount: number }[];
-}
-
 /** A paying member with a full profile signs in; answers when the main frame shows. */
 async function signIn(h: Harness, page: Page) {
   const m = h.stub.store.byPhone(XIAOHE.phone)!;
   m.info.header_url = h.stub.url + '/img/fixture-avatar.jpg';
   m.vipLevel = 1;
-  await consentAndPhone(h, page, XIAOHE.phone);
-  await page.getByTestId('cell-input-field').fill('1234');
-  await page.getByTestId('page-MainPageView').waitFor({ timeout: 15000 });
+  await signInWithCode(h, page, XIAOHE.phone);
 }
 
 /** The messages slot's dot on the bottom bar. */
 function tabDot(page: Page): Locator {
   return page.getByTestId('bottom-bar').getByLabel('未读');
-}
-
-async function waitFor(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((ok) => setTimeout(ok, 100));
-  }
-  throw new Error('timed out waiting for ' + what);
 }
 
 describe('chatting in the browser, two members', () => {
@@ -138,7 +124,7 @@ describe('chatting in the browser, two members', () => {
     await page.goBack();
     await page.getByTestId('page-ChatViewPage').waitFor({ state: 'detached', timeout: 10000 });
     const rows = tab.getByTestId('conversation-row');
-    await waitFor(async () => (await rows.count()) === 2, 'two conversations');
+    await waitUntil(async () => (await rows.count()) === 2, 'two conversations');
     const labels = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     // Each row: her server nickname and age.
     assert.deepEqual(labels.map((l) => /^(木木|青青) · \d+岁$/.exec(l ?? '')?.[1]).sort(), ['木木', '青青'].sort(), labels.join(','));
@@ -159,8 +145,8 @@ describe('chatting in the browser, two members', () => {
       await page.goBack();
       await page.getByTestId('page-ChatViewPage').waitFor({ state: 'detached', timeout: 10000 });
     }
-    await waitFor(async () => (await tab.getByLabel('未读').count()) === 0 && (await rows.count()) === 2, 'the dots to go');
-    await waitFor(async () => (await tabDot(page).count()) === 0, "the slot's dot to go");
+    await waitUntil(async () => (await tab.getByLabel('未读').count()) === 0 && (await rows.count()) === 2, 'the dots to go');
+    await waitUntil(async () => (await tabDot(page).count()) === 0, "the slot's dot to go");
     assert.deepEqual(
       (await conversationsOf(h, XIAOHE.im)).map((c) => c.unreadCount),
       [0, 0],

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { consentAndPhone, recorded, startHarness, testPost, type Harness } from './harness';
+import { recorded, startHarness, testPost, type Harness, signInWithCode } from './harness';
 
 async function reset(h: Harness, scenario = 'default') {
   await testPost(h.stub, '/__test/reset', { scenario });
@@ -11,9 +11,7 @@ async function reset(h: Harness, scenario = 'default') {
 const own = (forms: [string, string | undefined][][]) => forms.map((f) => f.filter(([k]) => k !== 'token' && k !== 'projectId'));
 
 async function signIn(h: Harness, page: Page, phone = '13800000001') {
-  await consentAndPhone(h, page, phone);
-  await page.getByTestId('cell-input-field').fill('1234');
-  await page.getByTestId('page-HomeViewPage').waitFor({ timeout: 15000 });
+  await signInWithCode(h, page, phone, 'page-HomeViewPage');
 }
 
 /** Scrolls the list inside `within` to its end until `done` holds. */

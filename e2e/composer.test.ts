@@ -1,24 +1,8 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { answered, openSettings, payingMemberStorage, recorded, startHarness, type Harness, seed } from './harness';
+import { answered, openSettings, payingMemberStorage, recorded, startHarness, type Harness, seed, drawnJpegs } from './harness';
 
 /** Two small JPEGs drawn by the browser itself: no picture files in the tree. */
-async function jpegs(page: Page): Promise<Buffer[]> {
-  const urls = await page.evaluate(() =>
-    ['#f8718f', '#78b4dc'].map((colour) => {
-      const c = document.createElement('canvas');
-      c.width = 900;
-      c.height = 1600;
-      const g = c.getContext('2d')!;
-      g.fillStyle = colour;
-      g.fillRect(0, 0, 900, 1600);
-      return c.toDataURL('image/jpeg', 0.8);
-    }),
-  );
-  return urls.map((u) => Buffer.from(u.split(',')[1]!, 'base64'));
-}
-
 describe('the composer in the browser', () => {
   let h: Harness;
   before(async () => {
@@ -39,7 +23,7 @@ describe('the composer in the browser', () => {
     await page.getByText('意见反馈').click();
     await page.getByPlaceholder('说出你的意见或建议').waitFor({ timeout: 10000 });
 
-    const [a, b] = await jpegs(page);
+    const [a, b] = await drawnJpegs(page, ['#f8718f', '#78b4dc'], { width: 900, height: 1600 });
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByLabel('添加图片').click()]);
     assert.equal(chooser.isMultiple(), true);
     await chooser.setFiles([

@@ -3,7 +3,18 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { answered, consentAndPhone, drawnJpeg, payingMemberStorage, recorded, startHarness, testPost, type Harness, seed } from './harness';
+import {
+  answered,
+  drawnJpeg,
+  payingMemberStorage,
+  recorded,
+  startHarness,
+  testPost,
+  type Harness,
+  seed,
+  signInWithCode,
+  api,
+} from './harness';
 
 const XIAOHE = '13800000001';
 const MUMU = '100003';
@@ -27,12 +38,6 @@ async function restored(h: Harness, phone = XIAOHE): Promise<{ page: Page; logs:
 }
 
 /** A request as another member's phone makes it. */
-async function api(h: Harness, path: string, token: string, fields: Record<string, string>) {
-  const body = new URLSearchParams({ ...fields, token, projectId: '7' });
-  const res = await fetch(h.stub.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  assert.equal(((await res.json()) as { code: number }).code, 200);
-}
-
 const detail = (page: Page) => page.getByTestId('page-TopicInfoViewPage');
 const profile = (page: Page) => page.getByTestId('page-UserViewPage');
 
@@ -159,7 +164,7 @@ const CASES: Case[] = [
     name: 'the read mark of a row of "喜欢我"',
     path: '/v1/user_follow_read',
     async reach(h) {
-      await api(h, '/v1/follow', h.stub.store.byUid(MUMU)!.token, { uid: h.stub.store.byPhone(XIAOHE)!.uid });
+      assert.equal((await api(h, '/v1/follow', h.stub.store.byUid(MUMU)!.token, { uid: h.stub.store.byPhone(XIAOHE)!.uid })).code, 200);
       const s = await restored(h);
       await s.page.getByTestId('bottom-bar').getByRole('tab', { name: '消息' }).click();
       await s.page.getByTestId('page-MessageViewPage').getByRole('button', { name: '喜欢我' }).click({ timeout: 10000 });
@@ -172,7 +177,7 @@ const CASES: Case[] = [
     path: '/v1/black',
     done: '已取消拉黑',
     async reach(h) {
-      await api(h, '/v1/black', h.stub.store.byPhone(XIAOHE)!.token, { uid: MUMU });
+      assert.equal((await api(h, '/v1/black', h.stub.store.byPhone(XIAOHE)!.token, { uid: MUMU })).code, 200);
       const s = await restored(h);
       await s.page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
       await s.page.getByTestId('page-MyCenterPage').getByRole('button', { name: '设置', exact: true }).click();
@@ -216,9 +221,7 @@ describe('a double tap sends one request', () => {
 
   it('the "完成" of profile completion', async () => {
     const { page, logs } = await h.newPage();
-    await consentAndPhone(h, page, NEW_MEMBER);
-    await page.getByTestId('cell-input-field').fill('1234');
-    await page.getByText('填写资料').waitFor({ timeout: 10000 });
+    await signInWithCode(h, page, NEW_MEMBER, 'page-InfoViewPage');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByLabel('头像').click()]);
     await chooser.setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) });
     await page.getByLabel('昵称').fill('双击');
@@ -267,9 +270,7 @@ describe('a double tap sends one request', () => {
     m.vipLevel = 0;
     m.vipTime = 0;
     const { page, logs } = await h.newPage();
-    await consentAndPhone(h, page, '13800000002');
-    await page.getByTestId('cell-input-field').fill('1234');
-    await page.getByTestId('page-MainPageView').waitFor({ timeout: 15000 });
+    await signInWithCode(h, page, '13800000002');
     await answered(h, '/v1/my_vip_card');
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
     const queen = page.getByTestId('page-QueenViewPage');

@@ -120,6 +120,39 @@ export async function consentAndPhone(h: Harness, page: Page, phone: string): Pr
   await page.getByTestId('cell-input-field').waitFor({ timeout: 10000 });
 }
 
+/** Calls the stub's API as a member would, with her token; answers the reply's code and text. */
+export async function api(
+  h: Harness,
+  path: string,
+  token: string,
+  fields: Record<string, string>,
+): Promise<{ code: number; desc: string }> {
+  const body = new URLSearchParams({ ...fields, token, projectId: '7' });
+  const res = await fetch(h.stub.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+  return (await res.json()) as { code: number; desc: string };
+}
+
+/** A member's conversations as the messaging hub holds them. */
+export async function conversationsOf(h: Harness, user: string): Promise<{ peer: string; unreadCount: number }[]> {
+  return (await (await fetch(`${h.stub.url}/__test/im/conversations?user=${user}`)).json()) as { peer: string; unreadCount: number }[];
+}
+
+/** Polls `check` every 100 ms until it holds; throws naming `what` after `tries` polls. */
+export async function waitUntil(check: () => Promise<boolean>, what: string, tries = 100): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (await check()) return;
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+  throw new Error('timed out waiting for ' + what);
+}
+
+/** A fresh sign-in with the stub's code; she lands on the page of `landing` (a new member on profile completion). */
+export async function signInWithCode(h: Harness, page: Page, phone: string, landing = 'page-MainPageView'): Promise<void> {
+  await consentAndPhone(h, page, phone);
+  await page.getByTestId('cell-input-field').fill('1234');
+  await page.getByTestId(landing).waitFor({ timeout: 15000 });
+}
+
 /** From the main frame: the my-centre tab, then its settings row (the gate must let her through). */
 export async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
@@ -162,16 +195,38 @@ export async function answered(h: Harness, path: string, count = 1, since = 0): 
   throw new Error('no request for ' + path);
 }
 
-/** A small JPEG drawn by the browser itself: no picture files in the tree. */
+/**
+ * JPEGs drawn by the browser itself, one per colour: no picture files in the tree. A mark is a white
+ * disc above the middle, so a crop or a turn shows in a screenshot.
+ */
+export async function drawnJpegs(
+  page: Page,
+  colours: string[],
+  { width = 300, height = 300, mark = false }: { width?: number; height?: number; mark?: boolean } = {},
+): Promise<Buffer[]> {
+  const urls = await page.evaluate(
+    ({ colours, width, height, mark }) =>
+      colours.map((colour) => {
+        const c = document.createElement('canvas');
+        c.width = width;
+        c.height = height;
+        const g = c.getContext('2d')!;
+        g.fillStyle = colour;
+        g.fillRect(0, 0, width, height);
+        if (mark) {
+          g.fillStyle = '#ffffff';
+          g.beginPath();
+          g.arc(width / 2, height * 0.39, Math.min(width, height) / 4, 0, Math.PI * 2);
+          g.fill();
+        }
+        return c.toDataURL('image/jpeg', 0.8);
+      }),
+    { colours, width, height, mark },
+  );
+  return urls.map((u) => Buffer.from(u.split(',')[1]!, 'base64'));
+}
+
+/** One small pink JPEG. */
 export async function drawnJpeg(page: Page): Promise<Buffer> {
-  const url = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 300;
-    c.height = 300;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#f8718f';
-    g.fillRect(0, 0, 300, 300);
-    return c.toDataURL('image/jpeg', 0.8);
-  });
-  return Buffer.from(url.split(',')[1]!, 'base64');
+  return (await drawnJpegs(page, ['#f8718f']))[0]!;
 }

@@ -1,15 +1,13 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, consentAndPhone, openSettings, startHarness, type Harness, seed } from './harness';
+import { answered, openSettings, startHarness, type Harness, seed, signInWithCode } from './harness';
 
 // Sheets, pickers and dialogs in the browser: a tap on the dim area and the back button close
 // the top layer, as on a phone; the page beneath stays.
 
 async function onProfileCompletion(h: Harness, page: Page, phone: string): Promise<void> {
-  await consentAndPhone(h, page, phone);
-  await page.getByTestId('cell-input-field').fill('1234');
-  await page.getByText('填写资料').waitFor({ timeout: 10000 });
+  await signInWithCode(h, page, phone, 'page-InfoViewPage');
 }
 
 const openLayers = (page: Page) => page.getByTestId(/^layer-(sheet|dialog)$/).count();
@@ -76,9 +74,7 @@ describe('layers in the browser', () => {
     h.stub.store.byPhone('13800000001')!.info.header_url = h.stub.url + '/img/fixture-avatar.jpg';
     // A paying member: the my-centre tab, where the settings open, passes the member gate.
     h.stub.store.byPhone('13800000001')!.vipLevel = 1;
-    await consentAndPhone(h, page, '13800000001');
-    await page.getByTestId('cell-input-field').fill('1234');
-    await page.getByTestId('page-MainPageView').waitFor({ timeout: 10000 });
+    await signInWithCode(h, page, '13800000001');
     await answered(h, '/v1/my_vip_card');
     await openSettings(page);
     await page.getByText('退出登录').click();

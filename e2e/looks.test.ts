@@ -1,6 +1,6 @@
 import { after, before, describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { consentAndPhone, startHarness, type Harness, seed } from './harness';
+import { startHarness, type Harness, seed, signInWithCode } from './harness';
 
 // Small looks of the sign-in road in the browser, at the widths that broke them.
 
@@ -28,9 +28,7 @@ describe('looks in the browser', () => {
   it('profile completion at 320 px: one-line row titles, no focus ring on the nickname', async () => {
     const { page } = await h.newPage();
     await page.setViewportSize({ width: 320, height: 640 });
-    await consentAndPhone(h, page, '13900000201');
-    await page.getByTestId('cell-input-field').fill('1234');
-    await page.getByText('填写资料').waitFor({ timeout: 10000 });
+    await signInWithCode(h, page, '13900000201', 'page-InfoViewPage');
     await page.getByText('长沙市').waitFor({ timeout: 5000 });
     for (const title of ['昵称', '生日', '角色', '来自哪里']) {
       const lines = await page

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, consentAndPhone, openSettings, startHarness, type Harness, seed } from './harness';
+import { answered, openSettings, startHarness, type Harness, seed, signInWithCode } from './harness';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -37,12 +37,6 @@ function prepareMember(h: Harness, phone: string, vip: boolean) {
 }
 
 /** Signs in from a fresh start; answers when the main frame shows. */
-async function signIn(h: Harness, page: Page, phone: string) {
-  await consentAndPhone(h, page, phone);
-  await page.getByTestId('cell-input-field').fill('1234');
-  await page.getByTestId('page-MainPageView').waitFor({ timeout: 10000 });
-}
-
 async function busEvents(page: Page): Promise<{ event: string; detail: string | number }[]> {
   return page.evaluate(() => (globalThis as { __busEvents?: { event: string; detail: string | number }[] }).__busEvents ?? []);
 }
@@ -117,7 +111,7 @@ describe('the main frame in the browser', () => {
   it('a member moves between slots; "+" opens the composer and going back restores the slot', async () => {
     prepareMember(h, '13800000001', true);
     const { page, logs } = await h.newPage();
-    await signIn(h, page, '13800000001');
+    await signInWithCode(h, page, '13800000001');
     await h.shot(page, 'main-slot-0');
     await answered(h, '/v1/my_vip_card');
     for (const [label, testId, slot] of [
@@ -157,7 +151,7 @@ describe('the main frame in the browser', () => {
   it('a double tap on "+" opens one composer', async () => {
     prepareMember(h, '13800000001', true);
     const { page } = await h.newPage();
-    await signIn(h, page, '13800000001');
+    await signInWithCode(h, page, '13800000001');
     await answered(h, '/v1/my_vip_card');
     await page.getByRole('button', { name: '发布' }).dblclick();
     await page.getByText('发布话题').waitFor({ timeout: 5000 });
@@ -185,7 +179,7 @@ describe('the main frame in the browser', () => {
   it('after a logout and a new sign-in, one message from the hub reaches the bus once', async () => {
     prepareMember(h, '13800000001', true);
     const { page, logs } = await h.newPage();
-    await signIn(h, page, '13800000001');
+    await signInWithCode(h, page, '13800000001');
     await answered(h, '/v1/my_vip_card');
     await openSettings(page);
     await page.getByText('退出登录').click();
@@ -226,7 +220,7 @@ describe('the main frame in the browser', () => {
   it('a reload restores the login, asks the card and then the switch list once each, and the settings can request cancellation', async () => {
     prepareMember(h, '13800000001', true);
     const { page, logs } = await h.newPage();
-    await signIn(h, page, '13800000001');
+    await signInWithCode(h, page, '13800000001');
     await answered(h, '/v1/system_config');
 
     const since = Date.now();

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, consentAndPhone, recorded, startHarness, testPost, type Harness } from './harness';
+import { answered, recorded, startHarness, testPost, type Harness, signInWithCode } from './harness';
 
 const XIAOHE = '13800000001';
 const QINGQING = '13800000002';
@@ -21,9 +21,7 @@ async function signIn(h: Harness, page: Page, phone: string, vip: { level: numbe
   m.info.header_url ||= h.stub.url + '/img/fixture-avatar.jpg';
   m.vipLevel = vip.level;
   m.vipTime = vip.time;
-  await consentAndPhone(h, page, phone);
-  await page.getByTestId('cell-input-field').fill('1234');
-  await page.getByTestId('page-MainPageView').waitFor({ timeout: 15000 });
+  await signInWithCode(h, page, phone);
   await answered(h, '/v1/my_vip_card');
 }
 

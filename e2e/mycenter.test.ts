@@ -1,26 +1,11 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { payingMemberStorage, recorded, startHarness, type Harness, seed } from './harness';
+import { payingMemberStorage, recorded, startHarness, type Harness, seed, drawnJpegs } from './harness';
 
 const PHONE = '13800000001';
 
 /** Small JPEGs drawn by the browser itself: no picture files in the tree. */
-async function jpegs(page: Page, colours: string[]): Promise<Buffer[]> {
-  const urls = await page.evaluate((cs) => {
-    return cs.map((c) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 300;
-      canvas.height = 300;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = c;
-      g.fillRect(0, 0, 300, 300);
-      return canvas.toDataURL('image/jpeg', 0.8);
-    });
-  }, colours);
-  return urls.map((u) => Buffer.from(u.split(',')[1]!, 'base64'));
-}
-
 async function openMyCenter(page: Page): Promise<void> {
   await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click({ timeout: 20000 });
   await page.getByTestId('page-MyCenterPage').waitFor({ timeout: 10000 });
@@ -104,7 +89,7 @@ describe('the my-centre tab in the browser', () => {
     // The stored login has signed her in to the messaging service before she changes it.
     await new Promise((ok) => setTimeout(ok, 1500));
     const before = (await fetch(h.stub.url + '/__test/requests').then((r) => r.json())) as { path: string }[];
-    const [jpeg] = await jpegs(page, ['#8fd18f']);
+    const [jpeg] = await drawnJpegs(page, ['#8fd18f']);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), centre(page).getByRole('button', { name: '头像' }).click()]);
     await chooser.setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg! });
     const stored = await page.waitForFunction(
@@ -147,7 +132,7 @@ describe('the my-centre tab in the browser', () => {
     await centre(page).getByRole('tab', { name: '照片' }).click();
     const add = centre(page).getByLabel('添加图片');
     await add.waitFor({ timeout: 10000 });
-    const [a, b] = await jpegs(page, ['#f8718f', '#51a5fc']);
+    const [a, b] = await drawnJpegs(page, ['#f8718f', '#51a5fc']);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), add.click()]);
     await chooser.setFiles([
       { name: 'a.jpg', mimeType: 'image/jpeg', buffer: a! },

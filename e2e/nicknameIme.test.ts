@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { consentAndPhone, drawnJpeg, payingMemberStorage, recorded, startHarness, type Harness, seed } from './harness';
+import { drawnJpeg, payingMemberStorage, recorded, startHarness, type Harness, seed, signInWithCode } from './harness';
 
 const NEW_PHONE = '13900000019';
 const MEMBER_PHONE = '13800000001';
@@ -49,9 +49,7 @@ describe('nicknames typed with a pinyin input method', () => {
 
   it('profile completion: a long pinyin composes whole, an over-long word is cut to 8 once committed, "完成" sends 8', async () => {
     const { page, logs } = await h.newPage();
-    await consentAndPhone(h, page, NEW_PHONE);
-    await page.getByTestId('cell-input-field').fill('1234');
-    await page.getByText('填写资料').waitFor({ timeout: 10000 });
+    await signInWithCode(h, page, NEW_PHONE, 'page-InfoViewPage');
     await page.getByText('长沙市').waitFor({ timeout: 5000 });
     const field = page.getByLabel('昵称');
 

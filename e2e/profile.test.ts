@@ -1,33 +1,14 @@
 import { after, before, describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { consentAndPhone, openSettings, recorded, startHarness, type Harness, seed } from './harness';
+import { openSettings, recorded, startHarness, type Harness, seed, drawnJpegs, signInWithCode } from './harness';
 
 const PHONE = '13900000009';
 
 /** A small JPEG drawn by the browser itself: no picture files in the tree. */
-async function jpegFixture(page: Page): Promise<Buffer> {
-  const url = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 600;
-    c.height = 900;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#f8718f';
-    g.fillRect(0, 0, 600, 900);
-    g.fillStyle = '#ffffff';
-    g.beginPath();
-    g.arc(300, 350, 150, 0, Math.PI * 2);
-    g.fill();
-    return c.toDataURL('image/jpeg', 0.8);
-  });
-  return Buffer.from(url.split(',')[1]!, 'base64');
-}
-
 /** Fresh start, consent, phone and code: a new member lands on profile completion. */
 async function signInAsNewMember(h: Harness, page: Page): Promise<void> {
-  await consentAndPhone(h, page, PHONE);
-  await page.getByTestId('cell-input-field').fill('1234');
-  await page.getByText('填写资料').waitFor({ timeout: 10000 });
+  await signInWithCode(h, page, PHONE, 'page-InfoViewPage');
 }
 
 describe('profile completion in the browser', () => {
@@ -48,7 +29,7 @@ describe('profile completion in the browser', () => {
     await page.getByText('长沙市').waitFor({ timeout: 5000 });
     await h.shot(page, 'info-start');
 
-    const jpeg = await jpegFixture(page);
+    const [jpeg] = await drawnJpegs(page, ['#f8718f'], { width: 600, height: 900, mark: true });
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByLabel('头像').click()]);
     await chooser.setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: jpeg });
     await page.getByLabel('昵称').fill('小测试');

@@ -1,22 +1,10 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { payingMemberStorage, startHarness, testPost, type Harness } from './harness';
+import { payingMemberStorage, startHarness, testPost, type Harness, conversationsOf, waitUntil } from './harness';
 
 const XIAOHE = { phone: '13800000001', im: 'im100001', name: '小禾' };
 const QINGQING = { phone: '13800000002', im: 'im100002', name: '青青' };
-
-async function conversationsOf(h: Harness, user: string): Promise<{ peer: string; unreadCount: number }[]> {
-  return (await (await fetch(`${h.stub.url}/__test/im/conversations?user=${user}`)).json()) as { peer: string; unreadCount: number }[];
-}
-
-async function waitFor(check: () => Promise<boolean>, what: string, tries = 200): Promise<void> {
-  for (let i = 0; i < tries; i++) {
-    if (await check()) return;
-    await new Promise((ok) => setTimeout(ok, 100));
-  }
-  throw new Error('timed out waiting for ' + what);
-}
 
 /** Signed in from storage, on the messages tab, into the chat with `peer` (a conversation both already have). */
 async function openChat(h: Harness, phone: string, peer: string): Promise<{ page: Page; chat: Locator; logs: string[] }> {
@@ -71,7 +59,7 @@ describe('a chat while the hub drops the connection', () => {
     assert.deepEqual(await shown(a.chat, ['断线时一', '断线时二']), [0, 0]);
     await h.shot(a.page, 'reconnect-down');
     await testPost(h.stub, '/__test/im/outage', { down: false });
-    await waitFor(async () => (await shown(a.chat, ['断线时一', '断线时二'])).every((n) => n === 1), 'the missed messages');
+    await waitUntil(async () => (await shown(a.chat, ['断线时一', '断线时二'])).every((n) => n === 1), 'the missed messages', 200);
     await say(a.page, a.chat, '回来了');
     await b.chat.getByText('回来了', { exact: true }).waitFor({ timeout: 10000 });
 
@@ -107,7 +95,7 @@ describe('a chat while the hub drops the connection', () => {
       await side.chat.getByText('收到', { exact: true }).waitFor({ timeout: 10000 });
       await side.page.goBack();
       await side.chat.waitFor({ state: 'detached', timeout: 10000 });
-      await waitFor(async () => (await tab.getByLabel('未读').count()) === 0, 'the dots to go');
+      await waitUntil(async () => (await tab.getByLabel('未读').count()) === 0, 'the dots to go', 200);
     }
     assert.deepEqual(
       [...(await conversationsOf(h, XIAOHE.im)), ...(await conversationsOf(h, QINGQING.im))].map((c) => c.unreadCount),

@@ -1,26 +1,18 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, consentAndPhone, openSettings, recorded, startHarness, type Harness, seed } from './harness';
+import { answered, openSettings, recorded, startHarness, type Harness, seed, signInWithCode, api } from './harness';
 
 const XIAOHE = { phone: '13800000001', uid: '100001' };
 const QINGQING = { phone: '13800000002', uid: '100002' };
 const MUMU = '100003';
 
 /** A request as another client of the stub makes it (another member's phone, a second device). */
-async function api(h: Harness, path: string, token: string, fields: Record<string, string>) {
-  const body = new URLSearchParams({ ...fields, token, projectId: '7' });
-  const res = await fetch(h.stub.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return (await res.json()) as { code: number; desc: string };
-}
-
 async function signIn(h: Harness, page: Page, phone: string) {
   h.stub.store.byPhone(phone)!.info.header_url ||= h.stub.url + '/img/fixture-avatar.jpg';
   // A paying member: the my-centre tab, where the settings open, passes the member gate.
   h.stub.store.byPhone(phone)!.vipLevel = 1;
-  await consentAndPhone(h, page, phone);
-  await page.getByTestId('cell-input-field').fill('1234');
-  await page.getByTestId('page-MainPageView').waitFor({ timeout: 15000 });
+  await signInWithCode(h, page, phone);
 }
 
 describe('the block list in the browser', () => {

@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, consentAndPhone, startHarness, testPost, type Harness, seed } from './harness';
+import { answered, startHarness, testPost, type Harness, seed, drawnJpegs, signInWithCode } from './harness';
 
 const PHONE = '13800000001';
 const MUMU = '100003';
@@ -14,19 +14,6 @@ const CHAT_TEXT = 'SENTINEL悄悄话3d7b';
 const SECURE_KEYS = ['qh.secure.token', 'qh.secure.info'];
 
 /** A JPEG drawn by the browser itself. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const url = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 400;
-    c.height = 400;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#78b4dc';
-    g.fillRect(0, 0, 400, 400);
-    return c.toDataURL('image/jpeg', 0.8);
-  });
-  return Buffer.from(url.split(',')[1]!, 'base64');
-}
-
 /** Everything the browser keeps outside the secure preferences, as "key=value" lines. */
 async function plainStorage(page: Page): Promise<string[]> {
   return page.evaluate((secure) => {
@@ -65,9 +52,7 @@ describe('credentials in a whole visit', () => {
     const keepStorage = async () => storage.push(...(await plainStorage(page)));
 
     // Sign-in.
-    await consentAndPhone(h, page, PHONE);
-    await page.getByTestId('cell-input-field').fill('1234');
-    await page.getByTestId('page-MainPageView').waitFor({ timeout: 15000 });
+    await signInWithCode(h, page, PHONE);
     await answered(h, '/v1/my_vip_card');
     await keepStorage();
 
@@ -85,7 +70,11 @@ describe('credentials in a whole visit', () => {
     await page.getByRole('button', { name: '发布' }).click();
     await page.getByPlaceholder('聊聊你今天的心情').waitFor({ timeout: 10000 });
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByLabel('添加图片').click()]);
-    await chooser.setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await chooser.setFiles({
+      name: 'a.jpg',
+      mimeType: 'image/jpeg',
+      buffer: (await drawnJpegs(page, ['#78b4dc'], { width: 400, height: 400 }))[0]!,
+    });
     await page.getByLabel('照片').first().waitFor({ timeout: 10000 });
     await page.getByPlaceholder('聊聊你今天的心情').fill('周末去看展');
     await page.getByLabel('立即发布').click();

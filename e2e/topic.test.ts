@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, payingMemberStorage, recorded, startHarness, type Harness, seed } from './harness';
+import { answered, payingMemberStorage, recorded, startHarness, type Harness, seed, drawnJpegs } from './harness';
 
 /** Form fields without the two the gateway adds. */
 const own = (forms: [string, string | undefined][][]) => forms.map((f) => f.filter(([k]) => k !== 'token' && k !== 'projectId'));
@@ -18,21 +18,6 @@ async function signIn(h: Harness, phone = '13800000001'): Promise<{ page: Page; 
 const row = (page: Page, did: number) => page.getByTestId('topic-row-' + did);
 
 /** Two small JPEGs drawn by the browser itself: no picture files in the tree. */
-async function jpegs(page: Page): Promise<Buffer[]> {
-  const urls = await page.evaluate(() =>
-    ['#f8718f', '#78b4dc'].map((colour) => {
-      const c = document.createElement('canvas');
-      c.width = 900;
-      c.height = 1600;
-      const g = c.getContext('2d')!;
-      g.fillStyle = colour;
-      g.fillRect(0, 0, 900, 1600);
-      return c.toDataURL('image/jpeg', 0.8);
-    }),
-  );
-  return urls.map((u) => Buffer.from(u.split(',')[1]!, 'base64'));
-}
-
 describe('a post and its comments in the browser', () => {
   let h: Harness;
   before(async () => {
@@ -125,7 +110,7 @@ describe('a post and its comments in the browser', () => {
     const { page } = await signIn(h);
     await page.getByRole('button', { name: '发布' }).click();
     await page.getByPlaceholder('聊聊你今天的心情').waitFor({ timeout: 10000 });
-    const [a, b] = await jpegs(page);
+    const [a, b] = await drawnJpegs(page, ['#f8718f', '#78b4dc'], { width: 900, height: 1600 });
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByLabel('添加图片').click()]);
     await chooser.setFiles([
       { name: 'a.jpg', mimeType: 'image/jpeg', buffer: a! },
