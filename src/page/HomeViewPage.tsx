@@ -46,7 +46,7 @@ export function HomeViewPage() {
         onRefresh={provider.onRefresh}
         onLoading={provider.onLoading}
         renderItem={({ item }) => <TopicRow row={item} revision={provider.revisionOf(item)} offerFollow actions={actions} />}
-        maxToRenderPerBatch={5}
+        maxToRenderPerBatch={3}
         testID="home-list"
       />
     </View>
