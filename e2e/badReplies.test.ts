@@ -1,10 +1,10 @@
 // Every kind of bad reply the gateway knows, served by the stub to the pages that ask the server
 // for something: each ends in a toast or a caught error, never a crash; the loading overlay is
 // gone; nothing new is stored.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, payingMemberStorage, startHarness, testPost, type Harness, seed } from './harness';
+import { answered, payingMemberStorage, testPost, type Harness, seed, suiteHarness } from './harness';
 
 const PHONE = '13800000001';
 const MUMU = '100003';
@@ -124,12 +124,7 @@ async function storageOf(page: Page): Promise<Record<string, string | null>> {
 
 describe('bad replies on every page that asks the server', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
 
   for (const target of TARGETS) {
     it(target.name, async () => {

@@ -1,7 +1,7 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { startHarness, testPost, type Harness, signInWithCode, conversationsOf, waitUntil } from './harness';
+import { testPost, type Harness, signInWithCode, conversationsOf, waitUntil, suiteHarness } from './harness';
 
 const XIAOHE = { phone: '13800000001', uid: '100001', im: 'im100001' };
 const QINGQING = { uid: '100002', im: 'im100002' };
@@ -33,12 +33,7 @@ function tabDot(page: Page): Locator {
 
 describe('chatting in the browser, two members', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness('default', { fakeMedia: true });
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started), 'default', { fakeMedia: true });
   beforeEach(async () => {
     await testPost(h.stub, '/__test/reset', { scenario: 'default' });
   });

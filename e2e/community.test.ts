@@ -1,7 +1,7 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { recorded, startHarness, testPost, type Harness, signInWithCode } from './harness';
+import { recorded, testPost, type Harness, signInWithCode, suiteHarness } from './harness';
 
 async function reset(h: Harness, scenario = 'default') {
   await testPost(h.stub, '/__test/reset', { scenario });
@@ -30,12 +30,7 @@ const row = (page: Page, did: number) => page.getByTestId('topic-row-' + did);
 
 describe('the community in the browser', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
   beforeEach(async () => {
     await reset(h);
   });

@@ -1,16 +1,11 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { answered, openSettings, payingMemberStorage, recorded, startHarness, type Harness, seed, drawnJpegs } from './harness';
+import { answered, openSettings, payingMemberStorage, recorded, type Harness, seed, drawnJpegs, suiteHarness } from './harness';
 
 /** Two small JPEGs drawn by the browser itself: no picture files in the tree. */
 describe('the composer in the browser', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
   beforeEach(async () => {
     await seed(h);
   });

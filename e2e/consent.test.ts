@@ -1,7 +1,7 @@
-import { after, before, describe, it, beforeEach } from 'node:test';
+import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness, seed } from './harness';
+import { type Harness, seed, suiteHarness } from './harness';
 
 const TITLE = '用户隐私政策概要';
 
@@ -27,12 +27,7 @@ async function openLogin(page: Page, url: string): Promise<number> {
 
 describe('privacy consent in the browser', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
 
   beforeEach(() => seed(h));
 

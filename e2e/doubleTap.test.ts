@@ -1,6 +1,6 @@
 // A double tap on every submit and toggle sends one request: the second tap lands while the
 // first one's reply is still on its way (the stub holds it back), and must be ignored.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
@@ -8,12 +8,12 @@ import {
   drawnJpeg,
   payingMemberStorage,
   recorded,
-  startHarness,
   testPost,
   type Harness,
   seed,
   signInWithCode,
   api,
+  suiteHarness,
 } from './harness';
 
 const XIAOHE = '13800000001';
@@ -190,12 +190,7 @@ const CASES: Case[] = [
 
 describe('a double tap sends one request', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
   beforeEach(async () => {
     await seed(h);
   });

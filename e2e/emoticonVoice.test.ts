@@ -1,18 +1,13 @@
-import { after, before, describe, it, beforeEach } from 'node:test';
+import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness, seed } from './harness';
+import { type Harness, seed, suiteHarness } from './harness';
 
 // The chat composer's parts on their own test page: the rich field with the emoticon panel, and the
 // hold-to-talk button over Chromium's fake microphone.
 describe('composer parts in the browser', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness('default', { fakeMedia: true });
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started), 'default', { fakeMedia: true });
 
   async function open(): Promise<{ page: Page; logs: string[] }> {
     const { page, logs } = await h.newPage();

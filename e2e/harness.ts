@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStubServer, type StubServer } from '../devserver/server';
 
@@ -91,6 +92,18 @@ export async function startHarness(scenario = 'default', opts: HarnessOptions = 
       await stub.close();
     },
   };
+}
+
+/** A suite's harness: started before its first test, handed to `started`, closed after its last. */
+export function suiteHarness(started: (h: Harness) => void, scenario = 'default', opts: HarnessOptions = {}): void {
+  let h: Harness | undefined;
+  before(async () => {
+    h = await startHarness(scenario, opts);
+    started(h);
+  });
+  after(async () => {
+    await h?.close();
+  });
 }
 
 /** A POST to the stub's test API (/__test/...), which takes JSON bodies only. */

@@ -1,7 +1,7 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, openSettings, startHarness, type Harness, seed, signInWithCode } from './harness';
+import { answered, openSettings, type Harness, seed, signInWithCode, suiteHarness } from './harness';
 
 // Sheets, pickers and dialogs in the browser: a tap on the dim area and the back button close
 // the top layer, as on a phone; the page beneath stays.
@@ -17,12 +17,7 @@ const pastGrace = (page: Page) => page.waitForTimeout(400);
 
 describe('layers in the browser', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
   beforeEach(async () => {
     await seed(h);
   });

@@ -1,17 +1,12 @@
-import { after, before, describe, it, beforeEach } from 'node:test';
+import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness, seed, signInWithCode } from './harness';
+import { type Harness, seed, signInWithCode, suiteHarness } from './harness';
 
 // Small looks of the sign-in road in the browser, at the widths that broke them.
 
 describe('looks in the browser', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
 
   beforeEach(() => seed(h));
 

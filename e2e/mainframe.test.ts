@@ -1,7 +1,7 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, openSettings, startHarness, type Harness, seed, signInWithCode } from './harness';
+import { answered, openSettings, type Harness, seed, signInWithCode, suiteHarness } from './harness';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -55,12 +55,7 @@ async function pushAlert(h: Harness, alert: string): Promise<void> {
 
 describe('the main frame in the browser', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
   beforeEach(async () => {
     await seed(h);
   });

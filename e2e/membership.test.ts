@@ -1,7 +1,7 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, recorded, startHarness, testPost, type Harness, signInWithCode } from './harness';
+import { answered, recorded, testPost, type Harness, signInWithCode, suiteHarness } from './harness';
 
 const XIAOHE = '13800000001';
 const QINGQING = '13800000002';
@@ -39,12 +39,7 @@ function shownDate(seconds: number): string {
 
 describe('the membership page in the browser', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
   beforeEach(async () => {
     await reset(h);
   });

@@ -1,7 +1,7 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { payingMemberStorage, recorded, startHarness, type Harness, seed, drawnJpegs } from './harness';
+import { payingMemberStorage, recorded, type Harness, seed, drawnJpegs, suiteHarness } from './harness';
 
 const PHONE = '13800000001';
 
@@ -15,12 +15,7 @@ const centre = (page: Page) => page.getByTestId('page-MyCenterPage');
 
 describe('the my-centre tab in the browser', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
   beforeEach(async () => {
     await seed(h);
   });

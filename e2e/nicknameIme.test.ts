@@ -1,7 +1,7 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { drawnJpeg, payingMemberStorage, recorded, startHarness, type Harness, seed, signInWithCode } from './harness';
+import { drawnJpeg, payingMemberStorage, recorded, type Harness, seed, signInWithCode, suiteHarness } from './harness';
 
 const NEW_PHONE = '13900000019';
 const MEMBER_PHONE = '13800000001';
@@ -39,12 +39,7 @@ function assertWholePinyin(shown: string[], pinyin: string): void {
 
 describe('nicknames typed with a pinyin input method', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
   beforeEach(() => seed(h));
 
   it('profile completion: a long pinyin composes whole, an over-long word is cut to 8 once committed, "完成" sends 8', async () => {

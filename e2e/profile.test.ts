@@ -1,7 +1,7 @@
-import { after, before, describe, it, beforeEach } from 'node:test';
+import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openSettings, recorded, startHarness, type Harness, seed, drawnJpegs, signInWithCode } from './harness';
+import { openSettings, recorded, type Harness, seed, drawnJpegs, signInWithCode, suiteHarness } from './harness';
 
 const PHONE = '13900000009';
 
@@ -13,12 +13,7 @@ async function signInAsNewMember(h: Harness, page: Page): Promise<void> {
 
 describe('profile completion in the browser', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
 
   beforeEach(() => seed(h));
 

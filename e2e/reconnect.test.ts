@@ -1,7 +1,7 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { payingMemberStorage, startHarness, testPost, type Harness, conversationsOf, waitUntil } from './harness';
+import { payingMemberStorage, testPost, type Harness, conversationsOf, waitUntil, suiteHarness } from './harness';
 
 const XIAOHE = { phone: '13800000001', im: 'im100001', name: '小禾' };
 const QINGQING = { phone: '13800000002', im: 'im100002', name: '青青' };
@@ -33,12 +33,7 @@ async function shown(chat: Locator, texts: string[]): Promise<number[]> {
 
 describe('a chat while the hub drops the connection', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness('default');
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started), 'default');
   beforeEach(async () => {
     await testPost(h.stub, '/__test/reset', { scenario: 'default' });
   });

@@ -1,7 +1,7 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, openSettings, recorded, startHarness, type Harness, seed, signInWithCode, api } from './harness';
+import { answered, openSettings, recorded, type Harness, seed, signInWithCode, api, suiteHarness } from './harness';
 
 const XIAOHE = { phone: '13800000001', uid: '100001' };
 const QINGQING = { phone: '13800000002', uid: '100002' };
@@ -17,12 +17,7 @@ async function signIn(h: Harness, page: Page, phone: string) {
 
 describe('the block list in the browser', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
   beforeEach(async () => {
     await seed(h);
   });
@@ -106,12 +101,7 @@ describe('the block list in the browser', () => {
 
 describe('followers and visitors in the browser', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
   beforeEach(async () => {
     await seed(h);
   });

@@ -1,6 +1,6 @@
-import { after, before, describe, it, beforeEach } from 'node:test';
+import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness, seed } from './harness';
+import { type Harness, seed, suiteHarness } from './harness';
 
 const ROUTE_NAMES = [
   '/main',
@@ -24,12 +24,7 @@ const ROUTE_NAMES = [
 
 describe('application shell in the browser', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
 
   async function bodyText(page: import('playwright-core').Page): Promise<string> {
     return page.evaluate(() => document.body.innerText);

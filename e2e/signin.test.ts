@@ -1,6 +1,6 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { consentAndPhone, openSettings, recorded, startHarness, testPost, type Harness, seed } from './harness';
+import { consentAndPhone, openSettings, recorded, testPost, type Harness, seed, suiteHarness } from './harness';
 
 async function script(h: Harness, path: string, reply: { status?: number; body?: string; times?: number; delayMs?: number }) {
   await testPost(h.stub, '/__test/script', { path, ...reply });
@@ -8,12 +8,7 @@ async function script(h: Harness, path: string, reply: { status?: number; body?:
 
 describe('the sign-in road in the browser', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
   beforeEach(async () => {
     await seed(h);
   });

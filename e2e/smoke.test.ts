@@ -1,15 +1,10 @@
-import { after, before, describe, it, beforeEach } from 'node:test';
+import { describe, it, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness, seed } from './harness';
+import { type Harness, seed, suiteHarness } from './harness';
 
 describe('web build against the local stub', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
 
   beforeEach(() => seed(h));
 

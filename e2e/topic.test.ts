@@ -1,7 +1,7 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, payingMemberStorage, recorded, startHarness, type Harness, seed, drawnJpegs } from './harness';
+import { answered, payingMemberStorage, recorded, type Harness, seed, drawnJpegs, suiteHarness } from './harness';
 
 /** Form fields without the two the gateway adds. */
 const own = (forms: [string, string | undefined][][]) => forms.map((f) => f.filter(([k]) => k !== 'token' && k !== 'projectId'));
@@ -20,12 +20,7 @@ const row = (page: Page, did: number) => page.getByTestId('topic-row-' + did);
 /** Two small JPEGs drawn by the browser itself: no picture files in the tree. */
 describe('a post and its comments in the browser', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
   beforeEach(async () => {
     await seed(h);
   });

@@ -1,7 +1,7 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { payingMemberStorage, recorded, startHarness, testPost, type Harness, seed } from './harness';
+import { payingMemberStorage, recorded, testPost, type Harness, seed, suiteHarness } from './harness';
 
 const PHONE = '13800000001';
 
@@ -10,12 +10,7 @@ const profile = (page: Page) => page.getByTestId('page-UserViewPage');
 
 describe('a member profile in the browser', () => {
   let h: Harness;
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+  suiteHarness((started) => (h = started));
   beforeEach(async () => {
     await testPost(h.stub, '/__test/reset', { scenario: 'default' });
   });
