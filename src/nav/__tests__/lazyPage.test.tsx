@@ -3,16 +3,13 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { PageBoundary } from '../../routes';
 import { lazyPage } from '../lazyPage';
+import { settleTimers } from '../../testing/settle';
 
 function Settings() {
   return <Text>设置</Text>;
 }
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const settle = () => settleTimers();
 
 describe('a page loaded on first use', () => {
   it('shows a blank view until its code arrives, then the page; a later opening draws it at once', async () => {

@@ -17,16 +17,13 @@ import {
   resetToMain,
   setPageResult,
 } from '..';
+import { settleTimers } from '../../testing/settle';
 
 function routes() {
   return navigationRef.getRootState()!.routes.map((r) => r.name);
 }
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const settle = () => settleTimers();
 
 /** Opens a page; answers its result promise in a box (an async function would wait for it). */
 async function open<T>(fn: () => Promise<T | null>): Promise<{ result: Promise<T | null> }> {

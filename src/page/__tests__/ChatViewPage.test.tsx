@@ -11,6 +11,7 @@ import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
 import { resetHostsForTests } from '../../view/hosts';
 import { HINT_TEXT } from '../ChatViewPage';
+import { settleTimers } from '../../testing/settle';
 
 jest.mock('../MainPageView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -46,11 +47,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const settle = () => settleTimers(8);
 
 async function openChat(args: Record<string, unknown> = { jmSingle: { username: PEER, appKey: 'fake-app-key' }, nickName: '青青' }) {
   render(<MyApp initialRoute="/main" />);

@@ -12,6 +12,7 @@ import { flushPrefs, resetPrefsForTests, setPrefStores } from '../../utils/prefs
 import { memoryStore } from '../../utils/prefsStore';
 import { argb } from '../../view/color';
 import { resetHostsForTests, Toast } from '../../view/hosts';
+import { settleTimers } from '../../testing/settle';
 
 jest.mock('../MainPageView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -28,11 +29,7 @@ let sentPaths: string[];
 /** A path whose reply waits until its gate opens. */
 let gates: Record<string, Promise<void>>;
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const settle = () => settleTimers(5);
 
 const stack = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 const smsCount = () => fakes.sms.callsOf('getTextCode').length;

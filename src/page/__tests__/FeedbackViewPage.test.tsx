@@ -10,6 +10,7 @@ import { installFakeServices, PlatformError, resetServices, type FakeServices, t
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Loading, resetHostsForTests } from '../../view/hosts';
 import { resetHarness, watchToasts } from '../../testing/harness';
+import { settleTimers } from '../../testing/settle';
 
 jest.mock('../MainPageView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -25,11 +26,7 @@ let events: number[];
 /** Replies by path; a function may hold its answer back. */
 let replies: Record<string, string | (() => Promise<string>)>;
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const settle = () => settleTimers(10);
 
 beforeEach(() => {
   fakes = installFakeServices();

@@ -10,6 +10,7 @@ import { flushPrefs, resetPrefsForTests, setPrefStores } from '../../utils/prefs
 import { memoryStore } from '../../utils/prefsStore';
 import { resetHostsForTests } from '../../view/hosts';
 import { resetHarness, watchToasts } from '../../testing/harness';
+import { settleTimers } from '../../testing/settle';
 
 // Pages of other areas stand in as plain marks.
 jest.mock('../MainPageView', () => {
@@ -21,11 +22,7 @@ let fakes: FakeServices;
 let toasts: string[];
 let lines: string[];
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const settle = () => settleTimers();
 
 const stack = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 

@@ -13,6 +13,7 @@ import { resetPrefsForTests, setPrefStores } from '../../utils/prefs';
 import { memoryStore } from '../../utils/prefsStore';
 import { resetHostsForTests } from '../../view/hosts';
 import { resetFramesForTests } from '../mainFrameState';
+import { settleTimers } from '../../testing/settle';
 
 let fakes: FakeServices;
 
@@ -38,11 +39,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const settle = () => settleTimers(6);
 
 function selectedTab(): string[] {
   return within(screen.getByTestId('bottom-bar'))

@@ -11,6 +11,7 @@ import { installFakeServices, resetServices, type FakeServices } from '../../ser
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
 import { resetHostsForTests } from '../../view/hosts';
+import { settleTimers } from '../../testing/settle';
 
 // The tab on its own, as the main frame's fourth slot shows it.
 jest.mock('../MainPageView', () => {
@@ -69,11 +70,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const settle = () => settleTimers(8);
 
 async function openTab() {
   render(<MyApp initialRoute="/main" />);

@@ -12,6 +12,7 @@ import { AppHosts, resetHostsForTests, Toast } from '../../view/hosts';
 import { MyCenterPage } from '../MyCenterPage';
 import { Prefs } from '../../utils/prefs';
 import { composeText } from '../../testing/ime';
+import { settleTimers } from '../../testing/settle';
 
 let replies: Record<string, string>;
 let sent: Sent[];
@@ -62,11 +63,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const settle = () => settleTimers(8);
 
 function signIn(vip = false) {
   // Through the one writer, as the sign-in and the restore do: the tab hears of it.

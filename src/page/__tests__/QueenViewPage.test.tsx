@@ -9,6 +9,7 @@ import { installFakeServices, resetServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { AppHosts, Layers, resetHostsForTests, Toast } from '../../view/hosts';
 import { QueenViewPage } from '../QueenViewPage';
+import { settleTimers } from '../../testing/settle';
 
 const OFFERS = [
   { level_name: '月卡', remark: '30天', vip_money: 30, vip_card_id: 1 },
@@ -54,11 +55,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const settle = () => settleTimers(5);
 
 async function open(card: Record<string, unknown> | null) {
   ApiUtils.vipModel = card == null ? null : VipData.fromJson(card);

@@ -12,6 +12,7 @@ import { ApiUtils } from '../../utils/ApiUtils';
 import { AppHosts, Loading, resetHostsForTests, Toast } from '../../view/hosts';
 import { SettingViewPage } from '../SettingViewPage';
 import { Logout } from '../../utils/logout';
+import { settleTimers } from '../../testing/settle';
 
 jest.mock('../MainPageView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -47,11 +48,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const settle = () => settleTimers(5);
 
 /** The page alone with the hosts above it (no navigator: nothing to go back to). */
 function renderAlone() {

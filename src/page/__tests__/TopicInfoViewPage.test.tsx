@@ -10,6 +10,7 @@ import { installFakeServices, resetServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { resetHostsForTests } from '../../view/hosts';
 import { resetHarness, watchToasts } from '../../testing/harness';
+import { settleTimers } from '../../testing/settle';
 
 jest.mock('../MainPageView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -49,11 +50,7 @@ const held = () => new Promise<string>((r) => holding.push(r));
 let sent: Sent[];
 let toasts: string[];
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const settle = () => settleTimers(10);
 
 beforeEach(() => {
   installFakeServices();

@@ -10,6 +10,7 @@ import { installFakeServices, resetServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { resetHostsForTests } from '../../view/hosts';
 import { resetHarness, watchToasts } from '../../testing/harness';
+import { settleTimers } from '../../testing/settle';
 
 jest.mock('../MainPageView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -62,11 +63,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const settle = () => settleTimers(8);
 
 async function openProfile(uid = '100002') {
   render(<MyApp initialRoute="/main" />);

@@ -12,16 +12,13 @@ import { Utils } from '../Utils';
 import { flushPrefs, resetPrefsForTests, setPrefStores } from '../prefs';
 import { memoryStore } from '../prefsStore';
 import { isConsentDialogShowing } from '../consent';
+import { settleTimers } from '../../testing/settle';
 
 jest.mock('../member', () => ({}));
 
 type Os = 'android' | 'ios';
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const settle = () => settleTimers();
 
 /** The back key as Android delivers it: newest listener first, until one takes it. */
 function pressBack(handlers: (() => boolean | null | undefined)[]): boolean {

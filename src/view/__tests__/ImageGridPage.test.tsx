@@ -9,16 +9,13 @@ import { installFakeServices, PlatformError, resetServices, type FakeServices, t
 import { ApiUtils } from '../../utils/ApiUtils';
 import { AppHosts, Loading, resetHostsForTests } from '../hosts';
 import { ImageGridPage, ImageGridPage2, pickAssets } from '../ImageGridPage';
+import { settleTimers } from '../../testing/settle';
 
 const KEY = /^\/\d{4}-\d{1,2}-\d{1,2}_ZR_[A-Za-z0-9]{8}\.jpg$/;
 
 let fakes: FakeServices;
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const settle = () => settleTimers(8);
 
 function picks(n: number, from = 0): PickedImage[] {
   return Array.from({ length: n }, (_, i) => ({ uri: `file:///gallery/${from + i}.jpg`, width: 3000, height: 4000 }));
