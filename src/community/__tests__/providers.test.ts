@@ -94,6 +94,18 @@ describe('the square', () => {
     p.dispose();
   });
 
+  it.each<[string, Who, string[]]>([
+    ['sends a guest to "/login"', 'guest', ['/login']],
+    ['sends a member without the card to the membership page', 'member', ['/queen']],
+    ['lets a paying member through', 'vip', ['/topicinfo']],
+  ])('a tap on a post asks the gate first: it %s', async (_n, who, expected) => {
+    const p = await square(who);
+    await p.open(p.rows[0]!);
+    await p.open(p.rows[1]!, true);
+    expect(routes()).toEqual([...expected, ...expected]);
+    p.dispose();
+  });
+
   it('pages a paying member past 40 posts without a prompt', async () => {
     const p = await square('vip');
     for (let n = 0; n < 5; n++) await pullUp(p);
@@ -266,14 +278,18 @@ describe('row actions', () => {
     p.dispose();
   });
 
-  it('never sends the follow notice to herself', async () => {
+  it('never sends the follow notice to herself, even when the server takes the follow', async () => {
     const p = await square('vip');
     const row = p.rows[0]!;
+    // Her login record names the post's author while the server still knows her by her own
+    // token: it takes the follow, and only the app's own check keeps the notice back.
     ApiUtils.loginInfo = DataModel.fromJson({ baseInfo: { uid: row.uid } });
-    backend.store.members.find((m) => m.uid === row.uid)!.token = 'tk-100001';
-    backend.store.members.find((m) => m.uid === '100001')!.token = 'other';
+    const shown: string[] = [];
+    jest.spyOn(Toast, 'show').mockImplementation((m) => void shown.push(m));
     p.follow(row);
     await settle();
+    // The toast shows only for a follow the server took.
+    expect(shown).toEqual(['关注成功']);
     expect(backend.forms('/v1/push_message')).toEqual([]);
     p.dispose();
   });
@@ -392,6 +408,21 @@ describe("one member's posts", () => {
     await settle();
     expect(backend.forms('/v1/my_dmc')).toEqual([form]);
     u.dispose();
+  });
+
+  it.each<[string, () => { attach(): void; onRefresh(): Promise<void>; onLoading(): Promise<void>; dispose(): void }, string, boolean[]]>([
+    ["one member's posts: on every load", () => new UserTopicProvider({ uid: '100002' }), '/v1/my_dmc', [true, true, true]],
+    ['the square: on its first load only', () => new HomeProvider(null), '/v1/discover_list', [true, false, false]],
+  ])('shows the loading overlay %s (first load, pull-down, pull-up)', async (_n, make, path, overlays) => {
+    signIn('vip');
+    const list = make();
+    list.attach();
+    await settle();
+    await list.onRefresh();
+    await settle();
+    await pullUp(list);
+    expect(backend.sent.filter((s) => s.path === path).map((s) => s.overlay)).toEqual(overlays);
+    list.dispose();
   });
 
   it('offers pull-up only from 10 posts, pages without the gate, and marks the square after a like', async () => {

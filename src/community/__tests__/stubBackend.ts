@@ -7,10 +7,13 @@ import type { ApiContext, FormField } from '../../../devserver/types';
 import { HttpNet } from '../../net/HttpNet';
 import { headersOf } from '../../net/__tests__/fakeTransport';
 import type { Transport } from '../../net/transport';
+import { Loading } from '../../view/hosts';
 
 export interface SentRequest {
   path: string;
   fields: [string, string][];
+  /** Whether the loading overlay stood while it was on its way. */
+  overlay: boolean;
 }
 
 export function stubBackend(scenario = 'community') {
@@ -23,7 +26,7 @@ export function stubBackend(scenario = 'community') {
     const path = new URL(req.url, 'http://stub').pathname;
     const fields: [string, string][] = [];
     (req.body as unknown as { forEach(cb: (v: unknown, k: string) => void): void }).forEach((v, k) => fields.push([k, String(v)]));
-    sent.push({ path, fields });
+    sent.push({ path, fields, overlay: Loading.isShowing() });
     if (holding.has(path)) await new Promise<void>((go) => held.set(path, [...(held.get(path) ?? []), go]));
     const form: FormField[] = fields.map(([name, value]) => ({ name, value }));
     const ctx: ApiContext = {

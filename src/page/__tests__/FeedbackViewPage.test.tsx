@@ -159,6 +159,30 @@ describe('sending', () => {
     expect(uploaded.every((k) => k.startsWith('/'))).toBe(true);
   });
 
+  it.each<[string, Record<string, unknown> | undefined, string, string, string]>([
+    ['a post', undefined, '聊聊你今天的心情', '立即发布', '/v1/add_dmc'],
+    ['a feedback', { falg: true, num: 6 }, '说出你的意见或建议', '提交', '/v1/feed_back'],
+  ])('the picture addresses of %s lose every space the stored names carry', async (_n, args, hint, button, path) => {
+    await open(args);
+    await addPictures(2);
+    const spaced = (key: string) => ' ' + key.slice(0, 4) + ' ' + key.slice(4) + ' ';
+    fakes.upload.scriptAlways('uploadFile', (o: { key: string }) => spaced(o.key));
+    await type('有图', hint);
+    fireEvent.press(screen.getByLabelText(button));
+    await settle();
+    const keys = fakes.upload.callsOf('uploadFile').map((a) => (a[0] as { key: string }).key);
+    expect(keys).toHaveLength(2);
+    expect(posts().map((s) => [new URL(s.url).pathname, fieldsOf(s)])).toEqual([
+      [
+        path,
+        [
+          ['content', '有图'],
+          ['imgs', keys.map((k) => 'http://img.test/' + k).join(',')],
+        ],
+      ],
+    ]);
+  });
+
   it('a failed upload posts nothing, takes the overlay down, says so, and lets her try again', async () => {
     await open({ falg: true, num: 6 });
     await addPictures(2);

@@ -166,6 +166,34 @@ describe('reloads', () => {
     expect(w.fakes.messaging.callsOf('getConversations')).toHaveLength(4);
   });
 
+  it.each<[string, () => Promise<void>]>([
+    [
+      'an incoming message',
+      async () => eventBus.fire(new ImMessageEvent((await w.fakes.messaging.receiveText(PEER, 'c', ME)) as ImMessage)),
+    ],
+    [
+      '9999, once a profile has opened a chat',
+      async () => {
+        ApiUtils.isMessageRefresh = true;
+        eventBus.fire(new NotifyReflash(9999));
+      },
+    ],
+  ])('a clearing reload after %s drops a conversation the messaging service no longer lists', async (_n, reload) => {
+    await w.fakes.messaging.receiveText(PEER, 'a', ME);
+    await w.fakes.messaging.receiveText(OTHER, 'b', ME);
+    const p = open();
+    await flush();
+    expect(names(p).sort()).toEqual([OTHER, PEER].sort());
+    const all = await w.fakes.messaging.getConversations();
+    w.fakes.messaging.scriptAlways(
+      'getConversations',
+      all.filter((c) => (c.target as { username?: string }).username === PEER),
+    );
+    await reload();
+    await flush();
+    expect(names(p)).toEqual([PEER]);
+  });
+
   it('9999 reloads only once a chat has been opened from a profile', async () => {
     const p = open();
     await flush();
