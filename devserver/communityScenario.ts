@@ -1,5 +1,6 @@
 // A busy community: 24 members and 1,000 posts, for paging the square and the grid.
 import type { Member, Post } from './store';
+import { drawSecret } from './secrets';
 
 const NAMES = [
   '小禾',
@@ -48,7 +49,7 @@ function member(i: number): Member {
   return {
     uid,
     phone,
-    token: 'tk-' + uid,
+    token: drawSecret(),
     info: {
       uid,
       account: phone,
@@ -63,7 +64,7 @@ function member(i: number): Member {
       weight: 45 + (i % 12),
     },
     imId: 'im' + uid,
-    imToken: 'imtk-' + uid,
+    imToken: drawSecret(),
     vipLevel: 0,
     vipTime: 0,
   };

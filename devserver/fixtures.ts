@@ -1,6 +1,7 @@
 import { drawAvatar, drawPhoto, encodePng } from '../scripts/make-images';
 import type { Member, Post } from './store';
 import { communityScenario } from './communityScenario';
+import { drawSecret } from './secrets';
 
 const DAY = 86400;
 
@@ -17,7 +18,7 @@ function member(uid: string, phone: string, nickname: string, info: Record<strin
   return {
     uid,
     phone,
-    token: 'tk-' + uid,
+    token: drawSecret(),
     info: {
       uid,
       account: phone,
@@ -33,7 +34,7 @@ function member(uid: string, phone: string, nickname: string, info: Record<strin
       ...info,
     },
     imId: 'im' + uid,
-    imToken: 'imtk-' + uid,
+    imToken: drawSecret(),
     vipLevel: 0,
     vipTime: 0,
     ...extra,

@@ -1,4 +1,5 @@
 import { defaultMembers, defaultPictures, defaultPosts, scenarios } from './fixtures';
+import { drawSecret } from './secrets';
 
 /** A member as the server keeps her: the account record's keys, plus what only the server knows. */
 export interface Member {
@@ -89,10 +90,10 @@ export class Store {
     const m: Member = {
       uid,
       phone,
-      token: 'tk-' + uid + '-' + Math.random().toString(36).slice(2, 10),
+      token: drawSecret(),
       info: { uid, account: phone, nickname: '', header_url: '', sex: 2 },
       imId: 'im' + uid,
-      imToken: 'imtk-' + Math.random().toString(36).slice(2, 10),
+      imToken: drawSecret(),
       vipLevel: 0,
       vipTime: 0,
     };

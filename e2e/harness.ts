@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStubServer, type StubServer } from '../devserver/server';
+import { loginRecordOf } from '../devserver/routes/signin';
+import type { Member } from '../devserver/store';
 
 export const root = resolve(__dirname, '..');
 export const artifacts = join(root, 'artifacts', 'screenshots');
@@ -173,17 +175,34 @@ export async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('page-SettingViewPage').waitFor({ timeout: 10000 });
 }
 
+/** The member of the seeded stub with this phone number or uid; throws when there is none. */
+export function memberOf(h: Harness, phoneOrUid: string): Member {
+  const m = h.stub.store.byPhone(phoneOrUid) ?? h.stub.store.byUid(phoneOrUid);
+  if (!m) throw new Error('no member ' + phoneOrUid + ' in the stub');
+  return m;
+}
+
 /**
- * What a signed-in paying member's browser holds: token, login record, nickname, avatar and
- * consent. A reload restores it and the gate lets her through once her card has come.
+ * A member's sign-in token by phone number or uid. The stub draws tokens afresh at each start and
+ * each seeding, so a test reads them here (after `seed`) and never spells one out.
+ */
+export function tokenOf(h: Harness, phoneOrUid: string): string {
+  return memberOf(h, phoneOrUid).token;
+}
+
+/**
+ * What a signed-in paying member's browser holds: token, login record (its messaging part as the
+ * stub's sign-in hands it out), nickname, avatar and consent. A reload restores it and the gate
+ * lets her through once her card has come.
  */
 export function payingMemberStorage(h: Harness, phone: string): Record<string, string> {
-  const m = h.stub.store.byPhone(phone)!;
+  const m = memberOf(h, phone);
   m.vipLevel = 1;
   if (!m.info.header_url) m.info.header_url = h.stub.url + '/img/fixture-avatar.jpg';
+  const { im_id, im_token, jpush_appkey } = loginRecordOf(m).imInfo;
   const info = {
     baseInfo: { ...m.info, token: m.token },
-    imInfo: { im_id: m.imId, im_token: m.imToken, jpush_appkey: 'a41f7c02be95d3604cf1e8b7', uid: m.uid },
+    imInfo: { im_id, im_token, jpush_appkey, uid: m.uid },
   };
   return {
     'qh.secure.token': m.token,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, openSettings, type Harness, seed, signInWithCode, suiteHarness } from './harness';
+import { answered, memberOf, openSettings, type Harness, seed, signInWithCode, suiteHarness, tokenOf } from './harness';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -61,7 +61,7 @@ describe('the main frame in the browser', () => {
   });
 
   it('a user without consent taps a gated slot and gets the consent dialog; the slot stays', async () => {
-    const { page, logs } = await h.newPage({ storage: { 'qh.secure.token': 'tk-100001' } });
+    const { page, logs } = await h.newPage({ storage: { 'qh.secure.token': tokenOf(h, '100001') } });
     await page.goto(h.stub.url + '/');
     await page.getByTestId('page-MainPageView').waitFor({ timeout: 20000 });
     // The topic square asks once, a second after it opens; she declines.
@@ -155,7 +155,7 @@ describe('the main frame in the browser', () => {
   });
 
   it('a pushed notification shows the banner; only one other than the comment notice refreshes', async () => {
-    const { page, logs } = await h.newPage({ storage: { 'qh.secure.token': 'tk-100001', private: 'true' } });
+    const { page, logs } = await h.newPage({ storage: { 'qh.secure.token': tokenOf(h, '100001'), private: 'true' } });
     await page.goto(h.stub.url + '/');
     await page.getByTestId('page-MainPageView').waitFor({ timeout: 20000 });
     await pushAlert(h, '有人关注了你');
@@ -243,7 +243,8 @@ describe('the main frame in the browser', () => {
     assert.equal(sent.length, 1);
     assert.equal(sent[0]!.fields.find((f) => f.name === 'content')?.value, '帐号注销申请，UID100001');
     await h.shot(page, 'main-reload-cancellation');
-    for (const secret of ['tk-100001', 'imtk-100001', 'a41f7c02be95d3604cf1e8b7']) {
+    const me = memberOf(h, '13800000001');
+    for (const secret of [me.token, me.imToken]) {
       assert.ok(!logs.some((l) => l.includes(secret)), 'a log line shows a credential');
     }
   });

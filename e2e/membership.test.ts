@@ -1,7 +1,7 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { answered, recorded, testPost, type Harness, signInWithCode, suiteHarness } from './harness';
+import { answered, recorded, testPost, type Harness, signInWithCode, suiteHarness, tokenOf } from './harness';
 
 const XIAOHE = '13800000001';
 const QINGQING = '13800000002';
@@ -95,7 +95,7 @@ describe('the membership page in the browser', () => {
     await queen.getByRole('button', { name: '关闭' }).click();
     await queen.waitFor({ state: 'detached', timeout: 5000 });
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
-    assert.ok(!logs.some((l) => l.includes('tk-100002')), 'a log line shows her token');
+    assert.ok(!logs.some((l) => l.includes(tokenOf(h, '100002'))), 'a log line shows her token');
   });
 
   it('a paying member opens it from her banner and sees her end date and "立即续费"', async () => {

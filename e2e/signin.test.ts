@@ -1,6 +1,6 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { consentAndPhone, openSettings, recorded, testPost, type Harness, seed, suiteHarness } from './harness';
+import { consentAndPhone, memberOf, openSettings, recorded, testPost, type Harness, seed, suiteHarness } from './harness';
 
 async function script(h: Harness, path: string, reply: { status?: number; body?: string; times?: number; delayMs?: number }) {
   await testPost(h.stub, '/__test/script', { path, ...reply });
@@ -37,7 +37,7 @@ describe('the sign-in road in the browser', () => {
     // Later requests are signed with the member's token.
     const card = (await recorded(h.stub, '/v1/my_vip_card'))[0]!;
     assert.deepEqual(card.slice(-2), [
-      ['token', 'tk-100001'],
+      ['token', memberOf(h, '13800000001').token],
       ['projectId', '7'],
     ]);
 
@@ -62,7 +62,8 @@ describe('the sign-in road in the browser', () => {
     const stored = await page.evaluate(() => [localStorage.getItem('qh.secure.token'), localStorage.getItem('private')]);
     assert.equal(stored[0] ?? '', '');
     assert.ok(stored[1] != null, 'the consent stays stored');
-    assert.ok(!logs.some((l) => l.includes('tk-100001') || l.includes('imtk-100001')), 'a log line shows a credential');
+    const me = memberOf(h, '13800000001');
+    assert.ok(!logs.some((l) => l.includes(me.token) || l.includes(me.imToken)), 'a log line shows a credential');
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });
 

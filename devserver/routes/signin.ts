@@ -73,7 +73,7 @@ export const OPTIONAL_ACCOUNT_KEYS = ['character', 'invite_uid', 'log_device', '
 const STUB_TIME = '2024-01-01 00:00:00';
 
 /** The login record as the client stores it: her account with her token, then her messaging account. */
-export function loginRecordOf(m: Member): Record<string, unknown> {
+export function loginRecordOf(m: Member): { baseInfo: Record<string, unknown>; imInfo: Record<string, string | number> } {
   const info: Record<string, unknown> = { ...m.info, uid: m.uid, token: m.token };
   const baseInfo: Record<string, unknown> = {};
   for (const k of ACCOUNT_KEYS) baseInfo[k] = info[k] ?? null;

@@ -23,7 +23,7 @@ function signIn(who: Who, uid = '100001') {
   ApiUtils.resetForTests();
   ApiUtils.isSure = true;
   if (who === 'guest') return;
-  ApiUtils.token = 'tk-' + uid;
+  ApiUtils.token = backend.tokenOf(uid);
   ApiUtils.loginInfo = DataModel.fromJson({ baseInfo: { uid, account: '13800000001' } });
   ApiUtils.avatarPath = 'http://img.test/a.png';
   ApiUtils.nickname = '小禾';
@@ -117,10 +117,11 @@ describe('the square', () => {
 
   it('asks for a failed page again on the next pull-up', async () => {
     const p = await square('vip');
+    const token = backend.tokenOf('100001');
     backend.store.members.find((m) => m.uid === '100001')!.token = 'gone';
     const logout = jest.spyOn(Logout, 'loginOut').mockResolvedValue();
     await pullUp(p);
-    backend.store.members.find((m) => m.uid === '100001')!.token = 'tk-100001';
+    backend.store.members.find((m) => m.uid === '100001')!.token = token;
     await pullUp(p);
     expect(backend.forms('/v1/discover_list').map((f) => f[1]![1])).toEqual(['1', '2', '2']);
     expect(p.rows).toHaveLength(20);
@@ -427,7 +428,7 @@ describe("one member's posts", () => {
 
   it('offers pull-up only from 10 posts, pages without the gate, and marks the square after a like', async () => {
     signIn('guest');
-    ApiUtils.token = 'tk-100001';
+    ApiUtils.token = backend.tokenOf('100001');
     const few = new UserTopicProvider({ uid: '100001' });
     backend.store.posts = backend.store.posts.filter((x) => x.uid !== '100001' || x.did > 975);
     few.attach();

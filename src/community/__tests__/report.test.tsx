@@ -14,7 +14,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   backend = stubBackend('community');
   ApiUtils.resetForTests();
-  ApiUtils.token = 'tk-100001';
+  ApiUtils.token = backend.tokenOf('100001');
   render(<AppHosts />);
   act(() => reportTopic(null, 995));
 });

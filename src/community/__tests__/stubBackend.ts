@@ -50,6 +50,12 @@ export function stubBackend(scenario = 'community') {
   return {
     store,
     sent,
+    /** A member's sign-in token, drawn afresh with the store. */
+    tokenOf(uid: string): string {
+      const m = store.byUid(uid);
+      if (!m) throw new Error('no member ' + uid);
+      return m.token;
+    },
     /** The requests to one path, each as its form without the gateway's own two fields. */
     forms(path: string): [string, string][][] {
       return sent.filter((s) => s.path === path).map((s) => s.fields.filter(([k]) => k !== 'token' && k !== 'projectId'));

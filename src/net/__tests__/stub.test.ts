@@ -53,6 +53,7 @@ const httpTransport: Transport = async (r) => {
 };
 
 let stub: StubServer;
+const tokenOf = (uid: string) => stub.store.byUid(uid)!.token;
 let toasts: string[];
 
 beforeAll(async () => {
@@ -78,7 +79,8 @@ const script = (s: { path: string; status?: number; body?: string; delayMs?: num
 
 describe('gateway against the stub', () => {
   it('sends the caller fields in order, then token and projectId, as a multipart form', async () => {
-    ApiUtils.token = 'tk-100001';
+    const token = tokenOf('100001');
+    ApiUtils.token = token;
     const got = await HttpNet().request('/v1/my_vip_card', {
       data: [
         ['page', 2],
@@ -91,7 +93,7 @@ describe('gateway against the stub', () => {
       [
         { name: 'page', value: '2' },
         { name: 'name', value: '小禾' },
-        { name: 'token', value: 'tk-100001' },
+        { name: 'token', value: token },
         { name: 'projectId', value: '7' },
       ],
     ]);
@@ -119,7 +121,7 @@ describe('membership stub replies', () => {
   it('the card reads as the card record, with the signed-in member state', async () => {
     stub.store.byUid('100002')!.vipLevel = 1;
     stub.store.byUid('100002')!.vipTime = 1900000000;
-    ApiUtils.token = 'tk-100002';
+    ApiUtils.token = tokenOf('100002');
     const card = await getMyCard();
     expect(card?.user).toMatchObject({ vip_level: 1, vip_time: 1900000000 });
     expect(card?.list?.length).toBeGreaterThanOrEqual(3);
@@ -128,7 +130,7 @@ describe('membership stub replies', () => {
   });
 
   it('the configuration reads as the configuration record and gives the switch list', async () => {
-    ApiUtils.token = 'tk-100001';
+    ApiUtils.token = tokenOf('100001');
     await expect(getMemberDisabled()).resolves.toEqual([{ huawei: true }, { qh360: false }]);
     const reply = await HttpNet().request('/v1/system_config');
     const names = ((reply?.data as { configs: { name: string }[] }).configs ?? []).map((c) => c.name);

@@ -62,7 +62,7 @@ describe('the square page', () => {
 
   // Rows are drawn memoised and changed in place: a tap must still redraw the row it changed.
   it('redraws the tapped row after a like and after a follow', async () => {
-    ApiUtils.token = 'tk-100001';
+    ApiUtils.token = backend.tokenOf('100001');
     ApiUtils.loginInfo = DataModel.fromJson({ baseInfo: { uid: '100001', account: '13800000001' } });
     ApiUtils.avatarPath = 'http://img.test/a.png';
     ApiUtils.nickname = '小禾';
