@@ -37,7 +37,25 @@ module.exports = defineConfig([
       'react-native/no-raw-text': ['error', { skip: ['ButtonView'] }],
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // In a wide browser window the app stands in a narrower column: pages measure that.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['useWindowDimensions', 'Dimensions'],
+              message: 'Use useScreenSize from src/view/appColumn.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    // The column itself, and the photo viewer, which covers the whole window.
+    files: ['src/view/appColumn.tsx', 'src/view/appColumn.web.tsx', 'src/page/PhotoViewGalleryScreen.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // The log module and the tools around the app (stub, scripts, tests, benchmarks) print.

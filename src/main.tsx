@@ -14,6 +14,7 @@ import { ApiUtils } from './utils/ApiUtils';
 import { Utils } from './utils/Utils';
 import { initMessage, iosPushAuthority, pushSetupOptions } from './utils/clients';
 import { AppHosts, HostStore } from './view/hosts';
+import { AppColumn } from './view/appColumn';
 import { errorKind } from './utils/errorText';
 import { harnessRequested } from './dev';
 import { installBusRecorder } from './dev/busRecorder';
@@ -198,7 +199,7 @@ export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
   useEffect(() => void preloadPages(), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
-      <View style={styles.root}>
+      <AppColumn>
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
@@ -209,7 +210,7 @@ export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
           <AppNavigator initialRoute={initialRoute} />
         </NavigationContainer>
         <AppHosts />
-      </View>
+      </AppColumn>
     </SafeAreaProvider>
   );
 }
@@ -221,14 +222,14 @@ const ComposerHarness = React.lazy(() => import('./dev/ComposerHarness').then((m
 function HarnessRoot({ name }: { name: string }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
-      <View style={styles.root}>
+      <AppColumn>
         {name === 'chat-input' ? (
           <React.Suspense fallback={null}>
             <ComposerHarness />
           </React.Suspense>
         ) : null}
         <AppHosts />
-      </View>
+      </AppColumn>
     </SafeAreaProvider>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DataModel } from '../model';
 import { pushNamed, pushScreen, useBuildContext, type BuildContext } from '../nav';
 import { ChangeNotifier, useNotifier } from '../provider/ChangeNotifier';
@@ -16,6 +16,7 @@ import { INFO_EVENTS, UserInfoPage } from '../view/UserInfoPage';
 import { argb } from '../view/color';
 import { UserTopicPage } from './UserTopicPage';
 import { AppImage, isNetworkPicture } from '../view/AppImage';
+import { useScreenSize } from '../view/appColumn';
 
 const REG_ICON = 'assets/images/reg_icon.png';
 
@@ -180,7 +181,7 @@ function Frame({
   info: InfoProvider | null;
   pages?: (() => React.ReactNode)[];
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   Utils.logs('cSize =' + width);
   Utils.logs('cSize =' + (width - 195));
   const avatar = ApiUtils.avatarPath;

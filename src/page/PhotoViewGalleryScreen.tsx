@@ -15,6 +15,7 @@ import { pop, useBuildContext, useRouteArgs } from '../nav';
 import type { ImageModule } from '../assets';
 import { assetModule, isNetworkPicture } from '../view/AppImage';
 import { ZoomableImage } from '../view/community/ZoomableImage';
+import { windowCover } from '../view/appColumn';
 
 /** What the opener gave, made safe to draw: texts, a start page inside the list. */
 export function readPhotoArgs(args: { images?: unknown; index?: unknown; heroTag?: unknown } | null): {
@@ -39,6 +40,7 @@ export function pictureSource(name: string): ImageModule | { uri: string } | nul
 export function PhotoViewGalleryScreen() {
   useBuildContext();
   const { images, index, heroTag } = readPhotoArgs(useRouteArgs<'PhotoViewGalleryScreen'>().raw);
+  // The viewer covers the whole window, also where the app stands in a narrower column.
   const { width, height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? 0;
@@ -62,7 +64,7 @@ export function PhotoViewGalleryScreen() {
   );
 
   return (
-    <View style={styles.screen} testID="page-PhotoViewGalleryScreen">
+    <View style={[styles.screen, windowCover]} testID="page-PhotoViewGalleryScreen">
       <FlatList
         ref={list}
         key={width}

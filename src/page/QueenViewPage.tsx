@@ -1,5 +1,5 @@
 import React, { useContext } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { textOf, type PayModel } from '../model';
 import { pop, useBuildContext } from '../nav';
@@ -14,6 +14,7 @@ import { ButtonView } from '../view/ButtonView';
 import { argb } from '../view/color';
 import { Layers } from '../view/hosts';
 import { confirmDialog } from '../view/ConfirmDialog';
+import { useScreenSize } from '../view/appColumn';
 
 const RACT = assetModule('ract');
 const MENU = assetModule('menu');
@@ -85,7 +86,7 @@ export function QueenViewPage() {
   const provider = useProvider(() => new QueenProvider());
   useNotifier(provider);
   const insets = useContext(SafeAreaInsetsContext);
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const side = (width - 64) / 3;
 
   const tile = (i: number) => {

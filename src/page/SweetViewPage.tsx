@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOf, type SweetDataListModel } from '../model';
 import { useBuildContext } from '../nav';
 import { useNotifier } from '../provider/ChangeNotifier';
@@ -9,6 +9,7 @@ import { AppImage } from '../view/AppImage';
 import { argb } from '../view/color';
 import { CustomAppBar } from '../view/CustomAppBar';
 import { RefreshList } from '../view/refresh';
+import { useScreenSize } from '../view/appColumn';
 
 const MARGIN = 10;
 const COLUMN_GAP = 10;
@@ -39,7 +40,7 @@ export function SweetViewPage() {
   const ctx = useBuildContext();
   const provider = useProvider(() => new SweetProvider(ctx));
   const version = useNotifier(provider);
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const cell = Math.max(0, (width - 2 * MARGIN - COLUMN_GAP) / 2);
 
   useEffect(() => {

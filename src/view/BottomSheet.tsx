@@ -1,8 +1,9 @@
 import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { AccessibilityInfo, Animated, PanResponder, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { AccessibilityInfo, Animated, PanResponder, Platform, Pressable, StyleSheet } from 'react-native';
 import type { BuildContext } from '../nav';
 import { Layers } from './hosts';
 import { argb } from './color';
+import { useScreenSize } from './appColumn';
 
 /** What the content builder gets: the sheet's own close. */
 export interface SheetContext {
@@ -36,7 +37,7 @@ export function setReduceMotionForTests(value: boolean): void {
 }
 
 function ModalBottomSheet({ close, builder }: { close: (result?: unknown) => void; builder: (sheet: SheetContext) => ReactNode }) {
-  const { height: screenHeight } = useWindowDimensions();
+  const { height: screenHeight } = useScreenSize();
   const slide = useRef(new Animated.Value(reduceMotion ? 0 : screenHeight)).current;
   const contentHeight = useRef(0);
   const native = Platform.OS !== 'web';

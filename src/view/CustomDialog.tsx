@@ -1,6 +1,7 @@
 import React, { useCallback, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { toColor, type ColorInput } from './color';
+import { useScreenSize } from './appColumn';
 
 export interface CustomDialogProps {
   title: string;
@@ -40,7 +41,7 @@ export function CustomDialog(props: CustomDialogProps) {
     centerWidget,
     close,
   } = props;
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
 
   const dismissDialog = useCallback(() => close(), [close]);
   const confirmDialog = useCallback(() => {

@@ -1,6 +1,6 @@
 // The photo grids: the composer's (pictures queued for a topic or a feedback) and the album's.
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Image } from 'expo-image';
 import type { BuildContext } from '../nav';
 import type { ImageItem } from '../model';
@@ -13,6 +13,7 @@ import { confirmDialog } from './ConfirmDialog';
 import { AppImage } from './AppImage';
 import { Loading } from './hosts';
 import { errorWithCode } from '../utils/errorText';
+import { useScreenSize } from './appColumn';
 
 export const DELETE_PHOTO_TEXT = '确定要删除照片吗？';
 /** The album grid takes at most this many pictures per pick. */
@@ -100,7 +101,7 @@ export function removePicture(feedProvider: FeedProvider, index: number): void {
 
 /** The cell size of a three-column grid in a row of `width`. */
 function useCell(): [number, (e: LayoutChangeEvent) => void] {
-  const window = useWindowDimensions();
+  const window = useScreenSize();
   const [width, setWidth] = useState<number | null>(null);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;

@@ -1,5 +1,5 @@
 import React, { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { textOf, type Img } from '../model';
 import { pushNamed, pushScreen } from '../nav';
@@ -8,6 +8,7 @@ import { TimeUtils } from '../utils/TimeUtils';
 import { Utils } from '../utils/Utils';
 import { argb, Colors } from './color';
 import { AppImage } from './AppImage';
+import { useScreenSize } from './appColumn';
 
 export interface TopicWidgetProps {
   headerUrl?: string | null;
@@ -148,7 +149,7 @@ export function TopicWidget(props: TopicWidgetProps) {
     hide,
     isFollow,
   } = props;
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [measured, setRoom] = useState(lastRoom);
   // Until the card has been laid out, it is as wide as the window.
   const room = measured > 0 ? measured : Math.max(0, width - 2 * GAP);

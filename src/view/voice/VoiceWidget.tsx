@@ -1,11 +1,12 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { PanResponder, StyleSheet, Text, View } from 'react-native';
 import { useNotifier } from '../../provider/ChangeNotifier';
 import { services } from '../../services';
 import { Utils } from '../../utils/Utils';
 import { AppImage } from '../AppImage';
 import { Overlays } from '../hosts';
 import { BUTTON_IDLE, VoiceController } from './VoiceController';
+import { useScreenSize } from '../appColumn';
 
 interface Props {
   /** A recording has started. */
@@ -16,7 +17,7 @@ interface Props {
 
 function VoiceOverlay({ controller }: { controller: VoiceController }) {
   useNotifier(controller);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return (
     <View style={[styles.overlay, { left: width / 2 - 80, top: height / 2 - 80 }]} testID="voice-overlay">
       <AppImage source={controller.volumeImage} style={{ width: 100, height: 100 }} contentFit="fill" />
