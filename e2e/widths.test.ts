@@ -1,15 +1,208 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator } from 'playwright-core';
-import { payingMemberStorage, seed, type Harness, suiteHarness } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { api, consentAndPhone, payingMemberStorage, seed, testPost, type Harness, suiteHarness } from './harness';
 
 const XIAOHE = '13800000001';
+const QINGQING = '13800000002';
 const MUMU = '13800000003';
+
+/**
+ * Every text on screen that is cut: by the window's edges (where no scrolling list can bring it
+ * in) or by a box of its own or around it that hides what overflows (an ellipsis, a clamp, a
+ * tile); and every picture the window's edges cut. Answers one line per cut text or picture.
+ */
+function cutOnScreen(): string[] {
+  const cut: string[] = [];
+  const slack = 1;
+  const items: { what: string; el: Element; box: { left: number; right: number; top: number; bottom: number }; text: boolean }[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent ?? '').trim();
+    const el = node.parentElement;
+    if (text === '' || !el || el.closest('script,style,noscript')) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+    if (rects.length === 0) continue;
+    const box = {
+      left: Math.min(...rects.map((r) => r.left)),
+      right: Math.max(...rects.map((r) => r.right)),
+      top: Math.min(...rects.map((r) => r.top)),
+      bottom: Math.max(...rects.map((r) => r.bottom)),
+    };
+    items.push({ what: '"' + text + '"', el, box, text: true });
+  }
+  for (const el of Array.from(document.querySelectorAll('img, [style*="background-image"]'))) {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    const name = el.closest('[aria-label]')?.getAttribute('aria-label') ?? (el as HTMLImageElement).src ?? '';
+    items.push({
+      what: 'picture ' + name.slice(-60),
+      el,
+      box: { left: r.left, right: r.right, top: r.top, bottom: r.bottom },
+      text: false,
+    });
+  }
+  for (const { what, el, text } of items) {
+    const full = items.find((i) => i.el === el && i.what === what)!.box;
+    const box = { ...full };
+    if (getComputedStyle(el).visibility === 'hidden') continue;
+    let faded = false;
+    // An axis stops being checked inside a list that scrolls along it: what it holds can be brought in.
+    let scrollsX = false;
+    let scrollsY = false;
+    const why: string[] = [];
+    for (let a: Element | null = text ? el : el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (parseFloat(s.opacity) === 0) faded = true;
+      const r = a.getBoundingClientRect();
+      if (s.overflowX !== 'visible' && !scrollsX) {
+        if (/auto|scroll/.test(s.overflowX) && a.scrollWidth > a.clientWidth + slack) scrollsX = true;
+        else if (box.left < r.left - slack || box.right > r.right + slack) {
+          if (text) why.push('its box cuts it sideways');
+          // A picture cropped by its own frame is drawn so on purpose: only what shows counts.
+          box.left = Math.max(box.left, r.left);
+          box.right = Math.min(box.right, r.right);
+        }
+      }
+      if (s.overflowY !== 'visible' && !scrollsY) {
+        if (/auto|scroll/.test(s.overflowY) && a.scrollHeight > a.clientHeight + slack) scrollsY = true;
+        else if (box.top < r.top - slack || box.bottom > r.bottom + slack) {
+          if (text) why.push('its box cuts it top or bottom');
+          box.top = Math.max(box.top, r.top);
+          box.bottom = Math.min(box.bottom, r.bottom);
+        }
+      }
+    }
+    if (faded || box.right <= box.left || box.bottom <= box.top) continue;
+    if (!scrollsX && (box.left < -slack || box.right > innerWidth + slack)) why.push('the window cuts it sideways');
+    // A picture cut where the window ends, by the page's frame rather than its own.
+    if (
+      !text &&
+      !scrollsX &&
+      ((full.left < -slack && box.left <= slack) || (full.right > innerWidth + slack && box.right >= innerWidth - slack))
+    )
+      why.push('the window cuts it sideways');
+    if (!scrollsY && (box.top < -slack || box.bottom > innerHeight + slack)) why.push('the window cuts it top or bottom');
+    if (why.length > 0) cut.push(what + ': ' + [...new Set(why)].join(', '));
+  }
+  return cut;
+}
 
 describe('widths in the browser', () => {
   let h: Harness;
   suiteHarness((started) => (h = started));
   beforeEach(() => seed(h));
+
+  it('at 320 × 568 every page shows its texts whole', async () => {
+    const faults: string[] = [];
+    let page!: Page;
+    /** Settles the page, then notes every text cut on it, under the page's name. */
+    const look = async (name: string, ready?: Locator) => {
+      if (ready) await ready.waitFor({ timeout: 15000 });
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.waitForTimeout(400);
+      await h.shot(page, 'widths-320-' + name);
+      for (const line of await page.evaluate(cutOnScreen)) faults.push(name + ': ' + line);
+    };
+    const byId = (id: string) => page.getByTestId(id);
+
+    // The sign-in road of a new member.
+    ({ page } = await h.newPage());
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.goto(h.stub.url + '/');
+    await look('consent', page.getByText('同意', { exact: true }));
+    await page.getByText('隐私政策', { exact: true }).click();
+    await look('policy', byId('page-PrivatePage'));
+    await byId('page-PrivatePage').getByLabel('返回').click();
+    await look('login', byId('page-LoginViewPage'));
+    await consentAndPhone(h, page, '13900000301');
+    await look('code', byId('page-CodeViewPage'));
+    await byId('cell-input-field').fill('1234');
+    await look('info', byId('page-InfoViewPage'));
+    await page.getByLabel('生日', { exact: true }).click();
+    await look('info-birthday', page.getByText('确定'));
+    await page.close();
+
+    // A paying member with followers, visitors, a follow, a block, a comment and a conversation.
+    const me = h.stub.store.byPhone(XIAOHE)!;
+    const qing = h.stub.store.byPhone(QINGQING)!;
+    const mu = h.stub.store.byPhone(MUMU)!;
+    assert.equal((await api(h, '/v1/follow', qing.token, { uid: me.uid })).code, 200);
+    assert.equal((await api(h, '/v1/user_detail', mu.token, { uid: me.uid })).code, 200);
+    assert.equal((await api(h, '/v1/follow', me.token, { uid: qing.uid })).code, 200);
+    const newest = h.stub.store.posts.reduce((a, b) => (a.did > b.did ? a : b));
+    assert.equal((await api(h, '/v1/comment', qing.token, { did: String(newest.did), content: '拍得真好看', comment_id: '' })).code, 200);
+    await testPost(h.stub, '/__test/im/send', { from: qing.imId, to: me.imId, text: '周末一起去看展吗[微笑]' });
+
+    ({ page } = await h.newPage({ storage: payingMemberStorage(h, XIAOHE) }));
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.goto(h.stub.url + '/');
+    const row = byId('topic-row-' + newest.did);
+    await look('square', row);
+    await row.getByLabel('举报').click();
+    await look('square-report', page.getByText('取消', { exact: true }));
+    await page.getByText('取消', { exact: true }).click();
+    await row.getByTestId('topic-tile').first().click();
+    await look('viewer', byId('photo-counter'));
+    await page.getByLabel('关闭').click();
+    await row.getByText(newest.content).click();
+    await look('topic', byId('page-TopicInfoViewPage').getByText('拍得真好看'));
+    await page.goBack();
+    await row.getByLabel('头像').click();
+    await look('profile', byId('page-UserViewPage').getByText(qing.info.nickname as string));
+    for (const tab of ['话题', '照片']) {
+      await byId('page-UserViewPage').getByText(tab, { exact: true }).click();
+      await look('profile-' + tab, undefined);
+    }
+    await byId('user-chat').click();
+    await look('chat', byId('page-ChatViewPage').getByText('周末一起去看展吗'));
+    await page.goBack();
+    await page.goBack();
+
+    const tab = (name: string) => byId('bottom-bar').getByRole('tab', { name });
+    await tab('小姐姐').click();
+    await look('grid', byId('sweet-card-' + mu.uid));
+    await tab('消息').click();
+    await look('messages', byId('conversation-row'));
+    for (const [tile, name] of [
+      ['tile-msg1', 'visitor'],
+      ['tile-msg2', 'followme'],
+      ['tile-msg3', 'myfollow'],
+    ] as const) {
+      await byId(tile).click();
+      await look(name, byId('relation-row'));
+      await page.goBack();
+    }
+    await tab('我的').click();
+    await look('mycenter', byId('page-MyCenterPage'));
+    for (const t of ['话题', '照片']) {
+      await byId('page-MyCenterPage').getByText(t, { exact: true }).click();
+      await look('mycenter-' + t, undefined);
+    }
+    await byId('mycenter-member-banner').click();
+    await look('queen', byId('page-QueenViewPage').getByText('专属标识'));
+    await byId('page-QueenViewPage').getByRole('button', { name: '立即续费' }).click();
+    await look('queen-methods', page.getByText('请选择支付方式'));
+    await page.mouse.click(160, 40);
+    await page.getByText('请选择支付方式').waitFor({ state: 'detached' });
+    await byId('page-QueenViewPage').getByRole('button', { name: '关闭' }).click();
+    await byId('page-MyCenterPage').getByRole('button', { name: '设置', exact: true }).click();
+    await look('settings', byId('page-SettingViewPage'));
+    await page.getByText('意见反馈', { exact: true }).click();
+    await look('feedback', byId('page-FeedbackViewPage'));
+    await page.goBack();
+    await api(h, '/v1/black', me.token, { uid: mu.uid });
+    await page.getByText('黑名单', { exact: true }).click();
+    await look('blacklist', byId('relation-row'));
+    await page.goBack();
+    await page.goBack();
+    await byId('tab-raised').click();
+    await look('composer', byId('page-FeedbackViewPage'));
+
+    assert.deepEqual(faults, []);
+  });
 
   it('at 1280 × 800 the app stands in a centred column of at most 480, the window beside it plain', async () => {
     const { page, logs } = await h.newPage({ storage: payingMemberStorage(h, XIAOHE) });

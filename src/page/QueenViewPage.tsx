@@ -88,6 +88,10 @@ export function QueenViewPage() {
   const insets = useContext(SafeAreaInsetsContext);
   const { width } = useScreenSize();
   const side = (width - 64) / 3;
+  // Below a 375-wide screen the card shrinks with it and the tiles' texts shrink with the tiles.
+  const card = Math.min(CARD_WIDTH, width);
+  const scale = Math.min(1, side / TILE_DRAWN_FOR);
+  const sized = (size: number) => ({ fontSize: size * scale });
 
   const tile = (i: number) => {
     Utils.logs('width = ' + side);
@@ -97,9 +101,9 @@ export function QueenViewPage() {
     const selected = provider.index === i;
     const inner = (
       <>
-        <Text style={[styles.tierName, selected && styles.white]}>{textOf(offer.level_name ?? '')}</Text>
-        <Text style={styles.tierRemark}>{textOf(offer.remark ?? '')}</Text>
-        <Text style={[styles.tierPrice, selected && styles.white]}>{'￥' + textOf(offer.vip_money)}</Text>
+        <Text style={[styles.tierName, sized(24), selected && styles.white]}>{textOf(offer.level_name ?? '')}</Text>
+        <Text style={[styles.tierRemark, sized(14)]}>{textOf(offer.remark ?? '')}</Text>
+        <Text style={[styles.tierPrice, sized(14), selected && styles.white]}>{'￥' + textOf(offer.vip_money)}</Text>
       </>
     );
     return (
@@ -109,7 +113,8 @@ export function QueenViewPage() {
         accessibilityRole="button"
         accessibilityState={{ selected }}
         testID={'tier-' + i}
-        style={{ width: side, height: side }}
+        // A text longer than the tile holds makes it taller rather than cut.
+        style={{ width: side, minHeight: side }}
       >
         {selected ? (
           <ImageBackground
@@ -146,7 +151,7 @@ export function QueenViewPage() {
         </View>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.card}>
+        <View style={[styles.card, { width: card, height: (card * CARD_HEIGHT) / CARD_WIDTH }]}>
           <AppImage source="assets/images/card.png" style={styles.cardPicture} />
           <View style={styles.cardTop}>
             <AppImage source="assets/images/nvwang.png" style={styles.crown} />
@@ -187,6 +192,10 @@ export function QueenViewPage() {
 }
 
 const GROUND = '#1F1D2B';
+const CARD_WIDTH = 375;
+const CARD_HEIGHT = 218;
+/** A tile's side on a 375-wide screen, the width its texts are sized for. */
+const TILE_DRAWN_FOR = (CARD_WIDTH - 64) / 3;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GROUND },
@@ -197,8 +206,8 @@ const styles = StyleSheet.create({
   contact: { paddingHorizontal: 16, height: 56, justifyContent: 'center' },
   contactText: { color: '#FFFFFF', fontSize: 14 },
   body: { paddingBottom: 24 },
-  card: { width: 375, height: 218, alignSelf: 'center' },
-  cardPicture: { position: 'absolute', left: 0, top: 0, width: 375, height: 218 },
+  card: { alignSelf: 'center' },
+  cardPicture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   cardTop: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 24, paddingTop: 24 },
   crown: { width: 80, height: 80 },
   cardTitles: { flex: 1, marginLeft: 8 },
@@ -211,14 +220,14 @@ const styles = StyleSheet.create({
   cell: { width: '25%', aspectRatio: 0.9, alignItems: 'center', justifyContent: 'center' },
   cellName: { color: '#FFFFFF', fontSize: 12, marginTop: 6 },
   tiers: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
-  tier: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 10, overflow: 'hidden' },
+  tier: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 10, overflow: 'hidden', padding: 2 },
   tierGround: { borderRadius: 10 },
   // The ground takes the box's size, whatever the picture's own.
   fill: { width: '100%', height: '100%' },
   tierPlain: { backgroundColor: argb(0xffededed) },
-  tierName: { color: '#000000', fontSize: 24, fontWeight: 'bold' },
-  tierRemark: { color: argb(0xffc4c4c4), fontSize: 14, marginTop: 4 },
-  tierPrice: { color: '#000000', fontSize: 14, marginTop: 4 },
+  tierName: { color: '#000000', fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  tierRemark: { color: argb(0xffc4c4c4), fontSize: 14, marginTop: 4, textAlign: 'center' },
+  tierPrice: { color: '#000000', fontSize: 14, marginTop: 4, textAlign: 'center' },
   white: { color: '#FFFFFF' },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 20, paddingHorizontal: 24, minWidth: 260 },
   dialogTitle: { fontSize: 17, color: '#000000', textAlign: 'center' },

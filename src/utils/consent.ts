@@ -16,7 +16,8 @@ export const PRIVACY_CONTACT = 'privacy@example.com';
 /** The dialog's summary: five lines. */
 export const CONSENT_SUMMARY = [
   '隐私条款',
-  '本产品的隐私条款已于2020年3月10日更新。',
+  // One line on a 320-wide phone: with it the company and contact lines still fit the eight.
+  '本产品隐私条款于2020年3月10日更新。',
   // Short enough that the company and contact lines still fit the dialog's eight lines.
   '本产品重视你的隐私，制定了个人信息使用和存储的隐私政策，请花些时间了解，如有疑问请联系我们。',
   '公司名称：' + OPERATOR_NAME,

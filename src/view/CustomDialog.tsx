@@ -26,6 +26,14 @@ export interface CustomDialogProps {
 
 const DIVIDER = 0xdbdbdbdb;
 
+/**
+ * The card is as wide as the screen less 100, but never under 280 where the screen leaves 20 on
+ * each side: on a 320-wide phone 220 would cut the consent summary's last lines.
+ */
+export function dialogWidth(screen: number): number {
+  return Math.max(0, screen - 100, Math.min(280, screen - 40));
+}
+
 /** The two-button dialog card: title, body of at most 8 lines, a custom row, then the buttons. */
 export function CustomDialog(props: CustomDialogProps) {
   const {
@@ -60,7 +68,7 @@ export function CustomDialog(props: CustomDialogProps) {
       }}
       testID="custom-dialog"
     >
-      <View style={[styles.card, { width: Math.max(0, width - 100) }]}>
+      <View style={[styles.card, { width: dialogWidth(width) }]}>
         <View style={styles.topGap} />
         <Text style={styles.title}>{title}</Text>
         <View style={styles.body}>
