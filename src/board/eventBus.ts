@@ -11,6 +11,14 @@ export class VipChanged {
   constructor(public isVip: boolean) {}
 }
 
+/** She now follows the member `uid` (true) or no longer does (false): a follow the server took. */
+export class FollowChanged {
+  constructor(
+    public uid: string,
+    public followed: boolean,
+  ) {}
+}
+
 /** An incoming chat message, forwarded by the living main frame's receive listener. */
 export class ImMessageEvent {
   constructor(public message: ImMessage) {}

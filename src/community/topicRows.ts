@@ -1,6 +1,7 @@
 // What a list of posts does to its rows: like, unlike, follow the author, take back the detail's
 // counters. Each reply acts on the row it was started for, found by its post id, never on whatever
 // stands at its old index; a tap is ignored while the same action on that row is in flight.
+import { FollowChanged, eventBus } from '../board/eventBus';
 import { BaseModel, TopicDataModel, TopicInfoDataModel, UserInfo, textOf, type JsonObject, type TopicListData } from '../model';
 import { HttpNet } from '../net/HttpNet';
 import { ApiUtils } from '../utils/ApiUtils';
@@ -8,6 +9,7 @@ import { Utils } from '../utils/Utils';
 import type { PagedListProvider } from '../view/refresh';
 import { ENDPOINTS } from '../net/endpoints';
 import { errorText } from '../utils/errorText';
+import { Follows, followId } from './follows';
 
 export const LIKED_TEXT = '已点赞';
 export const UNLIKED_TEXT = '已取消点赞';
@@ -56,19 +58,31 @@ export function toggleLike(list: TopicList, row: TopicListData, after?: () => vo
 /** Follows the row's author: every row of hers loses its pill, the toast, then the notice. */
 export function followUser(list: TopicList, row: TopicListData): Promise<boolean> {
   const uid = row.uid;
-  if (uid == null) return Promise.resolve(false);
+  // A pill drawn before she followed the author sends nothing: the request would unfollow her.
+  if (uid == null || isFollowOf(row)) return Promise.resolve(false);
   return list.runRowAction('follow:' + uid, async () => {
-    const ok = await action(ENDPOINTS.follow.path, [['uid', uid]]);
-    if (!ok || list.disposed) return;
+    const followed = await Follows.follow(uid, row.user_info?.is_follow);
+    if (followed !== true || list.disposed) return;
     Utils.showToast(FOLLOWED_TEXT);
-    // A row without the author's summary gets one: the pill reads the follow from it.
-    list.updateRows(
-      (r) => r.uid === uid,
-      (r) => {
-        (r.user_info ??= new UserInfo()).is_follow = 1;
-      },
-    );
+    markFollowed(list, uid, true);
     await sendPush(uid);
+  });
+}
+
+/** Every row of the author's takes her follow; a row without her summary gets one. */
+function markFollowed(list: TopicList, uid: string, followed: boolean): void {
+  list.updateRows(
+    (r) => followId(r.uid) === uid && (r.user_info?.is_follow === 1) !== followed,
+    (r) => {
+      (r.user_info ??= new UserInfo()).is_follow = followed ? 1 : 0;
+    },
+  );
+}
+
+/** A follow or unfollow made anywhere reaches the rows of the list; answers the unsubscribe. */
+export function followRowsOf(list: TopicList): () => void {
+  return eventBus.on(FollowChanged, (e) => {
+    if (!list.disposed) markFollowed(list, e.uid, e.followed);
   });
 }
 
@@ -100,5 +114,5 @@ export function copyBack(list: TopicList, row: TopicListData, detail: unknown): 
   });
 }
 
-/** The card shows no pill once she follows the author. */
-export const isFollowOf = (row: TopicListData): boolean => row.user_info?.is_follow === 1;
+/** The card shows no pill once she follows the author, as the app knows it now. */
+export const isFollowOf = (row: TopicListData): boolean => Follows.isFollowed(row.uid, row.user_info?.is_follow);

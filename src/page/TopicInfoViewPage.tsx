@@ -114,7 +114,7 @@ function Detail({ provider: p, commend }: { provider: TopicInfoProvider; commend
             headerUrl={info?.header_url}
             nickname={info?.nickname}
             uid={model.uid}
-            isFollow={info?.is_follow === 1}
+            isFollow={p.authorFollowed}
             content={model.content}
             createTime={model.create_time}
             allImgs={model.imgs}

@@ -85,7 +85,7 @@ export function UserViewPage() {
     });
   }, [ctx, provider, uid]);
 
-  const followed = rec?.is_follow === 1;
+  const followed = provider.followed;
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="page-UserViewPage">
       <View style={styles.header}>

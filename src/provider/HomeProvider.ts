@@ -1,6 +1,6 @@
 import { NotifyReflash, VipChanged, eventBus } from '../board/eventBus';
 import { reportTopic } from '../community/report';
-import { copyBack, followUser, toggleLike, topicId, topicRowsOf } from '../community/topicRows';
+import { copyBack, followRowsOf, followUser, toggleLike, topicId, topicRowsOf } from '../community/topicRows';
 import type { TopicListData } from '../model';
 import { pushNamed, type BuildContext } from '../nav';
 import { ApiUtils } from '../utils/ApiUtils';
@@ -87,6 +87,7 @@ export class HomeProvider extends PagedListProvider<TopicListData> {
       }),
       // A membership card that changes her standing changes which list she gets.
       eventBus.on(VipChanged, () => void this.onRefresh()),
+      followRowsOf(this),
     );
   }
 

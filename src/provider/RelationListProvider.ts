@@ -1,5 +1,7 @@
 // Her four relation lists (followers, followed, visitors, blocked) are one paged list each; the
 // table below holds every way in which they differ.
+import { FollowChanged, eventBus } from '../board/eventBus';
+import { followId } from '../community/follows';
 import {
   BaseModel,
   BlackListData,
@@ -63,6 +65,8 @@ export interface RelationListConfig<Row extends RelationRow> {
   unblock: boolean;
   /** A load that raised is written to the debug log. */
   logLoadErrors: boolean;
+  /** The list holds only members she follows: an unfollow takes her row away. */
+  followedOnly: boolean;
 }
 
 const envelope =
@@ -93,6 +97,7 @@ export const FOLLOW_ME: RelationListConfig<FollowMeItem> = {
   ownFooter: false,
   unblock: false,
   logLoadErrors: false,
+  followedOnly: false,
 };
 
 export const MY_FOLLOW: RelationListConfig<MyFollowItem> = {
@@ -110,6 +115,7 @@ export const MY_FOLLOW: RelationListConfig<MyFollowItem> = {
   ownFooter: false,
   unblock: false,
   logLoadErrors: true,
+  followedOnly: true,
 };
 
 export const VISITORS: RelationListConfig<VisitorItem> = {
@@ -127,6 +133,7 @@ export const VISITORS: RelationListConfig<VisitorItem> = {
   ownFooter: true,
   unblock: false,
   logLoadErrors: false,
+  followedOnly: false,
 };
 
 export const BLACKLIST: RelationListConfig<BlackListItem> = {
@@ -145,6 +152,7 @@ export const BLACKLIST: RelationListConfig<BlackListItem> = {
   ownFooter: false,
   unblock: true,
   logLoadErrors: false,
+  followedOnly: false,
 };
 
 export const PROFILE_ROUTE = '/userinfo';
@@ -173,9 +181,44 @@ export function resetRowKeysForTests(): void {
  */
 export class RelationListProvider<Row extends RelationRow> extends PagedListProvider<Row> {
   private readonly seen = new Set<string>();
+  private offFollow: (() => void) | null = null;
+  /** A follow changed while she was away: page 1 again when she is back from the profile. */
+  private staleByFollow = false;
 
   constructor(readonly config: RelationListConfig<Row>) {
     super(relationSpec(config));
+  }
+
+  override attach(): void {
+    if (this.disposed || this.offFollow != null) return;
+    super.attach();
+    this.offFollow = eventBus.on(FollowChanged, (e) => this.followChanged(e));
+  }
+
+  override dispose(): void {
+    this.offFollow?.();
+    this.offFollow = null;
+    super.dispose();
+  }
+
+  /** A follow or unfollow made on another page: her rows take it. */
+  private followChanged(e: FollowChanged): void {
+    if (this.disposed) return;
+    const hers = (row: Row) => followId(uidOf(row)) === e.uid;
+    if (!this.config.followedOnly) {
+      this.updateRows(
+        (row) => hers(row) && row.user_info != null && (row.user_info.is_follow === 1) !== e.followed,
+        (row) => {
+          row.user_info!.is_follow = e.followed ? 1 : 0;
+        },
+      );
+      return;
+    }
+    // Her row goes at once; the server's pages have moved, and a new follow is not listed yet.
+    this.staleByFollow = true;
+    if (!e.followed) {
+      for (const row of this.rows.filter(hers)) this.removeRow(this.rowId(row));
+    }
   }
 
   /** A fresh page 1: the dots follow the records again. */
@@ -240,7 +283,13 @@ export class RelationListProvider<Row extends RelationRow> extends PagedListProv
   }
 
   private openProfile(uid: unknown): void {
-    pushNamed(PROFILE_ROUTE, { isUser: true, uid: textOf(uid) }).catch((e: unknown) => Utils.logs('打开资料失败 ' + errorText(e)));
+    pushNamed(PROFILE_ROUTE, { isUser: true, uid: textOf(uid) })
+      .then(() => {
+        if (!this.staleByFollow || this.disposed) return;
+        this.staleByFollow = false;
+        void this.onRefresh();
+      })
+      .catch((e: unknown) => Utils.logs('打开资料失败 ' + errorText(e)));
   }
 }
 

@@ -1,3 +1,5 @@
+import { FollowChanged, eventBus } from '../board/eventBus';
+import { Follows, followId } from '../community/follows';
 import { BaseModel, TopicInfoDataModel, UserInfo, textOf, type Comment } from '../model';
 import { HttpNet } from '../net/HttpNet';
 import { ApiUtils } from '../utils/ApiUtils';
@@ -48,6 +50,7 @@ export class TopicInfoProvider extends ChangeNotifier {
   private liking = false;
   private following = false;
   private attached = false;
+  private offFollow: (() => void) | null = null;
 
   constructor(did: number) {
     super();
@@ -55,9 +58,28 @@ export class TopicInfoProvider extends ChangeNotifier {
   }
 
   attach(): void {
-    if (this.attached) return;
+    if (this.attached || this.disposed) return;
     this.attached = true;
+    // A follow or unfollow of the author made on another page shows here too.
+    this.offFollow = eventBus.on(FollowChanged, (e) => {
+      const m = this._model;
+      if (m == null || followId(m.uid) !== e.uid || (m.user_info?.is_follow === 1) === e.followed) return;
+      (m.user_info ??= new UserInfo()).is_follow = e.followed ? 1 : 0;
+      this.notifyListeners();
+    });
     void this.getInfo();
+  }
+
+  override dispose(): void {
+    this.offFollow?.();
+    this.offFollow = null;
+    super.dispose();
+  }
+
+  /** Whether she follows the post's author, as the app knows it now: the card offers no pill then. */
+  get authorFollowed(): boolean {
+    const m = this._model;
+    return Follows.isFollowed(m?.uid, m?.user_info?.is_follow);
   }
 
   get model(): TopicInfoDataModel | null {
@@ -127,22 +149,22 @@ export class TopicInfoProvider extends ChangeNotifier {
     }
   }
 
-  /** Follows the author; taps while it runs are ignored. */
+  /**
+   * Follows the author; taps while it runs are ignored, and so is a tap once she follows her. A
+   * follow the server took after she left the page still gets its toast and its notice.
+   */
   async followUser(uid: unknown): Promise<void> {
     if (this.following) return;
     this.following = true;
     try {
-      const reply = await HttpNet().request(ENDPOINTS.follow.path, { data: [['uid', uidText(uid)]] });
-      if (reply == null || this.disposed) return;
-      if (BaseModel.fromJson(reply).code !== 200) return;
+      const followed = await Follows.follow(uid, this._model?.user_info?.is_follow);
+      if (followed !== true) return;
       // A record without the author's summary gets one: the pill reads the follow from it.
       const m = this._model;
-      if (m) (m.user_info ??= new UserInfo()).is_follow = 1;
+      if (m && !this.disposed) (m.user_info ??= new UserInfo()).is_follow = 1;
       Utils.showToast(FOLLOWED_TEXT);
       this.notifyListeners();
       this._sendPush(uid);
-    } catch (e) {
-      Utils.logs(errorText(e));
     } finally {
       this.following = false;
     }

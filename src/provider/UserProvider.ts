@@ -1,3 +1,5 @@
+import { FollowChanged, eventBus } from '../board/eventBus';
+import { Follows, followId } from '../community/follows';
 import { config } from '../config';
 import { BaseModel, ImageData, SweetData, textOf, type ImageItem } from '../model';
 import { HttpNet, type FormFields } from '../net/HttpNet';
@@ -39,6 +41,7 @@ export class UserProvider extends ChangeNotifier {
   readonly uid: string | null;
   readonly send: boolean;
   private _attached = false;
+  private offFollow: (() => void) | null = null;
 
   /** Only records whom it is for; `attach` sends the first requests. */
   constructor(opts: { uid?: string | null; send?: boolean | null } = {}) {
@@ -51,6 +54,13 @@ export class UserProvider extends ChangeNotifier {
   attach(): void {
     if (this._attached || this.disposed) return;
     this._attached = true;
+    // A follow or unfollow of her made on another page shows here too.
+    this.offFollow = eventBus.on(FollowChanged, (e) => {
+      const rec = this._userInfo;
+      if (rec == null || followId(this.uid) !== e.uid || (rec.is_follow === 1) === e.followed) return;
+      rec.is_follow = e.followed ? 1 : 0;
+      this.notifyListeners();
+    });
     this._getUserInfo({ uid: this.uid });
     this.getPicList(this.uid);
     if (this.send) this._sendPush(this.uid, VISIT_NOTICE);
@@ -67,6 +77,11 @@ export class UserProvider extends ChangeNotifier {
   /** A follow request is waiting for its reply. */
   get following(): boolean {
     return this._following;
+  }
+
+  /** Whether she follows this member, as the app knows it now. */
+  get followed(): boolean {
+    return Follows.isFollowed(this.uid, this._userInfo?.is_follow);
   }
 
   _getUserInfo({ imId, uid }: { imId?: string | null; uid?: string | null }): void {
@@ -105,17 +120,14 @@ export class UserProvider extends ChangeNotifier {
   follow(uid: string | null | undefined, followed: boolean): void {
     if (this._userInfo == null || this._following) return;
     this._following = true;
-    HttpNet()
-      .request(ENDPOINTS.follow.path, { data: { uid } })
-      .then((reply) => {
-        if (reply == null) return;
-        if (BaseModel.fromJson(reply).code !== 200) return;
+    Follows.toggle(uid, followed)
+      .then((now) => {
+        if (now == null) return;
         Utils.showToast(followed ? UNFOLLOWED_TEXT : FOLLOWED_TEXT);
-        if (!this.disposed && this._userInfo) this._userInfo.is_follow = followed ? 0 : 1;
+        if (!this.disposed && this._userInfo) this._userInfo.is_follow = now ? 1 : 0;
         this.notifyListeners();
-        if (!followed) this._sendPush(uid, FOLLOW_NOTICE);
+        if (now) this._sendPush(uid, FOLLOW_NOTICE);
       })
-      .catch((e: unknown) => Utils.logs('关注失败 ' + errorText(e)))
       .finally(() => {
         this._following = false;
         this.notifyListeners();
@@ -185,5 +197,11 @@ export class UserProvider extends ChangeNotifier {
         Utils.showToast(model.desc ?? '');
       })
       .catch((e: unknown) => Utils.showToast(errorText(e)));
+  }
+
+  override dispose(): void {
+    this.offFollow?.();
+    this.offFollow = null;
+    super.dispose();
   }
 }

@@ -1,6 +1,6 @@
 import { NotifyReflash, eventBus } from '../board/eventBus';
 import { reportTopic } from '../community/report';
-import { followUser, toggleLike, topicId, topicRowsOf } from '../community/topicRows';
+import { followRowsOf, followUser, toggleLike, topicId, topicRowsOf } from '../community/topicRows';
 import type { TopicListData } from '../model';
 import { pushNamed, type BuildContext } from '../nav';
 import { Utils } from '../utils/Utils';
@@ -29,6 +29,7 @@ function userTopicSpec(uid: string | null): PagedListSpec<TopicListData> {
 export class UserTopicProvider extends PagedListProvider<TopicListData> {
   readonly uid: string | null;
   context: BuildContext | null = null;
+  private offFollow: (() => void) | null = null;
 
   constructor({ uid }: { uid?: string | null } = {}) {
     const id = uid ?? null;
@@ -39,6 +40,18 @@ export class UserTopicProvider extends PagedListProvider<TopicListData> {
   /** The page's latest place, from which the gate and the consent dialog open. */
   setContext(ctx: BuildContext | null): void {
     this.context = ctx;
+  }
+
+  override attach(): void {
+    if (this.disposed || this.offFollow != null) return;
+    super.attach();
+    this.offFollow = followRowsOf(this);
+  }
+
+  override dispose(): void {
+    this.offFollow?.();
+    this.offFollow = null;
+    super.dispose();
   }
 
   /** The like icon, through the gate; the square reloads at its next build. */

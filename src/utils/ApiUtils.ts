@@ -59,6 +59,11 @@ export class ApiUtils {
    * value belongs to a login that has ended and is dropped.
    */
   static loginGeneration = 0;
+  /**
+   * Whom she follows, as the follows and unfollows the server took in this login left it (member
+   * id → followed). Read and written through `Follows` only; a logout forgets it.
+   */
+  static readonly followFacts = new Map<string, boolean>();
 
   /** Tells pages that watch the login state (a membership view redraws when the card arrives). */
   static readonly session = new ChangeNotifier();
@@ -85,6 +90,7 @@ export class ApiUtils {
   /** A logout: a new login generation, and the login's own fields cleared. */
   static endLogin(): void {
     ApiUtils.loginGeneration++;
+    ApiUtils.followFacts.clear();
     ApiUtils.assign({
       token: '',
       vipModel: null,
@@ -119,6 +125,7 @@ export class ApiUtils {
     ApiUtils.isRefresh = false;
     ApiUtils.isMessageRefresh = false;
     ApiUtils.channelLits = [];
+    ApiUtils.followFacts.clear();
   }
 }
 

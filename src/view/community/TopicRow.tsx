@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { isFollowOf } from '../../community/topicRows';
 import type { TopicListData } from '../../model';
 import { AppImage } from '../AppImage';
 import { TopicWidget } from '../TopicWidget';
@@ -64,7 +65,7 @@ export const TopicRow = React.memo(function TopicRow({ row, offerFollow, actions
         commentNum={row.comment_num}
         dynamicFollowNum={row.dynamic_follow_num}
         uid={row.uid}
-        isFollow={offerFollow ? row.user_info?.is_follow === 1 : true}
+        isFollow={offerFollow ? isFollowOf(row) : true}
         followCallback={onFollow}
         rightWidget={icons}
       />

@@ -1,0 +1,72 @@
+// Whom she follows is one fact of the app. Every follow and unfollow goes through here: what the
+// server took is kept with her login (`ApiUtils.followFacts`) and told on the bus (`FollowChanged`),
+// so every page that shows the member follows it, and a pill drawn before cannot undo it.
+import { FollowChanged, eventBus } from '../board/eventBus';
+import { BaseModel, textOf } from '../model';
+import { ENDPOINTS } from '../net/endpoints';
+import { HttpNet } from '../net/HttpNet';
+import { ApiUtils } from '../utils/ApiUtils';
+import { Utils } from '../utils/Utils';
+import { errorText } from '../utils/errorText';
+
+/** A member id of any kind as text; null for none. */
+export function followId(uid: unknown): string | null {
+  if (uid == null) return null;
+  const t = textOf(uid);
+  return t === '' ? null : t;
+}
+
+/** Members whose follow request is on its way, by login. */
+const busy = new Set<string>();
+const busyTag = (id: string, login: number) => login + '|' + id;
+
+async function send(id: string, followedNow: boolean): Promise<boolean | null> {
+  const login = ApiUtils.loginGeneration;
+  const tag = busyTag(id, login);
+  if (busy.has(tag)) return null;
+  busy.add(tag);
+  try {
+    const reply = await HttpNet().request(ENDPOINTS.follow.path, { data: [['uid', id]] });
+    if (reply == null || BaseModel.fromJson(reply).code !== 200) return null;
+    // The answer to a login that has ended is nobody's.
+    if (!ApiUtils.isSameLogin(login)) return null;
+    const followed = !followedNow;
+    ApiUtils.followFacts.set(id, followed);
+    eventBus.fire(new FollowChanged(id, followed));
+    return followed;
+  } catch (e) {
+    Utils.logs('关注失败 ' + errorText(e));
+    return null;
+  } finally {
+    busy.delete(tag);
+  }
+}
+
+export const Follows = {
+  /**
+   * Whether she follows the member: as her latest follow or unfollow in this login left it, else
+   * as the record drawn says (`is_follow` 1).
+   */
+  isFollowed(uid: unknown, recorded: unknown): boolean {
+    const id = followId(uid);
+    const known = id == null ? undefined : ApiUtils.followFacts.get(id);
+    return known ?? recorded === 1;
+  },
+
+  /**
+   * The one follow request; the server takes it as the reverse of `followedNow`. Answers her new
+   * state once the server took it; null when it did not, when her login ended meanwhile, or at
+   * once while a request for the same member is on its way.
+   */
+  toggle(uid: unknown, followedNow: boolean): Promise<boolean | null> {
+    const id = followId(uid);
+    if (id == null) return Promise.resolve(null);
+    return send(id, followedNow);
+  },
+
+  /** A follow only: nothing is sent when she already follows the member. */
+  follow(uid: unknown, recorded: unknown): Promise<boolean | null> {
+    if (Follows.isFollowed(uid, recorded)) return Promise.resolve(null);
+    return Follows.toggle(uid, false);
+  },
+};
