@@ -1,7 +1,7 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { api, payingMemberStorage, recorded, seed, type Harness, suiteHarness } from './harness';
+import { api, payingMemberStorage, recorded, seed, tokenOf, type Harness, suiteHarness } from './harness';
 
 const PHONE = '13800000001';
 const QINGQING = '100002';
@@ -17,7 +17,7 @@ describe('one follow state in the browser', () => {
 
   /** Whether the server has 小禾 following 青青. */
   async function serverFollows(): Promise<boolean> {
-    const reply = (await api(h, '/v1/user_detail', h.stub.store.byPhone(PHONE)!.token, { uid: QINGQING })) as unknown as {
+    const reply = (await api(h, '/v1/user_detail', tokenOf(h, PHONE), { uid: QINGQING })) as unknown as {
       data: { is_follow: number };
     };
     return reply.data.is_follow === 1;

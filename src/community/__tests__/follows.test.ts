@@ -34,7 +34,7 @@ let toasts: string[];
 function signIn(uid: string) {
   ApiUtils.resetForTests();
   ApiUtils.isSure = true;
-  ApiUtils.token = backend.store.byUid(uid)!.token;
+  ApiUtils.token = backend.tokenOf(uid);
   ApiUtils.loginInfo = DataModel.fromJson({ baseInfo: { uid } });
   ApiUtils.avatarPath = 'http://img.test/a.png';
   ApiUtils.nickname = '小禾';
