@@ -65,6 +65,7 @@ function member(i: number): Member {
     },
     imId: 'im' + uid,
     imToken: drawSecret(),
+    restoreSecret: drawSecret(),
     vipLevel: 0,
     vipTime: 0,
   };

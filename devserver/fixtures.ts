@@ -35,6 +35,7 @@ function member(uid: string, phone: string, nickname: string, info: Record<strin
     },
     imId: 'im' + uid,
     imToken: drawSecret(),
+    restoreSecret: drawSecret(),
     vipLevel: 0,
     vipTime: 0,
     ...extra,

@@ -9,7 +9,10 @@ export interface Member {
   /** The account record's fields in their JSON form (header_url, nickname, birthday, job, abode, …). */
   info: Record<string, unknown>;
   imId: string;
+  /** Her hub password for the SMS sign-in (the login record's "im_token"). */
   imToken: string;
+  /** Her hub password for the start-up re-login, handed out as her login record's "jpush_appkey". */
+  restoreSecret: string;
   vipLevel: number;
   vipTime: number;
 }
@@ -94,6 +97,7 @@ export class Store {
       info: { uid, account: phone, nickname: '', header_url: '', sex: 2 },
       imId: 'im' + uid,
       imToken: drawSecret(),
+      restoreSecret: drawSecret(),
       vipLevel: 0,
       vipTime: 0,
     };

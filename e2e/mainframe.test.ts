@@ -244,7 +244,7 @@ describe('the main frame in the browser', () => {
     assert.equal(sent[0]!.fields.find((f) => f.name === 'content')?.value, '帐号注销申请，UID100001');
     await h.shot(page, 'main-reload-cancellation');
     const me = memberOf(h, '13800000001');
-    for (const secret of [me.token, me.imToken]) {
+    for (const secret of [me.token, me.imToken, me.restoreSecret]) {
       assert.ok(!logs.some((l) => l.includes(secret)), 'a log line shows a credential');
     }
   });

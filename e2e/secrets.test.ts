@@ -9,6 +9,7 @@ const PHONE = '13800000001';
 const MUMU = '100003';
 const TOKEN = 'tkSENTINEL5c1e7a90d2';
 const IM_TOKEN = 'imSENTINEL84b2f6d13e';
+const RESTORE_SECRET = 'rsSENTINEL1f9c3e70ab';
 const CHAT_TEXT = 'SENTINEL悄悄话3d7b';
 /** The storage keys that may hold credentials: the secure preferences. */
 const SECURE_KEYS = ['qh.secure.token', 'qh.secure.info'];
@@ -44,6 +45,7 @@ describe('credentials in a whole visit', () => {
     const me = h.stub.store.byPhone(PHONE)!;
     me.token = TOKEN;
     me.imToken = IM_TOKEN;
+    me.restoreSecret = RESTORE_SECRET;
     me.vipLevel = 1;
     me.vipTime = Math.floor(Date.now() / 1000) + 30 * 86400;
     me.info.header_url ||= h.stub.url + '/img/fixture-avatar.jpg';
@@ -126,6 +128,7 @@ describe('credentials in a whole visit', () => {
     const secrets: [string, string][] = [
       ['token', TOKEN],
       ['messaging password', IM_TOKEN],
+      ['restore secret', RESTORE_SECRET],
       ['phone number', PHONE],
       ['chat text', CHAT_TEXT],
       ...uploadTokens.map((t): [string, string] => ['upload token', t]),

@@ -63,7 +63,10 @@ describe('the sign-in road in the browser', () => {
     assert.equal(stored[0] ?? '', '');
     assert.ok(stored[1] != null, 'the consent stays stored');
     const me = memberOf(h, '13800000001');
-    assert.ok(!logs.some((l) => l.includes(me.token) || l.includes(me.imToken)), 'a log line shows a credential');
+    assert.ok(
+      !logs.some((l) => l.includes(me.token) || l.includes(me.imToken) || l.includes(me.restoreSecret)),
+      'a log line shows a credential',
+    );
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });
 

@@ -7,6 +7,7 @@ import { Store, type Member } from '../store';
 const credentialsOf = (m: Member): [string, string][] => [
   ['token', m.token],
   ['hub password', m.imToken],
+  ['restore secret', m.restoreSecret],
 ];
 
 function all(store: Store): string[] {

@@ -3,6 +3,7 @@
 import WebSocket from 'ws';
 import { startStubServer, type StubServer } from '../server';
 import { STUB_IM_APP_KEY } from '../routes/im';
+import { loginRecordOf } from '../routes/signin';
 import { http, postJson } from './http';
 
 let stub: StubServer;
@@ -73,10 +74,15 @@ async function signedIn(i: number): Promise<Client> {
 }
 
 describe('sign-in', () => {
+  /** The password her login record hands the start-up re-login ("jpush_appkey"). */
+  const restoreSecretOf = (i: number) => String(loginRecordOf(member(i)).imInfo.jpush_appkey);
+
   it.each([
-    ['her messaging token', (i: number) => member(i).imToken, true],
-    ['the app key handed out with the login record', () => STUB_IM_APP_KEY, true],
+    ['her messaging token (the SMS sign-in)', (i: number) => member(i).imToken, true],
+    ['her own restore secret from her login record (the start-up re-login)', restoreSecretOf, true],
+    ['the public app key', () => STUB_IM_APP_KEY, false],
     ["another member's token", () => member(1).imToken, false],
+    ["another member's restore secret", () => restoreSecretOf(1), false],
     ['an empty password', () => '', false],
   ])('with %s', async (_n, password, ok) => {
     const c = await Client.connect();
@@ -84,6 +90,20 @@ describe('sign-in', () => {
     expect(f.ok).toBe(ok);
     const me = await c.ok('me');
     expect(me === null ? null : (me as Frame).username).toBe(ok ? member(0).imId : null);
+  });
+
+  it('gives every member a restore secret of her own, and her profile as others see it carries none', async () => {
+    const secrets = stub.store.members.map((_m, i) => restoreSecretOf(i));
+    expect(new Set([...secrets, STUB_IM_APP_KEY]).size).toBe(secrets.length + 1);
+    // 青青 reads 小禾's profile: her messaging name and the public app key, neither of which signs in.
+    const body = new URLSearchParams({ uid: member(0).uid, token: member(1).token, projectId: '7' }).toString();
+    const res = await http('POST', stub.url + '/v1/user_detail', body, { 'content-type': 'application/x-www-form-urlencoded' });
+    const profile = (res.json() as { data: { im_info: { im_id: string; jpush_appkey: string }[] } }).data;
+    expect(profile.im_info).toEqual([{ im_id: member(0).imId, jpush_appkey: STUB_IM_APP_KEY, project_id: 7 }]);
+    for (const secret of [member(0).imToken, secrets[0]!, member(0).token]) expect(res.text).not.toContain(secret);
+    const c = await Client.connect();
+    const f = await c.req('login', { username: profile.im_info[0]!.im_id, password: profile.im_info[0]!.jpush_appkey });
+    expect(f.error).toMatchObject({ code: 'invalid_credentials' });
   });
 
   it('refuses a user the store does not know and every operation before sign-in', async () => {

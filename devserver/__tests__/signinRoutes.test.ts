@@ -39,7 +39,7 @@ describe('/v1/phone_login', () => {
       id: Number(m.uid),
       im_id: m.imId,
       im_token: m.imToken,
-      jpush_appkey: 'a41f7c02be95d3604cf1e8b7',
+      jpush_appkey: m.restoreSecret,
       project_id: 7,
       uid: m.uid,
       update_time: expect.any(String),

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
@@ -7,7 +7,10 @@ import { toImConversation, toImMessage, toImUser } from '../../src/services/hub/
 import type { ImUser } from '../../src/services/types';
 import type { Member, Store } from '../store';
 
-/** The messaging app key the stub hands out as "jpush_appkey"; also accepted as a login password. */
+/**
+ * The public messaging app key (the app's configured default too): profiles carry it as
+ * "jpush_appkey" and hub users as their app key. It is nobody's password.
+ */
 export const STUB_IM_APP_KEY = process.env.STUB_IM_APP_KEY ?? 'a41f7c02be95d3604cf1e8b7';
 
 const MAX_TEXT = 5000;
@@ -151,6 +154,13 @@ function decodeMedia(v: unknown, what: string): Buffer {
   return buf;
 }
 
+/** Compares in a time that does not tell how much of a guess was right. */
+function sameSecret(given: string, secret: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && b.length > 0 && timingSafeEqual(a, b);
+}
+
 const PROFILE_KEYS = ['nickname', 'signature', 'address', 'region'] as const;
 
 function handle(store: Store, conn: Conn, op: string, f: Record<string, unknown>): unknown {
@@ -160,8 +170,8 @@ function handle(store: Store, conn: Conn, op: string, f: Record<string, unknown>
     const m = memberByIm(store, username);
     const password = typeof f.password === 'string' ? f.password : '';
     if (hubState(store).down?.user === username) throw new HubError('unavailable', '消息服务暂不可用');
-    // The password is the member's messaging token, or the app key the restore signs in with.
-    if (!m || !password || (password !== m.imToken && password !== STUB_IM_APP_KEY)) {
+    // Only her own passwords: the messaging token of the SMS sign-in or the restore secret of her login record.
+    if (!m || !password || !(sameSecret(password, m.imToken) || sameSecret(password, m.restoreSecret))) {
       throw new HubError('invalid_credentials', '用户名或密码错误');
     }
     conn.user = username;

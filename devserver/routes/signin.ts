@@ -1,5 +1,4 @@
 // Sign-in by phone and SMS code.
-import { STUB_IM_APP_KEY } from '../im/hub';
 import type { Member, Store } from '../store';
 import type { ApiRoutes } from '../types';
 import { STUB_SMS_CODE, type SmsRequest } from './sms';
@@ -83,7 +82,8 @@ export function loginRecordOf(m: Member): { baseInfo: Record<string, unknown>; i
     id: Number(m.uid),
     im_id: m.imId,
     im_token: m.imToken,
-    jpush_appkey: STUB_IM_APP_KEY,
+    // Her own restore secret, which only her login record carries (never the public app key).
+    jpush_appkey: m.restoreSecret,
     project_id: 7,
     uid: m.uid,
     update_time: STUB_TIME,

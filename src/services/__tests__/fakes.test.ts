@@ -117,12 +117,13 @@ describe('fake messaging', () => {
 
   it.each([
     ['the right password', 'secret', true],
-    ['the app key', 'fake-app-key', true],
+    ['her second password', 'restore', true],
+    ["the app key, which is nobody's password", 'fake-app-key', false],
     ['a wrong password', 'guess', false],
     ['an empty password', '', false],
   ])('with a known account, signs in with %s: %s', async (_n, password, ok) => {
     const { messaging } = createFakeServices();
-    messaging.addAccount('ann', 'secret');
+    messaging.addAccount('ann', ['secret', 'restore']);
     const r = await messaging.login({ username: 'ann', password }).then(
       () => 'ok',
       (e: PlatformError) => e.code,

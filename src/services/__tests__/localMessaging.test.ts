@@ -4,6 +4,8 @@ import WebSocket from 'ws';
 import { startStubServer, type StubServer } from '../../../devserver/server';
 import { http, postJson } from '../../../devserver/__tests__/http';
 import { STUB_IM_APP_KEY } from '../../../devserver/routes/im';
+import { STUB_SMS_CODE } from '../../../devserver/routes/sms';
+import { config } from '../../config';
 import { LocalMessaging, type SocketLike } from '../local/messaging';
 import { PlatformError, type ImMessage } from '../types';
 
@@ -82,7 +84,7 @@ describe('session', () => {
   it('has no own user before login, hers after, none after logout', async () => {
     const c = client();
     expect(await c.getMyInfo()).toBeNull();
-    const u = await c.login({ username: member(0).imId, password: STUB_IM_APP_KEY });
+    const u = await c.login({ username: member(0).imId, password: member(0).imToken });
     expect(u.username).toBe(member(0).imId);
     expect((await c.getMyInfo())?.username).toBe(member(0).imId);
     await c.logout();
@@ -143,6 +145,25 @@ describe('session', () => {
     await c.logout();
     await new Promise((r) => setTimeout(r, 20));
     expect(ws.readyState).toBe(WebSocket.CLOSED);
+  });
+
+  it.each<[string, boolean, (im: Record<string, string>) => string]>([
+    ['the SMS sign-in: her login record\'s "im_token"', true, (im) => im.im_token!],
+    ['the start-up re-login: her login record\'s "jpush_appkey"', true, (im) => im.jpush_appkey!],
+    ["the app key of the app's configuration", false, () => config.jmKey],
+    ['the app key of her profile as another member reads it', false, () => STUB_IM_APP_KEY],
+  ])('with %s she is signed in: %s', async (_n, ok, passwordOf) => {
+    const phone = member(0).phone;
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    await http('POST', stub.url + '/sms/send', new URLSearchParams({ phone, zone: '86' }).toString(), form);
+    const login = await http('POST', stub.url + '/v1/phone_login', new URLSearchParams({ phone, captcha: STUB_SMS_CODE }).toString(), form);
+    const im = (login.json() as { data: { imInfo: Record<string, string> } }).data.imInfo;
+    const c = client();
+    const got = await c.login({ username: im.im_id!, password: passwordOf(im) }).then(
+      (u) => u.username,
+      (e: PlatformError) => e.code,
+    );
+    expect(got).toBe(ok ? member(0).imId : 'invalid_credentials');
   });
 
   it('rejects a wrong password with a PlatformError and stays logged out', async () => {

@@ -27,7 +27,7 @@ export class FakeMessaging extends FakeBase implements MessagingService {
   readonly hub: HubCore;
   private me: string | null = null;
   private listeners: ImReceiveListener[] = [];
-  private accounts = new Map<string, string>();
+  private accounts = new Map<string, readonly string[]>();
   /** Group conversations of the logged-in user: listed before the one-to-one ones, never chatted in here. */
   private groups: { id: string; name: string; unreadCount: number; latest?: ImMessage }[] = [];
   private groupSeq = 0;
@@ -40,9 +40,12 @@ export class FakeMessaging extends FakeBase implements MessagingService {
     this.hub = new HubCore(appKey, () => this.now());
   }
 
-  /** Makes the login check strict for this user: only `password` signs her in. */
-  addAccount(username: string, password: string, profile: Partial<Omit<HubUser, 'username' | 'appKey'>> = {}): this {
-    this.accounts.set(username, password);
+  /**
+   * Makes the login check strict for this user: only her own passwords sign her in (as a member has
+   * two, the messaging token of the SMS sign-in and the restore secret of the re-login), never the app key.
+   */
+  addAccount(username: string, passwords: string | readonly string[], profile: Partial<Omit<HubUser, 'username' | 'appKey'>> = {}): this {
+    this.accounts.set(username, typeof passwords === 'string' ? [passwords] : passwords);
     this.hub.updateUser(username, profile);
     return this;
   }
@@ -173,7 +176,7 @@ export class FakeMessaging extends FakeBase implements MessagingService {
       const { username, password } = credentials ?? ({} as { username: string; password: string });
       if (typeof username !== 'string' || !username) throw new PlatformError('invalid_username', '用户名为空');
       const expected = this.accounts.get(username);
-      if (expected !== undefined && expected !== password && password !== this.appKey) {
+      if (expected !== undefined && !expected.includes(password)) {
         throw new PlatformError('invalid_password', '用户名或密码错误');
       }
       this.me = username;
