@@ -75,7 +75,11 @@ export function useTabPager(count: number): TabPager {
 
   const animateTo = useCallback(
     (i: number) => {
-      move.current?.stop();
+      // Stopping the running move fires its end at once: it must not turn the sync back on
+      // under the move that replaces it.
+      const running = move.current;
+      move.current = null;
+      running?.stop();
       const from = offset.current;
       const to = i * pageWidth;
       for (let k = Math.min(shown.current, i); k <= Math.max(shown.current, i); k++) build(k);
@@ -114,6 +118,9 @@ export function useTabPager(count: number): TabPager {
 
   const onPagerLayout = useCallback((e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
+    // No width: the screen is hidden under another page (the browser keeps its scroll offset for
+    // its return, as long as the pages keep their width meanwhile).
+    if (!(w > 0)) return;
     setPageWidth((old) => (Math.abs(old - w) < 0.5 ? old : w));
   }, []);
 
@@ -184,6 +191,7 @@ export function ProfileTabBar({
           onPress={() => onTap(i)}
           accessibilityRole="tab"
           accessibilityState={{ selected: i === index }}
+          aria-selected={i === index}
           style={styles.tab}
           onLayout={(e) =>
             measure(i, { x: e.nativeEvent.layout.x, tabWidth: e.nativeEvent.layout.width, tabHeight: e.nativeEvent.layout.height })
