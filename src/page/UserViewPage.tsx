@@ -1,5 +1,5 @@
-import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BaseModel, textOf, type SweetData } from '../model';
 import { pop, pushScreen, useBuildContext, useRouteArgs, type BuildContext } from '../nav';
@@ -19,6 +19,7 @@ import { chooseReportReason } from '../community/report';
 import { confirmDialog } from '../view/ConfirmDialog';
 import { UserTopicPage } from './UserTopicPage';
 import { errorText } from '../utils/errorText';
+import { useMouseDragScroll } from '../view/dragScroll';
 
 const REG_ICON = 'assets/images/reg_icon.png';
 
@@ -155,8 +156,12 @@ export function UserViewPage() {
   );
 }
 
+/** Her album: three columns of tiles, scrolled by wheel, finger and mouse drag however many there are. */
 function Album({ provider, width, ctx }: { provider: UserProvider; width: number; ctx: BuildContext }) {
   useNotifier(provider);
+  const dragRef = useMouseDragScroll();
+  // The grid's own width: a scroll bar of the browser takes its share of the page.
+  const [gridWidth, setGridWidth] = useState(0);
   const images = provider.images;
   if (images.length === 0) {
     return (
@@ -165,21 +170,30 @@ function Album({ provider, width, ctx }: { provider: UserProvider; width: number
       </View>
     );
   }
-  const tile = Math.max(0, (width - 30 - 20) / 3);
+  const tile = Math.max(0, ((gridWidth || width) - 30 - 20) / 3);
   return (
-    <View style={styles.grid} testID="user-album">
-      {images.map((it, i) => (
-        <Pressable
-          key={String(it.img_id ?? 'i' + i) + ':' + i}
-          onPress={() => _showImage(ctx, provider, i)}
-          style={[styles.tile, { width: tile, height: tile }]}
-          accessibilityRole="imagebutton"
-          accessibilityLabel={'照片' + (i + 1)}
-        >
-          <AppImage source={it.img_url} style={StyleSheet.absoluteFill} contentFit="cover" />
-        </Pressable>
-      ))}
-    </View>
+    <ScrollView ref={dragRef} style={styles.albumScroll} nestedScrollEnabled testID="user-album-scroll">
+      <View
+        style={styles.grid}
+        testID="user-album"
+        onLayout={(e: LayoutChangeEvent) => {
+          const w = e.nativeEvent.layout.width;
+          if (w > 0) setGridWidth((old) => (Math.abs(old - w) < 0.5 ? old : w));
+        }}
+      >
+        {images.map((it, i) => (
+          <Pressable
+            key={String(it.img_id ?? 'i' + i) + ':' + i}
+            onPress={() => _showImage(ctx, provider, i)}
+            style={[styles.tile, { width: tile, height: tile }]}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={'照片' + (i + 1)}
+          >
+            <AppImage source={it.img_url} style={StyleSheet.absoluteFill} contentFit="cover" />
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 
@@ -214,6 +228,7 @@ const styles = StyleSheet.create({
   posts: { flex: 1, marginTop: 15 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: '#999999', fontSize: 15 },
+  albumScroll: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, paddingVertical: 15, gap: 10 },
   tile: { borderRadius: 5, overflow: 'hidden', backgroundColor: TILE_GROUND },
   bottom: { flexDirection: 'row', justifyContent: 'center', marginTop: 10, marginBottom: 30 },

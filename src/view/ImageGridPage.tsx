@@ -14,6 +14,7 @@ import { AppImage } from './AppImage';
 import { Loading } from './hosts';
 import { errorWithCode } from '../utils/errorText';
 import { useScreenSize } from './appColumn';
+import { useMouseDragScroll } from './dragScroll';
 
 export const DELETE_PHOTO_TEXT = '确定要删除照片吗？';
 /** The album grid takes at most this many pictures per pick. */
@@ -183,6 +184,7 @@ export interface ImageGridPage2Props {
 /** The album grid: always the add tile, then the album's photos; the owner uploads, shows and deletes. */
 export function ImageGridPage2({ event, feedProvider, photos, seleceLisener, delete: onDelete }: ImageGridPage2Props) {
   const [cell, onLayout] = useCell();
+  const dragRef = useMouseDragScroll();
   // The album may reload while the alert stands: the photo tapped is looked up again in the newest list.
   const latest = useRef(photos);
   latest.current = photos;
@@ -220,7 +222,7 @@ export function ImageGridPage2({ event, feedProvider, photos, seleceLisener, del
     ]);
   });
   return (
-    <ScrollView contentContainerStyle={styles.albumContent} testID="image-grid-2">
+    <ScrollView ref={dragRef} contentContainerStyle={styles.albumContent} nestedScrollEnabled testID="image-grid-2">
       <Grid cell={cell} onLayout={onLayout} tiles={tiles} />
     </ScrollView>
   );
