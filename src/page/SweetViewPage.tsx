@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   portrait: { borderRadius: 4 },
   nickname: { marginTop: 10, color: '#000000', fontSize: 16 },
   facts: { color: argb(0xffb7b7b7), fontSize: 12 },
-  empty: { textAlign: 'center', color: '#999999', fontSize: 14, marginTop: 40 },
+  empty: { textAlign: 'center', color: '#999999', fontSize: 14 },
 });

@@ -51,5 +51,5 @@ export function UserTopicPage({ uid }: { uid?: string | null }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F7F9' },
-  empty: { textAlign: 'center', color: '#999999', fontSize: 14, marginTop: 40 },
+  empty: { textAlign: 'center', color: '#999999', fontSize: 14 },
 });

@@ -29,7 +29,7 @@ export interface PagedListSpec<Row> {
   pageSize?: number;
   /** The loading overlay: on the first load only (default), on every request, or never. */
   overlay?: 'first' | 'always' | 'never';
-  /** Pull-up is offered once the list holds this many rows (default 1: any row). */
+  /** Pull-up is offered once the list holds this many rows (default 0: always, an empty list too). */
   pullUpFrom?: number;
   /** Asked before a load-more; false stops it (the footer ends, the page number stays). */
   beforeLoadMore?: (list: PagedListProvider<Row>) => boolean;
@@ -89,7 +89,7 @@ export class PagedListProvider<Row> extends ChangeNotifier {
     return this._showEmpty;
   }
   get pullUpEnabled(): boolean {
-    return this._rows.length > 0 && this._rows.length >= (this.spec.pullUpFrom ?? 1);
+    return this._rows.length >= (this.spec.pullUpFrom ?? 0);
   }
   get pageSize(): number {
     return this.spec.pageSize ?? Utils.limit;

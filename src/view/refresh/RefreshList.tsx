@@ -49,6 +49,7 @@ export const DEFAULT_FOOTER_TEXTS: FooterTexts = {
 };
 
 const HEADER_HEIGHT = DEFAULT_PULL_OPTIONS.headerTrigger;
+const FOOTER_HEIGHT = 60;
 const GREY = argb(0xff9e9e9e);
 
 export function RefreshHeader({ controller, texts }: { controller: RefreshController; texts: HeaderTexts }) {
@@ -247,8 +248,9 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const fTexts = useMemo(() => ({ ...DEFAULT_FOOTER_TEXTS, ...footerTexts }), [footerTexts]);
   const tracker = useMemo(() => new PullTracker(controller), [controller]);
   const count = Array.isArray(rest.data) ? rest.data.length : rest.data ? 1 : 0;
-  // No load-more under an empty list: there is no page to follow.
-  const pullUp = enablePullUp && count > 0;
+  // An empty list keeps its footer: the next page may hold what this one did not.
+  const pullUp = enablePullUp;
+  const empty = count === 0;
 
   const handlers = useRef({ onRefresh, onLoading });
   handlers.current = { onRefresh, onLoading };
@@ -281,6 +283,17 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         {...rest}
         CellRendererComponent={cellComponent}
         style={styles.list}
+        // An empty list's text stands in the middle of the list, the footer below it balanced above.
+        contentContainerStyle={empty ? [rest.contentContainerStyle, styles.grow] : rest.contentContainerStyle}
+        ListEmptyComponent={
+          rest.ListEmptyComponent ? (
+            <View style={[styles.emptyBox, pullUp ? styles.footerBalance : null]} testID="refresh-empty">
+              {React.isValidElement(rest.ListEmptyComponent)
+                ? rest.ListEmptyComponent
+                : React.createElement(rest.ListEmptyComponent as React.ComponentType)}
+            </View>
+          ) : null
+        }
         bounces={false}
         overScrollMode="never"
         scrollEventThrottle={16}
@@ -329,7 +342,10 @@ const styles = StyleSheet.create({
   headerRow: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 15 },
   icon: { color: GREY, fontSize: 18 },
   headerText: { color: GREY, fontSize: 14 },
-  footer: { height: 60, justifyContent: 'center' },
+  footer: { height: FOOTER_HEIGHT, justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  emptyBox: { flexGrow: 1, justifyContent: 'center' },
+  footerBalance: { paddingTop: FOOTER_HEIGHT },
   footerBox: { height: 55, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   footerText: { color: GREY, fontSize: 14 },
 });

@@ -272,12 +272,15 @@ describe("the list's own rules", () => {
   });
 
   it.each([
+    [undefined, 0, true],
     [undefined, 1, true],
+    [10, 0, false],
     [10, 9, false],
     [10, 10, true],
   ])('pull-up from %s rows: with %i rows offered = %s', async (pullUpFrom, count, offered) => {
     const { list } = make({ pullUpFrom });
-    expect(list.pullUpEnabled).toBe(false);
+    // Before the first page: as for an empty one.
+    expect(list.pullUpEnabled).toBe(pullUpFrom == null);
     list.attach();
     await flush();
     await answer(page(Array.from({ length: count }, (_, i) => i + 1)));

@@ -214,12 +214,16 @@ describe('RefreshList footer', () => {
     expect(screen.getByText('没有更多数据了!')).toBeTruthy();
   });
 
-  it('no footer and no load-more under an empty list, nor with pull-up off', () => {
+  it('an empty list shows its footer under its text and loads on a pull-up; pull-up off shows none', () => {
     const empty = mount({ data: [] });
     expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.getByText('上拉加载')).toBeTruthy();
+    drag(600, 300);
+    expect(empty.onLoading).toHaveBeenCalledTimes(1);
+    empty.rerender({ data: [], enablePullUp: false });
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
     drag(600, 300);
-    expect(empty.onLoading).not.toHaveBeenCalled();
+    expect(empty.onLoading).toHaveBeenCalledTimes(1);
     empty.rerender({ data: rows(2), enablePullUp: false });
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
   });
