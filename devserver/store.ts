@@ -31,6 +31,8 @@ export interface Upload {
   key: string;
   mimeType: string;
   data: Buffer;
+  /** The member whose upload token stored it; none for the scenario's own pictures, which no one replaces. */
+  uploader?: string;
 }
 
 export class Store {

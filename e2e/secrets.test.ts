@@ -3,6 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { uploadGrants } from '../devserver/routes/upload';
 import { answered, startHarness, testPost, type Harness, seed, drawnJpegs, signInWithCode } from './harness';
 
 const PHONE = '13800000001';
@@ -81,7 +82,7 @@ describe('credentials in a whole visit', () => {
     await page.getByPlaceholder('聊聊你今天的心情').fill('周末去看展');
     await page.getByLabel('立即发布').click();
     await page.getByTestId('toast').getByText('话题发布成功').waitFor({ timeout: 15000 });
-    const uploadTokens = h.stub.store.list<string>('uploadTokens');
+    const uploadTokens = uploadGrants(h.stub.store).map((g) => g.token);
     assert.ok(uploadTokens.length > 0, 'an upload token was issued');
     await keepStorage();
 

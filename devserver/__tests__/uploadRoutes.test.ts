@@ -1,9 +1,13 @@
 /** @jest-environment node */
 // The stub's form upload, its image host, the upload token and the SMS stand-in.
 import { STUB_SMS_CODE } from '../routes/sms';
+import { issueUploadToken } from '../routes/upload';
 import { http, useStub } from './http';
 
 const stubRef = useStub();
+
+/** An upload token as "/v1/get_qiniu_token" hands one to the member at `i`. */
+const tokenFor = (i = 0) => issueUploadToken(stubRef.current.store, stubRef.current.store.members[i]!.uid);
 
 function multipart(fields: Record<string, string>, file?: { data: string; type: string }) {
   const b = '----x' + Math.random().toString(16).slice(2);
@@ -22,19 +26,21 @@ async function upload(fields: Record<string, string>, file: { data: string; type
 
 describe('form upload', () => {
   it('answers the key and a hash, and the same bytes give the same hash', async () => {
-    const a = (await upload({ token: 't', key: 'a.jpg' })).json() as { key: string; hash: string };
-    const b = (await upload({ token: 't', key: 'b.jpg' })).json() as { key: string; hash: string };
+    const token = tokenFor();
+    const a = (await upload({ token, key: 'a.jpg' })).json() as { key: string; hash: string };
+    const b = (await upload({ token, key: 'b.jpg' })).json() as { key: string; hash: string };
     expect(a.key).toBe('a.jpg');
     expect(a.hash).toBe(b.hash);
   });
 
   it.each([
     ['no token', { key: 'a.jpg' }, undefined, 401],
-    ['no key', { token: 't' }, undefined, 400],
-    ['a key with a control character', { token: 't', key: 'a\u0001.jpg' }, undefined, 400],
-    ['no file', { token: 't', key: 'a.jpg' }, null, 400],
+    ['no key', { token: '*' }, undefined, 400],
+    ['a key with a control character', { token: '*', key: 'a\u0001.jpg' }, undefined, 400],
+    ['no file', { token: '*', key: 'a.jpg' }, null, 400],
   ])('refuses an upload with %s', async (_n, fields, _f, status) => {
-    const res = await upload(fields as Record<string, string>, _f === null ? null : { data: 'IMG', type: 'image/jpeg' });
+    const withToken = { ...fields, ...('token' in fields ? { token: tokenFor() } : {}) };
+    const res = await upload(withToken as Record<string, string>, _f === null ? null : { data: 'IMG', type: 'image/jpeg' });
     expect(res.status).toBe(status);
     expect(typeof (res.json() as { error: unknown }).error).toBe('string');
   });
@@ -54,6 +60,29 @@ describe('form upload', () => {
     expect((await upload({ token: 'made-up', key: 'a.jpg' })).status).toBe(401);
     expect((await upload({ token: r.data, key: 'a.jpg' })).status).toBe(200);
   });
+
+  it('takes no token at all before the first one is issued', async () => {
+    for (const token of ['t', 'stub-upload:0', 'made-up']) expect((await upload({ token, key: 'a.jpg' })).status).toBe(401);
+    expect(stubRef.current.store.uploads.has('a.jpg')).toBe(false);
+  });
+
+  // [case, who stored the key (null: the scenario itself), the key, who uploads next, under which spelling, replaced]
+  it.each<[string, number | null, string, number, string, boolean]>([
+    ["another member's picture is refused", 0, 'k.jpg', 1, 'k.jpg', false],
+    ["another member's picture, spelt with a leading slash, is refused", 0, 'k.jpg', 1, '/k.jpg', false],
+    ["a portrait of the scenario's own is refused", null, 'avatar_100001.png', 0, 'avatar_100001.png', false],
+    ['her own picture, sent again, replaces it', 0, 'k.jpg', 0, 'k.jpg', true],
+  ])('an upload over %s', async (_n, owner, key, uploader, asKey, replaced) => {
+    const store = stubRef.current.store;
+    if (owner !== null) expect((await upload({ token: tokenFor(owner), key })).status).toBe(200);
+    const before = store.uploads.get(key)!.data;
+    const res = await upload({ token: tokenFor(uploader), key: asKey }, { data: 'EVIL', type: 'image/jpeg' });
+    expect(res.status).toBe(replaced ? 200 : 409);
+    if (!replaced) expect(res.json()).toEqual({ error: 'file exists' });
+    const served = await http('GET', stubRef.current.url + '/img/' + key);
+    expect(served.body.equals(replaced ? Buffer.from('EVIL') : before)).toBe(true);
+    expect(store.uploads.has('/' + key)).toBe(false);
+  });
 });
 
 describe('image host', () => {
@@ -62,14 +91,14 @@ describe('image host', () => {
     ['a plain key', 'p.jpg', '/img/p.jpg'],
     ['a key with escapes', '2024 5.jpg', '/img/2024%205.jpg'],
   ])('serves %s', async (_n, key, path) => {
-    await upload({ token: 't', key });
+    await upload({ token: tokenFor(), key });
     const res = await http('GET', stubRef.current.url + path);
     expect([res.status, res.text]).toEqual([200, 'IMG']);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('treats keys as names: a traversal key stores and serves only its own bytes', async () => {
-    await upload({ token: 't', key: '../../http.ts' });
+    await upload({ token: tokenFor(), key: '../../http.ts' });
     const res = await http('GET', stubRef.current.url + '/img/..%2F..%2Fhttp.ts');
     expect(res.text).toBe('IMG');
     expect((await http('GET', stubRef.current.url + '/img/..%2Fhttp.ts')).status).toBe(404);
@@ -77,7 +106,7 @@ describe('image host', () => {
   });
 
   it('serves an upload of an unknown type as bytes, never as a page', async () => {
-    await upload({ token: 't', key: 'evil.html' }, { data: '<script>1</script>', type: 'text/html' });
+    await upload({ token: tokenFor(), key: 'evil.html' }, { data: '<script>1</script>', type: 'text/html' });
     expect((await http('GET', stubRef.current.url + '/img/evil.html')).headers['content-type']).toBe('application/octet-stream');
   });
 });

@@ -6,20 +6,37 @@ import type { HttpRouteContext } from './index';
 
 const MAX_UPLOAD = 20 * 1024 * 1024;
 
-/**
- * A fresh upload token, remembered by the store. Once any token has been issued, only issued
- * tokens are accepted; before that any non-empty token is (tests that never ask for one).
- */
-export function issueUploadToken(store: Store): string {
-  const token = 'stub-upload:' + randomBytes(12).toString('hex');
-  store.list<string>('uploadTokens').push(token);
+/** An upload token as the store keeps it: the member it was issued to is the uploader. */
+export interface UploadGrant {
+  token: string;
+  uid: string;
+}
+
+export const uploadGrants = (store: Store) => store.list<UploadGrant>('uploadTokens');
+
+/** A fresh upload token for the member, remembered by the store; only issued tokens are accepted. */
+export function issueUploadToken(store: Store, uid: string): string {
+  const token = 'stub-upload:' + randomBytes(16).toString('hex');
+  uploadGrants(store).push({ token, uid });
   return token;
 }
 
-function tokenOk(store: Store, token: string | undefined): boolean {
-  if (!token) return false;
-  const issued = store.list<string>('uploadTokens');
-  return issued.length === 0 || issued.includes(token);
+/** The member an issued token belongs to; undefined for any other text. */
+function uploaderOf(store: Store, token: string | undefined): string | undefined {
+  if (!token) return undefined;
+  return uploadGrants(store).find((g) => g.token === token)?.uid;
+}
+
+/**
+ * Whether `uid` may store under `key`: a new key, or one she stored herself (a retry). The image
+ * host serves a key also under its other spelling with or without a leading "/", so both count.
+ */
+function mayWrite(store: Store, key: string, uid: string): boolean {
+  const other = key.startsWith('/') ? key.slice(1) : '/' + key;
+  return [key, other].every((k) => {
+    const old = store.uploads.get(k);
+    return old === undefined || old.uploader === uid;
+  });
 }
 
 /**
@@ -57,12 +74,15 @@ export async function uploadHttpRoute({ req, res, url, store, parseForm }: HttpR
       else if ('value' in f && f.name === 'key') key = f.value;
       else if ('file' in f && f.name === 'file') file = f.file;
     }
-    if (!tokenOk(store, token)) return json(res, 401, { error: 'bad token' });
+    const uploader = uploaderOf(store, token);
+    if (uploader === undefined) return json(res, 401, { error: 'bad token' });
     if (!validKey(key)) return json(res, 400, { error: 'invalid key' });
     if (!file) return json(res, 400, { error: 'file is empty' });
     if (file.size > MAX_UPLOAD) return json(res, 413, { error: 'file too large' });
+    // As an object store does: a stored key is never replaced by another uploader.
+    if (!mayWrite(store, key, uploader)) return json(res, 409, { error: 'file exists' });
     const mimeType = IMAGE_TYPES.test(file.mimeType) ? file.mimeType : 'application/octet-stream';
-    store.uploads.set(key, { key, mimeType, data: file.data });
+    store.uploads.set(key, { key, mimeType, data: file.data, uploader });
     const hash = createHash('sha1').update(file.data).digest('base64url');
     return json(res, 200, { key, hash });
   }
@@ -92,7 +112,8 @@ export async function uploadHttpRoute({ req, res, url, store, parseForm }: HttpR
 /** "/v1/get_qiniu_token": a signed-in member gets an upload token as the reply's "data" text. */
 export const uploadApiRoutes: ApiRoutes = {
   '/v1/get_qiniu_token': (ctx) => {
-    if (!ctx.me()) return { code: 201, desc: '请先登录', data: null };
-    return { code: 200, desc: 'ok', data: issueUploadToken(ctx.store) };
+    const me = ctx.me();
+    if (!me) return { code: 201, desc: '请先登录', data: null };
+    return { code: 200, desc: 'ok', data: issueUploadToken(ctx.store, me.uid) };
   },
 };

@@ -5,6 +5,7 @@ import { http, postJson } from '../../../devserver/__tests__/http';
 import { LocalUpload, type FormPoster } from '../local/upload';
 import { PlatformError } from '../types';
 import { nodePost } from './nodePost';
+import { issueUploadToken } from '../../../devserver/routes/upload';
 
 let stub: StubServer;
 
@@ -15,6 +16,9 @@ afterAll(() => stub.close());
 beforeEach(async () => {
   await postJson(stub.url + '/__test/reset', '{"scenario":"default"}');
 });
+
+/** An upload token the stub issued to 小禾, as "/v1/get_qiniu_token" hands it out. */
+const issued = () => issueUploadToken(stub.store, stub.store.members[0]!.uid);
 
 /** Files by path, as the picker and the compressor would have left them. */
 const disk: Record<string, string> = { '/tmp/a.jpg': 'AAA', '/tmp/b.jpg': 'BBBB', '/tmp/c.jpg': 'C' };
@@ -37,7 +41,7 @@ describe('one file', () => {
     const key = await layer().uploadFile({
       path: '/tmp/b.jpg',
       key: '2024-5-1_ZR_abcdEFGH.jpg',
-      token: 't',
+      token: issued(),
       onProgress: (p) => progress.push(p),
     });
     expect(key).toBe('2024-5-1_ZR_abcdEFGH.jpg');
@@ -52,7 +56,7 @@ describe('one file', () => {
     ['a file that cannot be read', { path: '/tmp/missing.jpg' }, 'read_failed'],
   ])('fails with a PlatformError for %s', async (_n, patch, code) => {
     const err = await layer()
-      .uploadFile({ path: '/tmp/a.jpg', key: 'k.jpg', token: 't', ...patch })
+      .uploadFile({ path: '/tmp/a.jpg', key: 'k.jpg', token: issued(), ...patch })
       .catch((e: unknown) => e);
     expect(err).toBeInstanceOf(PlatformError);
     expect((err as PlatformError).code).toBe(code);
@@ -84,10 +88,11 @@ describe('several files', () => {
       if (f.key === '/first.jpg') await gate;
       else if (started.length === 3) release();
     });
+    const token = issued();
     const keys = await layer(post).uploadFiles([
-      { path: '/tmp/a.jpg', key: '/first.jpg', token: 't' },
-      { path: '/tmp/b.jpg', key: '/second.jpg', token: 't' },
-      { path: '/tmp/c.jpg', key: '/third.jpg', token: 't' },
+      { path: '/tmp/a.jpg', key: '/first.jpg', token },
+      { path: '/tmp/b.jpg', key: '/second.jpg', token },
+      { path: '/tmp/c.jpg', key: '/third.jpg', token },
     ]);
     expect(keys).toEqual(['/first.jpg', '/second.jpg', '/third.jpg']);
     expect(started).toHaveLength(3);
@@ -97,20 +102,21 @@ describe('several files', () => {
 
   it('sends each entry with its own token, as held when the call was made', async () => {
     const tokens: Record<string, string> = {};
+    const [older, newer] = [issued(), issued()];
     const entries = [
-      { path: '/tmp/a.jpg', key: '/1.jpg', token: 'tok-old' },
-      { path: '/tmp/b.jpg', key: '/2.jpg', token: 'tok-new' },
+      { path: '/tmp/a.jpg', key: '/1.jpg', token: older },
+      { path: '/tmp/b.jpg', key: '/2.jpg', token: newer },
     ];
     const p = layer(nodePost((f) => void (tokens[f.key!] = f.token!))).uploadFiles(entries);
     entries[0]!.token = 'changed-later';
     await p;
-    expect(tokens).toEqual({ '/1.jpg': 'tok-old', '/2.jpg': 'tok-new' });
+    expect(tokens).toEqual({ '/1.jpg': older, '/2.jpg': newer });
   });
 
   it('fails the whole call when one entry fails', async () => {
     const err = await layer()
       .uploadFiles([
-        { path: '/tmp/a.jpg', key: '/1.jpg', token: 't' },
+        { path: '/tmp/a.jpg', key: '/1.jpg', token: issued() },
         { path: '/tmp/b.jpg', key: '/2.jpg', token: '' },
       ])
       .catch((e: unknown) => e);
