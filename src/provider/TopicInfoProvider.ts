@@ -241,18 +241,23 @@ export class TopicInfoProvider extends ChangeNotifier {
       return false;
     }
     if (model.code !== 200) return false;
-    if (this.disposed) return true;
     Utils.showToast(model.desc ?? '');
-    this.commandId = '';
-    this._hint = COMMENT_HINT;
     const m = this._model;
-    if (m) m.comment_num = (m.comment_num ?? 0) + 1;
-    this.notifyListeners();
+    // After she has left, only the page's own state is left alone: the notice still goes out.
+    const here = !this.disposed;
+    if (here) {
+      this.commandId = '';
+      this._hint = COMMENT_HINT;
+      if (m) m.comment_num = (m.comment_num ?? 0) + 1;
+      this.notifyListeners();
+    }
     Utils.logs('comandUserId = ' + comandUserId);
     if (commandId !== '') this._sendCommentPush(comandUserId, ANSWER_NOTICE);
     else if (m?.user_info) this._sendCommentPush(m.user_info.uid, COMMENT_NOTICE);
-    void this.getInfo();
-    callBack();
+    if (here) {
+      void this.getInfo();
+      callBack();
+    }
     return true;
   }
 

@@ -325,6 +325,61 @@ describe('following the author', () => {
   });
 });
 
+describe('a reply that comes after she left the page', () => {
+  it.each<[string, string, (p: TopicInfoProvider) => Promise<unknown>, string, string[][]]>([
+    [
+      'a comment',
+      '/v1/comment',
+      (p) => p.recommand('再见', () => {}, {}),
+      '评论成功',
+      [
+        ['uids', '100002'],
+        ['msg', COMMENT_NOTICE],
+      ],
+    ],
+    [
+      'an answer',
+      '/v1/comment',
+      (p) => {
+        p.answer(p.model!.comments![0]!);
+        return p.recommand('再见', () => {}, { commandId: p.commandId, comandUserId: p.commandUserId });
+      },
+      '评论成功',
+      [
+        ['uids', '100003'],
+        ['msg', ANSWER_NOTICE],
+      ],
+    ],
+    [
+      'a follow',
+      '/v1/follow',
+      (p) => p.followUser('100002'),
+      '关注成功',
+      [
+        ['uids', '100002'],
+        ['msg', '刚刚有人关注了你'],
+      ],
+    ],
+  ])('%s the server took still gets its toast and its notice; the page itself is left alone', async (_n, endpoint, act, toast, notice) => {
+    const p = await loaded();
+    const ok = replies[endpoint] as string;
+    let answer!: () => void;
+    replies[endpoint] = () => new Promise<string>((r) => (answer = () => r(ok)));
+    const done = act(p);
+    await flush();
+    const hint = p.hint;
+    p.dispose();
+    const before = sent.length;
+    answer();
+    await done;
+    await flush();
+    const after = sent.slice(before);
+    expect(after.map((s) => [path(s), own(s)])).toEqual([['/v1/push_message', notice]]);
+    expect(toasts).toEqual([toast]);
+    expect([p.hint, p.model!.comment_num, p.model!.user_info!.is_follow]).toEqual([hint, 1, 0]);
+  });
+});
+
 describe('the report id', () => {
   it("is the route's before the record has arrived, then the record's", async () => {
     replies['/v1/dmc_detail'] = detail({ did: 9 });
