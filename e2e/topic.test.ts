@@ -80,6 +80,48 @@ describe('a post and its comments in the browser', () => {
     );
   });
 
+  it('a tap on the empty page below the comments leaves answer mode, however wide the window', async () => {
+    h.stub.store.posts
+      .find((p) => p.did === 2)!
+      .comments.push({ comment_id: 60, uid: '100002', content: '我也想去', create_time: Math.floor(Date.now() / 1000) - 60 });
+    const { page } = await signIn(h);
+    const detail = page.getByTestId('page-TopicInfoViewPage');
+    const box = detail.getByLabel('评论', { exact: true });
+    for (const [width, height] of [
+      [320, 568],
+      [1280, 800],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await row(page, 2).getByText('周末一起去看展吗？').click();
+      await detail.getByText('我也想去').click({ timeout: 10000 });
+      assert.equal(await box.getAttribute('placeholder'), '回复青青');
+      // Well below the only comment, just above the comment bar: no control there.
+      const comment = (await detail.getByText('我也想去').boundingBox())!;
+      const field = (await box.boundingBox())!;
+      const y = field.y - 30;
+      assert.ok(y > comment.y + comment.height + 60, 'the page has room below its comment');
+      await page.mouse.click(field.x + field.width / 2, y);
+      assert.equal(await box.getAttribute('placeholder'), '说点什么吧');
+      await h.shot(page, 'topic-detail-body-tap-' + width);
+      await detail.getByLabel('返回').click();
+      await detail.waitFor({ state: 'detached', timeout: 10000 });
+    }
+    await row(page, 2).getByText('周末一起去看展吗？').click();
+    await detail.getByText('我也想去').click({ timeout: 10000 });
+    const field = (await box.boundingBox())!;
+    await page.mouse.click(field.x + field.width / 2, field.y - 30);
+    await box.fill('一起吧');
+    await detail.getByLabel('发送').click();
+    await page.getByTestId('toast').getByText('评论成功').waitFor({ timeout: 10000 });
+    assert.deepEqual(own(await recorded(h.stub, '/v1/comment')), [
+      [
+        ['did', '2'],
+        ['content', '一起吧'],
+        ['comment_id', ''],
+      ],
+    ]);
+  });
+
   it('opens a post from its comment icon with the focus in the comment box, and a report says "举报成功"', async () => {
     const { page } = await signIn(h);
     await row(page, 2).getByLabel('评论', { exact: true }).click();

@@ -94,12 +94,13 @@ function Detail({ provider: p, commend }: { provider: TopicInfoProvider; commend
     leaveBox();
     if (text === '') return;
     sending.current = true;
+    const sent = text;
     void p
-      .recommand(text, () => {}, { commandId: p.commandId, comandUserId: p.commandUserId })
+      .recommand(sent, () => {}, { commandId: p.commandId, comandUserId: p.commandUserId })
       .then((ok) => {
         sending.current = false;
-        // A failed send keeps what she typed.
-        if (ok && !p.disposed) setText('');
+        // A failed send keeps what she typed, and so does a box she has typed in meanwhile.
+        if (ok && !p.disposed) setText((now) => (now === sent ? '' : now));
       });
   }, [leaveBox, p, text]);
 
@@ -107,7 +108,8 @@ function Detail({ provider: p, commend }: { provider: TopicInfoProvider; commend
   const liked = model.is_dynamic_follow === 1;
   return (
     <View style={styles.body}>
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+      {/* The tappable body fills the page, so a tap below a few comments leaves answer mode too. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.fill} keyboardShouldPersistTaps="handled">
         <Pressable onPress={onBody} accessible={false} style={styles.column}>
           <TopicWidget
             hide
@@ -202,7 +204,8 @@ const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   scroll: { flex: 1 },
-  column: { paddingBottom: 20 },
+  fill: { flexGrow: 1 },
+  column: { flexGrow: 1, paddingBottom: 20 },
   comments: { paddingHorizontal: 15 },
   strip: { height: 15, backgroundColor: '#FFFFFF' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },

@@ -194,6 +194,30 @@ describe('the comment box', () => {
     expect([box().props.value, box().props.placeholder, toasts]).toEqual(['很长的话', '回复木木', ['评论太长了']]);
   });
 
+  it.each<[string, string | null, string]>([
+    ['nothing typed meanwhile: the box is emptied', null, ''],
+    ['what she typed meanwhile stays', '第二条', '第二条'],
+    ['what she added to the sent text stays', '第一条，还有', '第一条，还有'],
+  ])('a comment on its way, then its reply: %s', async (_n, typed, left) => {
+    let answer!: () => void;
+    replies['/v1/comment'] = () => new Promise<string>((r) => (answer = () => r('{"code":200,"desc":"评论成功"}')));
+    await open();
+    fireEvent.changeText(box(), '第一条');
+    fireEvent.press(screen.getByLabelText('发送'));
+    await settle();
+    if (typed != null) fireEvent.changeText(box(), typed);
+    await act(async () => answer());
+    await settle();
+    expect(box().props.value).toBe(left);
+    expect(sent.filter((s) => path(s) === '/v1/comment').map(own)).toEqual([
+      [
+        ['did', '5'],
+        ['content', '第一条'],
+        ['comment_id', ''],
+      ],
+    ]);
+  });
+
   it("opens a commenter's profile with her uid as text", async () => {
     await open();
     fireEvent.press(screen.getAllByLabelText('头像').at(-2)!);
