@@ -1,5 +1,6 @@
-// The browser build's weight and first-screen time, against a bare Expo web app with React
-// Navigation (bench/bare) built and served the same way; the two are measured in turn.
+// The browser build's weight and first-screen times (the login page, and a returning member's
+// square), against a bare Expo web app with React Navigation (bench/bare) built and served the
+// same way; they are measured in turn.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,15 +8,85 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startStubServer } from '../devserver/server';
-import { findChromium } from '../e2e/harness';
+import { findChromium, payingMemberStorage } from '../e2e/harness';
 import { register } from './run';
 
 const root = resolve(__dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
-/** Goals every later change holds to. */
-const GOAL_GZIP_KB = 350;
-const GOAL_RATIO = 1.5;
+/** Goals every later change holds to: initial JS, and the login's and a returning member's first screens against the bare app. */
+const GOAL_GZIP_KB = 300;
+const GOAL_LOGIN_RATIO = 1.25;
+const GOAL_MEMBER_RATIO = 2;
+const STRETCH_MEMBER_RATIO = 1.5;
+/** The newest post of the default scenario: the first one the square shows. */
+const MEMBER_FIRST_POST = '周末去郊外拍的照片';
+
+interface Run {
+  /** When the awaited text was first on screen, ms after navigation. */
+  seen: number;
+  resources: { name: string; start: number; end: number }[];
+}
+
+/** An init script: the stored login of a returning member, in place before the app reads it. */
+function seedStorage(entries: Record<string, string>): string {
+  return `for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(k, v);`;
+}
+
+/**
+ * An init script that notes, at the frame it first shows, when a text is on screen: in a box of
+ * some size inside the window, neither hidden nor transparent. Checked at every frame, the same
+ * way for every app measured.
+ */
+function watchFor(text: string): string {
+  return `(() => {
+    const want = ${JSON.stringify(text)};
+    function visible() {
+      if (!document.body) return false;
+      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        if (!n.textContent.includes(want)) continue;
+        const el = n.parentElement;
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth &&
+            el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+      }
+      return false;
+    }
+    function tick() {
+      if (visible()) window.__seen = performance.now();
+      else requestAnimationFrame(tick);
+    }
+    requestAnimationFrame(tick);
+  })();`;
+}
+
+/** The returning member's road, phase by phase: medians over the runs of when each one ended. */
+function breakdown(runs: Run[], initial: string[]): [string, number | null][] {
+  const at = (pick: (r: Run) => number | undefined): number | null => {
+    const xs = runs.map(pick).filter((x): x is number => x != null);
+    return xs.length ? median(xs) : null;
+  };
+  const find = (r: Run, part: string) => r.resources.find((e) => e.name.includes(part));
+  const api = (r: Run) => r.resources.filter((e) => e.name.includes('/v1/'));
+  return [
+    [
+      'initial scripts in',
+      at((r) => Math.max(...r.resources.filter((e) => initial.some((f) => e.name.endsWith('/' + f))).map((e) => e.end))),
+    ],
+    ['main frame chunk asked', at((r) => find(r, '/MainPageView-')?.start)],
+    ['main frame chunk in', at((r) => find(r, '/MainPageView-')?.end)],
+    ['first request asked', at((r) => api(r)[0]?.start)],
+    ['first reply in', at((r) => api(r)[0]?.end)],
+    ['guest list asked', at((r) => find(r, '/v1/tourist_dmc_list')?.start)],
+    ['guest list in', at((r) => find(r, '/v1/tourist_dmc_list')?.end)],
+    ['membership card asked', at((r) => find(r, '/v1/my_vip_card')?.start)],
+    ['membership card in', at((r) => find(r, '/v1/my_vip_card')?.end)],
+    ['member list asked', at((r) => find(r, '/v1/discover_list')?.start)],
+    ['member list in', at((r) => find(r, '/v1/discover_list')?.end)],
+    ['first post visible', at((r) => r.seen)],
+  ];
+}
 
 function build(projectDir: string, out: string): void {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
@@ -89,38 +160,61 @@ register('web build: initial JavaScript and first screen', async () => {
     console.log(`initial JS, app:  ${kb(app.bytes)} (${kb(app.gzip)} gzip)`);
     console.log(`initial JS, bare: ${kb(bare.bytes)} (${kb(bare.gzip)} gzip)`);
 
-    const appStub = await startStubServer({ staticDir: appDist, quiet: true });
+    const appStub = await startStubServer({ staticDir: appDist, quiet: true, testApi: true });
     const bareStub = await startStubServer({ staticDir: bareDist, quiet: true });
+    const member = payingMemberStorage({ stub: appStub }, '13800000001');
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-    const firstScreen = async (url: string, text: string): Promise<number> => {
+    const open = async (url: string, text: string, storage?: Record<string, string>): Promise<Run> => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+      if (storage) await context.addInitScript({ content: seedStorage(storage) });
+      await context.addInitScript({ content: watchFor(text) });
       const page = await context.newPage();
       await page.goto(url, { waitUntil: 'commit' });
-      await page.getByText(text).first().waitFor({ timeout: 30000 });
-      const ms = await page.evaluate(() => performance.now());
+      await page.waitForFunction(() => (window as unknown as { __seen?: number }).__seen != null, null, { timeout: 30000, polling: 50 });
+      const run = await page.evaluate(() => {
+        const w = window as unknown as { __seen: number };
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        return { seen: w.__seen, resources: resources.map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd })) };
+      });
       await context.close();
-      return ms;
+      return run;
     };
-    const times = { app: [] as number[], bare: [] as number[] };
+    const runs = { bare: [] as Run[], login: [] as Run[], member: [] as Run[] };
     try {
-      // One warm-up each, then the two in turn so that the machine's load falls on both alike.
-      await firstScreen(appStub.url + '/', '手机号登录');
-      await firstScreen(bareStub.url + '/', 'bare first screen');
-      for (let i = 0; i < ROUNDS; i++) {
-        times.bare.push(await firstScreen(bareStub.url + '/', 'bare first screen'));
-        times.app.push(await firstScreen(appStub.url + '/', '手机号登录'));
-      }
+      // One warm-up each, then the three in turn so that the machine's load falls on all alike.
+      const rounds: [keyof typeof runs, () => Promise<Run>][] = [
+        ['bare', () => open(bareStub.url + '/', 'bare first screen')],
+        ['login', () => open(appStub.url + '/', '手机号登录')],
+        ['member', () => open(appStub.url + '/', MEMBER_FIRST_POST, member)],
+      ];
+      for (const [, run] of rounds) await run();
+      for (let i = 0; i < ROUNDS; i++) for (const [name, run] of rounds) runs[name].push(await run());
     } finally {
       await browser.close();
       await appStub.close();
       await bareStub.close();
     }
-    const ratio = median(times.app) / median(times.bare);
+    const bareMs = median(runs.bare.map((r) => r.seen));
+    const loginMs = median(runs.login.map((r) => r.seen));
+    const memberMs = median(runs.member.map((r) => r.seen));
+    const loginRatio = loginMs / bareMs;
+    const memberRatio = memberMs / bareMs;
     console.log(
-      `first screen, median of ${ROUNDS}: app ${median(times.app).toFixed(0)} ms, bare ${median(times.bare).toFixed(0)} ms, ratio ${ratio.toFixed(2)}x`,
+      `first screen, median of ${ROUNDS}: bare ${bareMs.toFixed(0)} ms, login ${loginMs.toFixed(0)} ms (${loginRatio.toFixed(2)}x)`,
     );
     console.log(
-      `goals: <= ${GOAL_GZIP_KB} KB gzip (${app.gzip / 1024 <= GOAL_GZIP_KB ? 'met' : 'MISSED'}), <= ${GOAL_RATIO}x (${ratio <= GOAL_RATIO ? 'met' : 'MISSED'})`,
+      `returning member's first post visible, median of ${ROUNDS}: ${memberMs.toFixed(0)} ms (${memberRatio.toFixed(2)}x the bare app)`,
+    );
+    console.log('  where it goes (medians, ms after navigation):');
+    for (const [label, ms] of breakdown(
+      runs.member,
+      appChunks.filter((c) => c.initial).map((c) => c.file),
+    ))
+      console.log(`    ${label.padEnd(34)} ${ms == null ? '-' : ms.toFixed(0)}`);
+    const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    console.log(
+      `goals: <= ${GOAL_GZIP_KB} KB gzip (${met(app.gzip / 1024 <= GOAL_GZIP_KB)}), login <= ${GOAL_LOGIN_RATIO}x (${met(loginRatio <= GOAL_LOGIN_RATIO)}), ` +
+        `member <= ${GOAL_MEMBER_RATIO}x (${met(memberRatio <= GOAL_MEMBER_RATIO)}; stretch ${STRETCH_MEMBER_RATIO}x ${met(memberRatio <= STRETCH_MEMBER_RATIO)})`,
     );
   } finally {
     rmSync(work, { recursive: true, force: true });

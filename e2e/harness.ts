@@ -176,7 +176,7 @@ export async function openSettings(page: Page): Promise<void> {
 }
 
 /** The member of the seeded stub with this phone number or uid; throws when there is none. */
-export function memberOf(h: Harness, phoneOrUid: string): Member {
+export function memberOf(h: Pick<Harness, 'stub'>, phoneOrUid: string): Member {
   const m = h.stub.store.byPhone(phoneOrUid) ?? h.stub.store.byUid(phoneOrUid);
   if (!m) throw new Error('no member ' + phoneOrUid + ' in the stub');
   return m;
@@ -195,7 +195,7 @@ export function tokenOf(h: Harness, phoneOrUid: string): string {
  * stub's sign-in hands it out), nickname, avatar and consent. A reload restores it and the gate
  * lets her through once her card has come.
  */
-export function payingMemberStorage(h: Harness, phone: string): Record<string, string> {
+export function payingMemberStorage(h: Pick<Harness, 'stub'>, phone: string): Record<string, string> {
   const m = memberOf(h, phone);
   m.vipLevel = 1;
   if (!m.info.header_url) m.info.header_url = h.stub.url + '/img/fixture-avatar.jpg';
