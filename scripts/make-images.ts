@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { queenImages } from './draw-queen';
+import { APP_ICON_FILE, drawAppIcon } from './draw-icon';
 
 import { Canvas, encodePng, type RGBA } from './png';
 import { chatImages } from './images-chat';
@@ -354,5 +355,6 @@ if (require.main === module) {
   const registry = join(__dirname, '..', 'src', 'assets', 'images.ts');
   mkdirSync(dirname(registry), { recursive: true });
   writeFileSync(registry, registrySource(Object.keys(IMAGES)));
-  console.log(`wrote ${Object.keys(IMAGES).length} pictures under assets/images/ and src/assets/images.ts`);
+  writeFileSync(join(__dirname, '..', APP_ICON_FILE), encodePng(drawAppIcon(), 9));
+  console.log(`wrote ${Object.keys(IMAGES).length} pictures under assets/images/, src/assets/images.ts and ${APP_ICON_FILE}`);
 }

@@ -3,6 +3,7 @@ import { inflateSync } from 'node:zlib';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Canvas, crc32, drawRegIcon, encodePng, IMAGES, physicalName, registrySource } from '../make-images';
+import { APP_ICON_FILE, drawAppIcon } from '../draw-icon';
 import { distinctStems } from '../../src/view/emoticon/ExpressionData';
 import { IMAGE_ASSETS } from '../../src/assets/images';
 
@@ -79,5 +80,24 @@ describe('picture set and registry', () => {
     expect(readFileSync(join(root, 'src', 'assets', 'images.ts'), 'utf8')).toBe(registrySource(Object.keys(IMAGES)));
     for (const n of Object.keys(IMAGES)) expect(existsSync(join(root, 'assets', 'images', physicalName(n)))).toBe(true);
     expect(Object.keys(IMAGE_ASSETS)).toContain('assets/images/024@2x.png');
+  });
+});
+
+describe('the app icon', () => {
+  const root = join(__dirname, '..', '..');
+
+  it('is our own drawing on disk, named by app.json for the phones and the browser tab', () => {
+    const drawn = drawAppIcon();
+    const png = decode(readFileSync(join(root, APP_ICON_FILE)));
+    expect([png.width, png.height]).toEqual([drawn.width, drawn.height]);
+    expect(png.pixel(0, 0)[3]).toBe(0);
+    expect(png.pixel(drawn.width >> 1, drawn.height >> 1)[3]).toBe(255);
+    const row = (y: number) => [...png.raw.subarray(y * (drawn.width * 4 + 1) + 1, (y + 1) * (drawn.width * 4 + 1))];
+    for (const y of [0, drawn.height >> 2, drawn.height >> 1, drawn.height - 1])
+      expect(row(y)).toEqual([...drawn.data.subarray(y * drawn.width * 4, (y + 1) * drawn.width * 4)]);
+    const { expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as { expo: { icon: string; web: Record<string, string> } };
+    expect(expo.icon).toBe('./' + APP_ICON_FILE);
+    expect(expo.web.favicon).toBe('./' + APP_ICON_FILE);
+    expect(expo.web.lang).toBe('zh-CN');
   });
 });
