@@ -21,8 +21,10 @@ export { UserViewPage } from './page/UserViewPage';
 export { VisitorViewPage } from './page/VisitorViewPage';
 export { WebViewPage } from './page/WebViewPage';
 
-/** Every page is already here. */
-export function preloadFirstRoute(_route: RouteName): void {}
+/** Every page is already here: the shell opens at once. */
+export function preloadFirstRoute(_route: RouteName): Promise<unknown> | null {
+  return null;
+}
 
 /** Every page is already here. */
 export function preloadPages(): Promise<void> {

@@ -43,9 +43,12 @@ const ALL: LazyPage[] = [
   VisitorViewPage,
 ];
 
-/** A member with a stored token starts in the main frame: its chunk is asked for at once. */
-export function preloadFirstRoute(route: RouteName): void {
-  if (route === '/main') void MainPageView.preload().catch(() => undefined);
+/**
+ * A member with a stored token starts in the main frame: its chunk is asked for at once, and the
+ * shell opens once it is here (null: the first page is in the first bundle).
+ */
+export function preloadFirstRoute(route: RouteName): Promise<unknown> | null {
+  return route === '/main' ? MainPageView.preload() : null;
 }
 
 let preloading: Promise<void> | null = null;

@@ -33,12 +33,19 @@ export function firstRoute(token: string | null | undefined): RouteName {
 
 // ---- the shell's start signal ----
 
-/** The first route once start-up has chosen it; set once, the root waits on it. */
+/** The first route once start-up has chosen it and its page can be drawn; set once, the root waits on it. */
 const shell = new HostStore<RouteName | null>(null);
+let shellStarted = false;
 
 function startShell(route: RouteName): void {
-  if (shell.get() !== null) return;
-  shell.set(route);
+  if (shellStarted) return;
+  shellStarted = true;
+  // In the browser the first page's code comes first, so the shell opens on the page itself: a
+  // blank stand-in, once shown, is held on screen a while by React before the page replaces it.
+  // Code that does not come leaves the page to fetch it again when it is drawn.
+  const ready = preloadFirstRoute(route);
+  if (ready === null) shell.set(route);
+  else void ready.catch(() => undefined).then(() => shell.set(route));
 }
 
 const subscribeShell = shell.subscribe;
@@ -98,7 +105,6 @@ export function startUp(opts: { os?: Os; onShell?: (route: RouteName) => void } 
     }
     const route = firstRoute(ApiUtils.token);
     Utils.logs('本地登录 token: ' + (route === '/main' ? '已存储' : '未存储'));
-    preloadFirstRoute(route);
     shell(route);
     const steps: [string, () => unknown][] = [
       ['configLoading', () => configLoading()],
@@ -122,6 +128,7 @@ export function startUp(opts: { os?: Os; onShell?: (route: RouteName) => void } 
 /** Forgets the start-up (tests). */
 export function resetStartUpForTests(): void {
   started = null;
+  shellStarted = false;
   shell.set(null);
 }
 
