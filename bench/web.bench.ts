@@ -67,15 +67,15 @@ function breakdown(runs: Run[], initial: string[]): [string, number | null][] {
     const xs = runs.map(pick).filter((x): x is number => x != null);
     return xs.length ? median(xs) : null;
   };
+  const isInitial = (url: string) => initial.some((f) => url.endsWith('/' + f));
   const find = (r: Run, part: string) => r.resources.find((e) => e.name.includes(part));
   const api = (r: Run) => r.resources.filter((e) => e.name.includes('/v1/'));
+  // The first script asked for beyond the initial ones holds the main frame.
+  const chunk = (r: Run) => r.resources.find((e) => e.name.endsWith('.js') && !isInitial(e.name));
   return [
-    [
-      'initial scripts in',
-      at((r) => Math.max(...r.resources.filter((e) => initial.some((f) => e.name.endsWith('/' + f))).map((e) => e.end))),
-    ],
-    ['main frame chunk asked', at((r) => find(r, '/MainPageView-')?.start)],
-    ['main frame chunk in', at((r) => find(r, '/MainPageView-')?.end)],
+    ['initial scripts in', at((r) => Math.max(...r.resources.filter((e) => isInitial(e.name)).map((e) => e.end)))],
+    ['main frame chunk asked', at((r) => chunk(r)?.start)],
+    ['main frame chunk in', at((r) => chunk(r)?.end)],
     ['first request asked', at((r) => api(r)[0]?.start)],
     ['first reply in', at((r) => api(r)[0]?.end)],
     ['guest list asked', at((r) => find(r, '/v1/tourist_dmc_list')?.start)],
