@@ -1,4 +1,5 @@
 import { defaultMembers, defaultPictures, defaultPosts, scenarios } from './fixtures';
+import { DEFAULT_LIMITS, type StubLimits } from './limits';
 import { drawSecret } from './secrets';
 
 /** A member as the server keeps her: the account record's keys, plus what only the server knows. */
@@ -44,6 +45,8 @@ export class Store {
   lists = new Map<string, unknown[]>();
   private nextUid = 100000;
   scenario = 'default';
+  /** How much the stub keeps (tests may lower a bound to reach it). */
+  limits: StubLimits = { ...DEFAULT_LIMITS };
   /** The stub's own address, for the pictures the scenario's records point at. */
   origin: string;
   /** Called after every reset (the messaging hub learns the members). */

@@ -3,6 +3,7 @@
 import WebSocket from 'ws';
 import { startStubServer, type StubServer } from '../server';
 import { STUB_IM_APP_KEY } from '../routes/im';
+import { DEFAULT_LIMITS } from '../limits';
 import { loginRecordOf } from '../routes/signin';
 import { http, postJson } from './http';
 
@@ -219,4 +220,46 @@ it('ignores frames that are not JSON and answers unknown operations with an erro
   const ann = await signedIn(0);
   ann.ws.send('not json {');
   expect((await ann.req('fly')).error).toMatchObject({ code: 'unknown_op' });
+});
+
+describe('what the hub keeps is bounded', () => {
+  const L = DEFAULT_LIMITS;
+  afterEach(() => {
+    stub.store.limits = { ...L };
+  });
+
+  it('a text up to its length in characters, refused past it; its extras too', async () => {
+    const ann = await signedIn(0);
+    const to = member(1).imId;
+    const atLimit = '😀'.repeat(L.hubTextChars);
+    expect((await ann.req('sendText', { username: to, text: atLimit })).ok).toBe(true);
+    expect((await ann.req('sendText', { username: to, text: '字'.repeat(L.hubTextChars + 1) })).error).toEqual({
+      code: 'text_too_long',
+      message: '消息最多5000个字',
+    });
+    const extras = { note: 'x'.repeat(L.hubExtrasChars) };
+    expect((await ann.req('sendText', { username: to, text: 'hi', extras })).error).toMatchObject({ code: 'extras_too_large' });
+    const kept = (await http('GET', `${stub.url}/__test/im/messages?user=${member(0).imId}`)).json() as Frame[];
+    expect(kept.map((m) => (m.text as string).length)).toEqual([atLimit.length]);
+  });
+
+  it.each<[string, Frame, string]>([
+    ['a nickname over 8 characters', { nickname: '一二三四五六七八九' }, '昵称需为1到8个字'],
+    ['a nickname of invisible characters', { nickname: '\u200b\u202e ' }, '昵称不能只有空白或不可见字符'],
+    ['an address over 20 characters', { address: '地'.repeat(21) }, '资料最多20个字'],
+    ['a signature over 20 characters', { signature: '签'.repeat(21) }, '资料最多20个字'],
+  ])('a profile with %s is refused and changes nothing', async (_n, info, message) => {
+    const ann = await signedIn(0);
+    const before = await ann.ok('me');
+    expect((await ann.req('updateMyInfo', { info })).error).toEqual({ code: 'invalid_info', message });
+    expect(await ann.ok('me')).toEqual(before);
+  });
+
+  it('her own profile within the bounds is kept', async () => {
+    const ann = await signedIn(0);
+    await ann.ok('updateMyInfo', {
+      info: { nickname: '阿禾🌸', address: '黔西南布依族苗族自治州', region: '黔西南布依族苗族自治州', signature: '' },
+    });
+    expect(await ann.ok('me')).toMatchObject({ nickname: '阿禾🌸', address: '黔西南布依族苗族自治州' });
+  });
 });

@@ -5,6 +5,7 @@ import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import { HubCore, type HubMessage } from '../../src/services/hub/core';
 import { toImConversation, toImMessage, toImUser } from '../../src/services/hub/convert';
 import type { ImUser } from '../../src/services/types';
+import { charCount, invisibleOnly } from '../limits';
 import type { Member, Store } from '../store';
 
 /**
@@ -13,7 +14,6 @@ import type { Member, Store } from '../store';
  */
 export const STUB_IM_APP_KEY = process.env.STUB_IM_APP_KEY ?? 'a41f7c02be95d3604cf1e8b7';
 
-const MAX_TEXT = 5000;
 const MAX_MEDIA_BYTES = 5 * 1024 * 1024;
 
 interface Media {
@@ -163,6 +163,17 @@ function sameSecret(given: string, secret: string): boolean {
 
 const PROFILE_KEYS = ['nickname', 'signature', 'address', 'region'] as const;
 
+/** The messaging profile's texts are shown beside her chats: bounded as her account's are. */
+function profileProblem(store: Store, key: (typeof PROFILE_KEYS)[number], value: string): string | null {
+  const { nicknameChars, abodeChars } = store.limits;
+  if (key === 'nickname') {
+    if (charCount(value) > nicknameChars) return `昵称需为1到${nicknameChars}个字`;
+    if (value !== '' && invisibleOnly(value)) return '昵称不能只有空白或不可见字符';
+    return null;
+  }
+  return charCount(value) > abodeChars ? `资料最多${abodeChars}个字` : null;
+}
+
 function handle(store: Store, conn: Conn, op: string, f: Record<string, unknown>): unknown {
   const { core } = hubState(store);
   if (op === 'login') {
@@ -188,7 +199,13 @@ function handle(store: Store, conn: Conn, op: string, f: Record<string, unknown>
     case 'updateMyInfo': {
       const info = typeof f.info === 'object' && f.info !== null ? (f.info as Record<string, unknown>) : {};
       const patch: Record<string, unknown> = {};
-      for (const k of PROFILE_KEYS) if (typeof info[k] === 'string') patch[k] = info[k];
+      for (const k of PROFILE_KEYS) {
+        const v = info[k];
+        if (typeof v !== 'string') continue;
+        const problem = profileProblem(store, k, v);
+        if (problem) throw new HubError('invalid_info', problem);
+        patch[k] = v;
+      }
       if (info.gender === 'male' || info.gender === 'female' || info.gender === 'unknown') patch.gender = info.gender;
       if (typeof info.birthday === 'number') patch.birthday = info.birthday;
       ensureUser(store, me);
@@ -217,8 +234,10 @@ function handle(store: Store, conn: Conn, op: string, f: Record<string, unknown>
     case 'sendText': {
       const peer = peerOf(store, f.username);
       if (typeof f.text !== 'string') throw new HubError('invalid_text', 'text missing');
-      if (f.text.length > MAX_TEXT) throw new HubError('text_too_long', '消息过长');
+      const most = store.limits.hubTextChars;
+      if (charCount(f.text) > most) throw new HubError('text_too_long', `消息最多${most}个字`);
       const extras = typeof f.extras === 'object' && f.extras !== null ? (f.extras as Record<string, unknown>) : undefined;
+      if (extras && JSON.stringify(extras).length > store.limits.hubExtrasChars) throw new HubError('extras_too_large', '附加信息过大');
       return toImMessage(deliver(store, me, peer, { type: 'text', text: f.text }, extras), me, userOf(store));
     }
     case 'sendVoice': {

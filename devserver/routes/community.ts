@@ -2,6 +2,7 @@
 // posts, likes, follows, the follow notice and reports. Replies carry the kinds the client's
 // records read: a page number as text, counts and flags as integers, a post's uid as text.
 import { Canvas, encodePng } from '../../scripts/make-images';
+import { charCount } from '../limits';
 import type { Member, Post, Store } from '../store';
 import type { ApiContext, ApiReply, ApiRoutes } from '../types';
 import type { HttpRouteContext } from './index';
@@ -275,6 +276,9 @@ export const communityRoutes: ApiRoutes = {
       .filter((u) => u !== '');
     const msg = ctx.field('msg') ?? '';
     if (uids.length === 0 || msg === '') return { code: 201, desc: '参数错误' };
+    const { pushChars, pushUids } = ctx.store.limits;
+    if (charCount(msg) > pushChars) return { code: 201, desc: `通知内容最多${pushChars}个字` };
+    if (uids.length > pushUids) return { code: 201, desc: `最多通知${pushUids}人` };
     ctx.store.list<PushNotice>('pushes').push({ from: me.uid, uids, msg, at: now() });
     return { code: 200, desc: '发送成功' };
   },
@@ -285,6 +289,8 @@ export const communityRoutes: ApiRoutes = {
     const remark = ctx.field('remark') ?? '';
     const type = ctx.field('type') ?? '';
     if (remark.trim() === '' || type === '') return { code: 201, desc: '请选择举报原因' };
+    const most = ctx.store.limits.reportChars;
+    if (charCount(remark) > most) return { code: 201, desc: `举报原因最多${most}个字` };
     let did: number | null = null;
     if (type === 'dmc') {
       const post = ctx.store.posts.find((p) => String(p.did) === ctx.field('rpt_dmcid'));

@@ -1,3 +1,4 @@
+import { charCount, invisibleOnly, type StubLimits } from '../limits';
 import type { Member } from '../store';
 import type { ApiContext, ApiRoutes, ApiReply } from '../types';
 
@@ -15,11 +16,16 @@ function signedIn(ctx: ApiContext, then: (m: Member) => ApiReply): ApiReply {
 }
 
 /** A field's problem, or null: the stub refuses what the app never sends. */
-function badValue(name: string, value: string): string | null {
-  if (name === 'nickname' && (value.trim() === '' || [...value].length > 8)) return '昵称需为1到8个字';
+function badValue(name: string, value: string, limits: StubLimits): string | null {
+  if (name === 'nickname') {
+    if (value === '' || charCount(value) > limits.nicknameChars) return `昵称需为1到${limits.nicknameChars}个字`;
+    // A name of blanks and invisible characters shows as nobody in every list.
+    if (invisibleOnly(value)) return '昵称不能只有空白或不可见字符';
+  }
   if (name === 'birthday' && !BIRTHDAY.test(value)) return '生日格式不正确';
   if (name === 'job' && !ROLES.has(value)) return '角色不正确';
   if (name === 'abode' && value.trim() === '') return '请选择地区';
+  if (name === 'abode' && charCount(value) > limits.abodeChars) return `地区最多${limits.abodeChars}个字`;
   return null;
 }
 
@@ -37,7 +43,7 @@ export const profileRoutes: ApiRoutes = {
       for (const name of wanted) {
         const v = ctx.field(name);
         if (v == null || v === '') return { code: 201, desc: '资料不完整' };
-        const problem = badValue(name, v);
+        const problem = badValue(name, v, ctx.store.limits);
         if (problem) return { code: 201, desc: problem };
         values[name] = v;
       }
@@ -52,7 +58,7 @@ export const profileRoutes: ApiRoutes = {
       for (const name of TEXT_FIELDS) {
         const v = ctx.field(name);
         if (v == null) continue;
-        const problem = badValue(name, v);
+        const problem = badValue(name, v, ctx.store.limits);
         if (problem) return { code: 201, desc: problem };
         changes[name] = v;
       }

@@ -1,5 +1,6 @@
 // One post by itself: publishing, the detail with its comments, commenting and answering; and
 // the feedback box, which also takes account cancellations.
+import { charCount } from '../limits';
 import type { Member, Post, Store } from '../store';
 import type { ApiContext, ApiReply, ApiRoutes } from '../types';
 import { absolute, postJson } from './community';
@@ -111,6 +112,8 @@ export const topicRoutes: ApiRoutes = {
     if (!me) return EXPIRED;
     const content = ctx.field('content') ?? '';
     if (content === '') return { code: 201, desc: '请输入话题内容' };
+    const most = ctx.store.limits.postChars;
+    if (charCount(content) > most) return { code: 201, desc: `话题内容最多${most}个字` };
     const urls = pictureList(ctx.field('imgs'));
     if (urls == null) return { code: 201, desc: '图片地址不正确' };
     if (urls.length > 9) return { code: 201, desc: '最多9张图片' };
@@ -132,6 +135,8 @@ export const topicRoutes: ApiRoutes = {
   '/v1/feed_back': (ctx) => {
     const content = ctx.field('content') ?? '';
     if (content.trim() === '') return { code: 400, desc: '请输入反馈内容' };
+    const most = ctx.store.limits.feedbackChars;
+    if (charCount(content) > most) return { code: 400, desc: `反馈内容最多${most}个字` };
     const urls = pictureList(ctx.field('imgs'));
     if (urls == null) return { code: 400, desc: '图片地址不正确' };
     const entry: Feedback = { uid: ctx.me()?.uid ?? null, content, at: Date.now() };
@@ -155,7 +160,8 @@ export const topicRoutes: ApiRoutes = {
     if (!post) return { code: 201, desc: '动态不存在' };
     const content = ctx.field('content') ?? '';
     if (content === '') return { code: 201, desc: '请输入评论内容' };
-    if ([...content].length > 500) return { code: 201, desc: '评论太长了' };
+    const most = ctx.store.limits.commentChars;
+    if (charCount(content) > most) return { code: 201, desc: `评论最多${most}个字` };
     const commentId = ctx.field('comment_id');
     if (commentId == null) return { code: 201, desc: '参数错误' };
     const comment: StoredComment = { comment_id: nextCommentId(ctx.store), uid: me.uid, content, create_time: now() };
