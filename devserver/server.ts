@@ -6,6 +6,8 @@ import { Store } from './store';
 import { writeJson } from './json';
 import { apiHandler, extraHttpRoutes, upgradeHandlers } from './routes';
 import { seedHub } from './im/hub';
+import { DEFAULT_LIMITS, type StubLimits } from './limits';
+import { RequestLog } from './requestLog';
 import type { ApiContext, ApiReply, FormField, RecordedRequest } from './types';
 
 export interface ScriptedReply {
@@ -26,6 +28,8 @@ export interface StubOptions {
   onLog?: (line: string) => void;
   /** Serve the test endpoints under /__test/; by default only when STUB_TEST_API=1. */
   testApi?: boolean;
+  /** Bounds other than the defaults (tests that reach one). */
+  limits?: Partial<StubLimits>;
 }
 
 /** The largest request body taken: an upload at its limit plus the form around it. */
@@ -79,6 +83,7 @@ export interface StubServer {
   url: string;
   port: number;
   store: Store;
+  /** What the test API recorded, oldest first (nothing without the test API). */
   requests: RecordedRequest[];
   server: Server;
   close(): Promise<void>;
@@ -259,8 +264,10 @@ function serveStatic(dir: string, urlPath: string, res: ServerResponse): boolean
 
 export async function startStubServer(opts: StubOptions = {}): Promise<StubServer> {
   const store = new Store(opts.scenario ?? 'default');
+  store.limits = { ...DEFAULT_LIMITS, ...opts.limits };
   store.resetHooks.push(seedHub);
-  const requests: RecordedRequest[] = [];
+  const recording = new RequestLog(() => store.limits);
+  const requests = recording.entries;
   const scripted = new Map<string, ScriptedReply[]>();
   const log = (line: string) => {
     if (!opts.quiet) console.log(line);
@@ -303,7 +310,7 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
         } catch {
           return send(res, 400, '{"error":"unknown scenario"}');
         }
-        requests.length = 0;
+        recording.clear();
         scripted.clear();
         return send(res, 200, '{"ok":true}');
       }
@@ -325,13 +332,8 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
 
       if (url.pathname.startsWith('/v1/') && req.method === 'POST') {
         const fields = await parseForm(req);
-        requests.push({
-          path: url.pathname,
-          fields: fields.map((f) =>
-            'file' in f ? { name: f.name, file: { filename: f.file.filename, size: f.file.size } } : { name: f.name, value: f.value },
-          ),
-          at: Date.now(),
-        });
+        // Read back only through the test API: without it nothing is kept.
+        if (testApi) recording.add(url.pathname, fields);
         log(`POST ${url.pathname}`);
         const q = scripted.get(url.pathname);
         const script = q?.[0];

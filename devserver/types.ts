@@ -8,7 +8,8 @@ export type FormField =
 
 export interface RecordedRequest {
   path: string;
-  fields: { name: string; value?: string; file?: { filename: string; size: number } }[];
+  /** A value past the recording's bound is kept cut; `cut` is then its full length. */
+  fields: { name: string; value?: string; cut?: number; file?: { filename: string; size: number } }[];
   at: number;
 }
 

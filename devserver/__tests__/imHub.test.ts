@@ -262,4 +262,22 @@ describe('what the hub keeps is bounded', () => {
     });
     expect(await ann.ok('me')).toMatchObject({ nickname: '阿禾🌸', address: '黔西南布依族苗族自治州' });
   });
+
+  it('voice clips and avatars up to the bytes the hub keeps in total, refused past them with a clear answer', async () => {
+    stub.store.limits.hubMediaBytes = 100;
+    const ann = await signedIn(0);
+    const clip = (n: number) => ({ username: member(1).imId, data: Buffer.alloc(n, 1).toString('base64'), mime: 'audio/aac', duration: 1 });
+    expect((await ann.req('sendVoice', clip(60))).ok).toBe(true);
+    expect((await ann.req('sendVoice', clip(41))).error).toEqual({ code: 'storage_full', message: '语音存储空间已满' });
+    expect((await ann.req('updateMyAvatar', { data: Buffer.alloc(41, 2).toString('base64') })).error).toMatchObject({
+      code: 'storage_full',
+    });
+    expect((await ann.req('sendVoice', clip(40))).ok).toBe(true);
+    const sent = (await http('GET', `${stub.url}/__test/im/messages?user=${member(0).imId}`)).json() as Frame[];
+    expect(sent).toHaveLength(2);
+    // A reset empties the hub, and the room with it.
+    await postJson(stub.url + '/__test/reset', '{}');
+    const again = await signedIn(0);
+    expect((await again.req('sendVoice', clip(100))).ok).toBe(true);
+  });
 });

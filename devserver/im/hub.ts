@@ -25,6 +25,8 @@ interface Media {
 export interface HubState {
   core: HubCore;
   media: Map<string, Media>;
+  /** Bytes of every clip and avatar in `media`, bounded by the store's limits. */
+  mediaBytes: number;
   /** Messages that found no device of their receiver signed in, by receiver, kept for her next sign-in. */
   waiting: Map<string, HubMessage[]>;
   /** A test outage: every socket dropped and none let in, or only one user's kept from signing in. */
@@ -40,7 +42,7 @@ const connections = new WeakMap<Store, Set<Conn>>();
 
 export function hubState(store: Store): HubState {
   const list = store.list<HubState>('__imHub');
-  if (!list[0]) list.push({ core: new HubCore(STUB_IM_APP_KEY), media: new Map(), waiting: new Map() });
+  if (!list[0]) list.push({ core: new HubCore(STUB_IM_APP_KEY), media: new Map(), mediaBytes: 0, waiting: new Map() });
   return list[0]!;
 }
 
@@ -77,8 +79,11 @@ function userOf(store: Store): (name: string) => ImUser {
 }
 
 export function storeMedia(store: Store, mime: string, data: Buffer): string {
+  const state = hubState(store);
+  if (state.mediaBytes + data.length > store.limits.hubMediaBytes) throw new HubError('storage_full', '语音存储空间已满');
   const id = randomBytes(12).toString('hex');
-  hubState(store).media.set(id, { mime, data });
+  state.media.set(id, { mime, data });
+  state.mediaBytes += data.length;
   return '/im/media/' + id;
 }
 

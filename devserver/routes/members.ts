@@ -129,6 +129,11 @@ export const memberRoutes: ApiRoutes = {
     signedIn(ctx, (me) => {
       const urls = (ctx.field('imgs') ?? '').split(',');
       if (urls.length === 0 || urls.length > MAX_IMGS_PER_REQUEST || !urls.every(pictureUrl)) return { code: 201, desc: '图片地址不正确' };
+      const { albumPerMember, albumTotal } = ctx.store.limits;
+      const all = albums(ctx.store);
+      if (all.filter((p) => p.uid === me.uid).length + urls.length > albumPerMember)
+        return { code: 201, desc: `相册最多${albumPerMember}张照片` };
+      if (all.length + urls.length > albumTotal) return { code: 201, desc: '相册空间已满' };
       for (const img_url of urls) {
         const id = nextPictureId(ctx.store);
         albums(ctx.store).push({ id, img_id: id, uid: me.uid, img_url, at: now() });

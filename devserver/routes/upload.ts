@@ -55,6 +55,16 @@ function json(res: ServerResponse, status: number, body: unknown): true {
 
 const IMAGE_TYPES = /^image\/(jpeg|png|gif|webp)$/;
 
+/** Whether the store has room for `size` bytes under `key` (an object it replaces frees its own). */
+function roomFor(store: Store, key: string, size: number): boolean {
+  const { uploadBytes, uploadCount } = store.limits;
+  let bytes = 0;
+  for (const u of store.uploads.values()) bytes += u.data.length;
+  const old = store.uploads.get(key);
+  if (old) return bytes - old.data.length + size <= uploadBytes;
+  return store.uploads.size < uploadCount && bytes + size <= uploadBytes;
+}
+
 /** The object store's form upload at POST /upload and the image host at GET /img/<key>. */
 export async function uploadHttpRoute({ req, res, url, store, parseForm }: HttpRouteContext): Promise<boolean> {
   if (url.pathname === '/upload' && req.method === 'POST') {
@@ -81,6 +91,7 @@ export async function uploadHttpRoute({ req, res, url, store, parseForm }: HttpR
     if (file.size > MAX_UPLOAD) return json(res, 413, { error: 'file too large' });
     // As an object store does: a stored key is never replaced by another uploader.
     if (!mayWrite(store, key, uploader)) return json(res, 409, { error: 'file exists' });
+    if (!roomFor(store, key, file.size)) return json(res, 507, { error: '存储空间已满' });
     const mimeType = IMAGE_TYPES.test(file.mimeType) ? file.mimeType : 'application/octet-stream';
     store.uploads.set(key, { key, mimeType, data: file.data, uploader });
     const hash = createHash('sha1').update(file.data).digest('base64url');

@@ -1,0 +1,151 @@
+/** @jest-environment node */
+// The stub's memory does not grow with what clients send: the request recording is a test tool
+// kept within a count and a size, and the object store and the albums are bounded in total.
+import { DEFAULT_LIMITS } from '../limits';
+import { RequestLog } from '../requestLog';
+import { startStubServer } from '../server';
+import type { FormField } from '../types';
+import { http, useStub } from './http';
+
+const stubRef = useStub();
+const store = () => stubRef.current.store;
+afterEach(() => {
+  store().limits = { ...DEFAULT_LIMITS };
+});
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const MB = 1024 * 1024;
+
+async function post(path: string, fields: [string, string][]) {
+  const res = await http('POST', stubRef.current.url + path, new URLSearchParams([...fields, ['projectId', '7']]).toString(), FORM);
+  return res.json() as { code: number; desc: string; data?: unknown };
+}
+
+describe('the request recording', () => {
+  // One megabyte text, shared by every field: the form sizes below cost no real memory here.
+  const oneMb = '表'.repeat(MB);
+  const form20Mb = (): FormField[] => Array.from({ length: 20 }, (_, i) => ({ name: 'f' + i, value: oneMb }));
+
+  it('40 forms of 20 MB keep no more than its bound, the newest whole, each value cut with its full length noted', () => {
+    const log = new RequestLog(() => DEFAULT_LIMITS);
+    for (let i = 0; i < 40; i++) log.add('/v1/feed_back', form20Mb(), i);
+    expect(log.chars).toBeLessThanOrEqual(DEFAULT_LIMITS.recordedChars);
+    const kept = log.entries;
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.at(-1)!.at).toBe(39);
+    // Oldest dropped first: what is kept is a run up to the newest.
+    expect(kept.map((r) => r.at)).toEqual(Array.from({ length: kept.length }, (_, k) => 40 - kept.length + k));
+    const field = kept.at(-1)!.fields[0]!;
+    expect([field.name, field.value!.length, field.cut]).toEqual(['f0', DEFAULT_LIMITS.recordedValueChars, MB]);
+  });
+
+  it('keeps the newest requests up to its count, and small values whole', () => {
+    const log = new RequestLog(() => ({ ...DEFAULT_LIMITS, recordedRequests: 3 }));
+    for (let i = 1; i <= 5; i++) log.add('/v1/ping', [{ name: 'n', value: String(i) }], i);
+    expect(log.entries.map((r) => r.fields)).toEqual([
+      [{ name: 'n', value: '3' }],
+      [{ name: 'n', value: '4' }],
+      [{ name: 'n', value: '5' }],
+    ]);
+    log.clear();
+    expect([log.entries, log.chars]).toEqual([[], 0]);
+  });
+
+  it('never cuts a character in half', () => {
+    const log = new RequestLog(() => ({ ...DEFAULT_LIMITS, recordedValueChars: 5 }));
+    log.add('/v1/add_dmc', [{ name: 'content', value: 'ab😀😀😀' }], 1);
+    expect(log.entries[0]!.fields[0]).toEqual({ name: 'content', value: 'ab😀', cut: 8 });
+  });
+
+  it('the stub records through it: a long value is kept cut, and a reset empties it', async () => {
+    const long = 'x'.repeat(DEFAULT_LIMITS.recordedValueChars + 10);
+    await post('/v1/feed_back', [['content', long]]);
+    const rec = (await http('GET', stubRef.current.url + '/__test/requests?path=/v1/feed_back')).json() as {
+      fields: { name: string; value: string; cut?: number }[];
+    }[];
+    const content = rec[0]!.fields.find((f) => f.name === 'content')!;
+    expect([content.value.length, content.cut]).toEqual([DEFAULT_LIMITS.recordedValueChars, long.length]);
+    await http('POST', stubRef.current.url + '/__test/reset', '{}', { 'content-type': 'application/json' });
+    expect(stubRef.current.requests).toEqual([]);
+  });
+
+  it('keeps nothing with the test API off', async () => {
+    const bare = await startStubServer({ quiet: true, testApi: false });
+    try {
+      const res = await http('POST', bare.url + '/v1/ping', 'a=' + 'x'.repeat(1000), FORM);
+      expect(res.status).toBe(200);
+      expect(bare.requests).toEqual([]);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+function multipart(fields: Record<string, string>, data: Buffer) {
+  const b = '----x' + Math.random().toString(16).slice(2);
+  const head = Object.entries(fields)
+    .map(([k, v]) => `--${b}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    .join('');
+  const body = Buffer.concat([
+    Buffer.from(head + `--${b}\r\ncontent-disposition: form-data; name="file"; filename="f.jpg"\r\ncontent-type: image/jpeg\r\n\r\n`),
+    data,
+    Buffer.from(`\r\n--${b}--\r\n`),
+  ]);
+  return { body, headers: { 'content-type': `multipart/form-data; boundary=${b}` } };
+}
+
+describe('the object store', () => {
+  async function uploadToken(): Promise<string> {
+    return (await post('/v1/get_qiniu_token', [['token', store().members[0]!.token]])).data as string;
+  }
+  async function upload(token: string, key: string, size: number) {
+    const m = multipart({ token, key }, Buffer.alloc(size, 7));
+    return http('POST', stubRef.current.url + '/upload', m.body, m.headers);
+  }
+  const seeded = () => [...store().uploads.values()].reduce((n, u) => n + u.data.length, 0);
+
+  it('takes files up to its total bytes and refuses the next with a clear answer, storing nothing of it', async () => {
+    const token = await uploadToken();
+    store().limits.uploadBytes = seeded() + 1000;
+    expect((await upload(token, 'a.jpg', 600)).status).toBe(200);
+    const full = await upload(token, 'b.jpg', 401);
+    expect([full.status, full.json()]).toEqual([507, { error: '存储空间已满' }]);
+    expect(store().uploads.has('b.jpg')).toBe(false);
+    expect((await http('GET', stubRef.current.url + '/img/b.jpg')).status).toBe(404);
+    expect((await upload(token, 'c.jpg', 400)).status).toBe(200);
+  });
+
+  it('takes files up to its count of objects', async () => {
+    const token = await uploadToken();
+    store().limits.uploadCount = store().uploads.size + 1;
+    expect((await upload(token, 'a.jpg', 10)).status).toBe(200);
+    expect((await upload(token, 'b.jpg', 10)).status).toBe(507);
+  });
+});
+
+describe('albums', () => {
+  const url = (n: number) => `${stubRef.current.url}/img//2024-5-1_ZR_${String(n).padStart(8, 'a')}.jpg`;
+  const add = (i: number, from: number, n: number) =>
+    post('/v1/add_img', [
+      ['token', store().members[i]!.token],
+      ['imgs', Array.from({ length: n }, (_, k) => url(from + k)).join(',')],
+    ]);
+  const album = () => store().list<{ uid: string }>('album');
+
+  it("one member's album holds its bound: a request past it adds none of its pictures", async () => {
+    store().limits.albumPerMember = 3;
+    expect((await add(0, 1, 2)).code).toBe(200);
+    expect(await add(0, 3, 2)).toMatchObject({ code: 201, desc: '相册最多3张照片' });
+    expect(album()).toHaveLength(2);
+    expect((await add(0, 3, 1)).code).toBe(200);
+    expect((await add(1, 10, 3)).code).toBe(200);
+  });
+
+  it('the albums of all members together hold their bound', async () => {
+    store().limits.albumTotal = 4;
+    expect((await add(0, 1, 3)).code).toBe(200);
+    expect(await add(1, 10, 2)).toMatchObject({ code: 201, desc: '相册空间已满' });
+    expect((await add(1, 10, 1)).code).toBe(200);
+    expect(album().map((p) => p.uid)).toEqual(['100001', '100001', '100001', '100002']);
+  });
+});
