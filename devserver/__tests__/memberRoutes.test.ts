@@ -63,7 +63,10 @@ describe('/v1/user_detail', () => {
 });
 
 describe('album', () => {
-  const URLS = ['http://127.0.0.1/img//2024-5-1_ZR_aaaaaaaa.jpg', 'http://127.0.0.1/img//2024-5-1_ZR_bbbbbbbb.jpg'];
+  const URLS: string[] = [];
+  beforeAll(() => {
+    URLS.push(...['aaaaaaaa', 'bbbbbbbb'].map((k) => `${stubRef.current.url}/img//2024-5-1_ZR_${k}.jpg`));
+  });
 
   it('adds the pictures of "imgs" in order to her own album and lists them as ImageData', async () => {
     expect(await post('/v1/add_img', me().token, [['imgs', URLS.join(',')]])).toMatchObject({ code: 200 });

@@ -5,19 +5,22 @@ import { http, useStub } from './http';
 const stubRef = useStub();
 
 async function post(path: string, fields: [string, string][]) {
-  const body = new URLSearchParams(fields).toString();
+  // The avatar is an address on the stub's own image host.
+  const sent = fields.map(([k, v]): [string, string] => [k, k === 'header_url' && v.startsWith('/') ? stubRef.current.url + v : v]);
+  const body = new URLSearchParams(sent).toString();
   const res = await http('POST', stubRef.current.url + path, body, { 'content-type': 'application/x-www-form-urlencoded' });
   return res.json() as { code: number; desc: string };
 }
 
 const member = () => stubRef.current.store.members[0]!;
+const AVATAR = '/img//2024-6-15_ZR_abcdEFGH.jpg';
 const complete: [string, string][] = [
   ['sex', '2'],
   ['nickname', '新昵称'],
   ['birthday', '1996.04.05'],
   ['abode', '株洲市'],
   ['job', 'H'],
-  ['header_url', 'http://img.test/2024-6-15_ZR_abcdEFGH.jpg'],
+  ['header_url', AVATAR],
 ];
 
 describe('/v1/improved_userInfo', () => {
@@ -29,7 +32,7 @@ describe('/v1/improved_userInfo', () => {
       birthday: '1996.04.05',
       abode: '株洲市',
       job: 'H',
-      header_url: 'http://img.test/2024-6-15_ZR_abcdEFGH.jpg',
+      header_url: stubRef.current.url + AVATAR,
       sex: 2,
     });
     expect(stubRef.current.store.members[1]!.info.nickname).toBe('青青');

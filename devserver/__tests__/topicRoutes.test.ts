@@ -18,7 +18,8 @@ const detail = async (did: number, token = '') =>
 describe('/v1/add_dmc', () => {
   it('publishes her text with the pictures in their order', async () => {
     const me = member('13800000001');
-    const imgs = 'http://127.0.0.1:1/img//2024-1-2_ZR_abcdefgh.jpg,http://127.0.0.1:1/img//2024-1-2_ZR_ijklmnop.jpg';
+    const img = (k: string) => `${stubRef.current.url}/img//2024-1-2_ZR_${k}.jpg`;
+    const imgs = img('abcdefgh') + ',' + img('ijklmnop');
     expect(await post('/v1/add_dmc', { token: me.token, content: '  你好  ', imgs })).toMatchObject({ code: 200 });
     const p = stubRef.current.store.posts.at(-1)!;
     expect([p.uid, p.content, p.imgs.map((i) => i.img_url)]).toEqual([me.uid, '  你好  ', imgs.split(',')]);
@@ -30,11 +31,13 @@ describe('/v1/add_dmc', () => {
     ['a guest', { content: 'x' }, -1009],
     ['an empty text', { content: '' }, 201],
     ['a picture that is no address', { content: 'x', imgs: 'http://a/1.jpg,../etc/passwd' }, 201],
-    ['ten pictures', { content: 'x', imgs: Array.from({ length: 10 }, (_, i) => `http://a/${i}.jpg`).join(',') }, 201],
+    ['ten pictures', { content: 'x', imgs: Array.from({ length: 10 }, (_, i) => `/img/${i}.jpg`).join(',') }, 201],
   ])('refuses %s', async (_name, fields, code) => {
     const before = stubRef.current.store.posts.length;
     const token = 'token' in fields || code === -1009 ? '' : member('13800000001').token;
-    expect((await post('/v1/add_dmc', { token, ...fields })).code).toBe(code);
+    // Picture paths stand for addresses on the stub's own image host.
+    const imgs = fields.imgs?.replace(/(^|,)\//g, `$1${stubRef.current.url}/`);
+    expect((await post('/v1/add_dmc', { token, ...fields, ...(imgs != null ? { imgs } : {}) })).code).toBe(code);
     expect(stubRef.current.store.posts.length).toBe(before);
   });
 });
@@ -42,10 +45,11 @@ describe('/v1/add_dmc', () => {
 describe('/v1/feed_back', () => {
   it('keeps a feedback with its pictures, and a cancellation request without any', async () => {
     const me = member('13800000001');
-    await post('/v1/feed_back', { token: me.token, content: '建议', imgs: 'http://a/1.jpg' });
+    const img = stubRef.current.url + '/img//2024-1-2_ZR_abcdefgh.jpg';
+    await post('/v1/feed_back', { token: me.token, content: '建议', imgs: img });
     await post('/v1/feed_back', { token: me.token, content: '帐号注销申请，UID' + me.uid });
     expect(stubRef.current.store.list('feedback')).toEqual([
-      { uid: me.uid, content: '建议', imgs: ['http://a/1.jpg'], at: expect.any(Number) },
+      { uid: me.uid, content: '建议', imgs: [img], at: expect.any(Number) },
       { uid: me.uid, content: '帐号注销申请，UID' + me.uid, at: expect.any(Number) },
     ]);
   });

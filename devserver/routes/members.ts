@@ -1,6 +1,7 @@
 // One member's profile as others see it, the visits it records, her album and the block toggle.
 // Replies carry the kinds the client's records read: ids and texts as text, counts and flags as integers.
 import { STUB_IM_APP_KEY } from '../im/hub';
+import { ownPicture } from '../imageHost';
 import { ageOf, type Member, type Store } from '../store';
 import type { ApiContext, ApiRoutes, ApiReply } from '../types';
 
@@ -36,7 +37,6 @@ export interface Block {
 }
 
 const MAX_IMGS_PER_REQUEST = 20;
-const MAX_URL = 512;
 const now = () => Math.floor(Date.now() / 1000);
 
 export const visits = (s: Store) => s.list<Visit>('visits');
@@ -94,11 +94,6 @@ function nextPictureId(store: Store): number {
   return albums(store).reduce((n, p) => Math.max(n, p.img_id), 0) + 1;
 }
 
-/** An album address as the client sends it: an http(s) URL without spaces, of sensible length. */
-function pictureUrl(text: string): boolean {
-  return text.length <= MAX_URL && /^https?:\/\/[^\s,]+$/i.test(text);
-}
-
 function signedIn(ctx: ApiContext, then: (me: Member) => ApiReply): ApiReply {
   const me = ctx.me();
   return me ? then(me) : EXPIRED;
@@ -128,7 +123,8 @@ export const memberRoutes: ApiRoutes = {
   '/v1/add_img': (ctx) =>
     signedIn(ctx, (me) => {
       const urls = (ctx.field('imgs') ?? '').split(',');
-      if (urls.length === 0 || urls.length > MAX_IMGS_PER_REQUEST || !urls.every(pictureUrl)) return { code: 201, desc: '图片地址不正确' };
+      if (urls.length === 0 || urls.length > MAX_IMGS_PER_REQUEST || !urls.every((u) => ownPicture(ctx.store, u)))
+        return { code: 201, desc: '图片地址不正确' };
       const { albumPerMember, albumTotal } = ctx.store.limits;
       const all = albums(ctx.store);
       if (all.filter((p) => p.uid === me.uid).length + urls.length > albumPerMember)

@@ -1,3 +1,4 @@
+import { ownPicture } from '../imageHost';
 import { charCount, invisibleOnly, type StubLimits } from '../limits';
 import type { Member } from '../store';
 import type { ApiContext, ApiRoutes, ApiReply } from '../types';
@@ -47,6 +48,8 @@ export const profileRoutes: ApiRoutes = {
         if (problem) return { code: 201, desc: problem };
         values[name] = v;
       }
+      // Every viewer loads her avatar: only from the stub's own image host.
+      if (!ownPicture(ctx.store, values.header_url!)) return { code: 201, desc: '头像地址不正确' };
       const sex = readInt(ctx.field('sex') ?? '');
       me.info = { ...me.info, ...values, sex: sex ?? 2 };
       return { code: 200, desc: '保存成功' };

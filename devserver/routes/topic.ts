@@ -1,5 +1,6 @@
 // One post by itself: publishing, the detail with its comments, commenting and answering; and
 // the feedback box, which also takes account cancellations.
+import { ownPicture } from '../imageHost';
 import { charCount } from '../limits';
 import type { Member, Post, Store } from '../store';
 import type { ApiContext, ApiReply, ApiRoutes } from '../types';
@@ -46,11 +47,11 @@ function picture(origin: string, url: unknown): string {
   return text(absolute(origin, text(url)));
 }
 
-/** "imgs" as the composer sends it: picture addresses joined by ","; null when one is not an address. */
-export function pictureList(imgs: string | undefined): string[] | null {
+/** "imgs" as the composer sends it: picture addresses joined by ","; null when one is not on the stub's image host. */
+export function pictureList(store: Store, imgs: string | undefined): string[] | null {
   if (imgs == null || imgs === '') return [];
   const list = imgs.split(',');
-  return list.every((u) => /^https?:\/\/\S+$/.test(u) && u.length <= 1024) ? list : null;
+  return list.every((u) => ownPicture(store, u)) ? list : null;
 }
 
 function postOf(ctx: ApiContext): Post | undefined {
@@ -114,7 +115,7 @@ export const topicRoutes: ApiRoutes = {
     if (content === '') return { code: 201, desc: '请输入话题内容' };
     const most = ctx.store.limits.postChars;
     if (charCount(content) > most) return { code: 201, desc: `话题内容最多${most}个字` };
-    const urls = pictureList(ctx.field('imgs'));
+    const urls = pictureList(ctx.store, ctx.field('imgs'));
     if (urls == null) return { code: 201, desc: '图片地址不正确' };
     if (urls.length > 9) return { code: 201, desc: '最多9张图片' };
     const store = ctx.store;
@@ -137,7 +138,7 @@ export const topicRoutes: ApiRoutes = {
     if (content.trim() === '') return { code: 400, desc: '请输入反馈内容' };
     const most = ctx.store.limits.feedbackChars;
     if (charCount(content) > most) return { code: 400, desc: `反馈内容最多${most}个字` };
-    const urls = pictureList(ctx.field('imgs'));
+    const urls = pictureList(ctx.store, ctx.field('imgs'));
     if (urls == null) return { code: 400, desc: '图片地址不正确' };
     const entry: Feedback = { uid: ctx.me()?.uid ?? null, content, at: Date.now() };
     if (urls.length > 0) entry.imgs = urls;
