@@ -53,6 +53,13 @@ describe('/v1/feed_back', () => {
       { uid: me.uid, content: '帐号注销申请，UID' + me.uid, at: expect.any(Number) },
     ]);
   });
+
+  it('keeps a text of spaces only as sent, and refuses only an empty one', async () => {
+    const me = member('13800000001');
+    expect(await post('/v1/feed_back', { token: me.token, content: '   ' })).toMatchObject({ code: 200, desc: '提交成功' });
+    expect(await post('/v1/feed_back', { token: me.token, content: '' })).toMatchObject({ code: 400, desc: '请输入反馈内容' });
+    expect(stubRef.current.store.list('feedback')).toEqual([{ uid: me.uid, content: '   ', at: expect.any(Number) }]);
+  });
 });
 
 describe('/v1/dmc_detail and /v1/comment', () => {

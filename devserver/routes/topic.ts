@@ -135,7 +135,8 @@ export const topicRoutes: ApiRoutes = {
 
   '/v1/feed_back': (ctx) => {
     const content = ctx.field('content') ?? '';
-    if (content.trim() === '') return { code: 400, desc: '请输入反馈内容' };
+    // Only an empty text is no feedback: blanks are sent as typed.
+    if (content === '') return { code: 400, desc: '请输入反馈内容' };
     const most = ctx.store.limits.feedbackChars;
     if (charCount(content) > most) return { code: 400, desc: `反馈内容最多${most}个字` };
     const urls = pictureList(ctx.store, ctx.field('imgs'));
