@@ -174,12 +174,51 @@ describe('reports', () => {
     expect(stubRef.current.store.list('reports')).toMatchObject([{ uid: '100001', type: 'dmc', remark: '广告骚扰', did: 2 }]);
   });
 
+  it('keeps whom a member report is about, as the profile page sends it', async () => {
+    const r = await post('/v1/rpt_info', [
+      ['remark', '人身攻击'],
+      ['type', 'user'],
+      ['rpt_uid', '100002'],
+      ['token', token(0)],
+    ]);
+    expect(r.json).toMatchObject({ code: 200 });
+    expect(stubRef.current.store.list('reports')).toEqual([
+      { uid: '100001', type: 'user', remark: '人身攻击', did: null, rpt_uid: '100002', at: expect.any(Number) },
+    ]);
+  });
+
   it.each([
     [
       [
         ['remark', ''],
         ['type', 'dmc'],
         ['rpt_dmcid', '2'],
+      ],
+    ],
+    [
+      [
+        ['remark', '欺诈'],
+        ['type', 'user'],
+        ['rpt_uid', '999999'],
+      ],
+    ],
+    [
+      [
+        ['remark', '欺诈'],
+        ['type', 'user'],
+      ],
+    ],
+    [
+      [
+        ['remark', '欺诈'],
+        ['type', 'user'],
+        ['rpt_uid', '100001'],
+      ],
+    ],
+    [
+      [
+        ['remark', '欺诈'],
+        ['type', 'other'],
       ],
     ],
     [

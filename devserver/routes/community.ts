@@ -29,6 +29,8 @@ export interface Report {
   type: string;
   remark: string;
   did: number | null;
+  /** The member reported, for a report of a member. */
+  rpt_uid: string | null;
   at: number;
 }
 
@@ -292,12 +294,18 @@ export const communityRoutes: ApiRoutes = {
     const most = ctx.store.limits.reportChars;
     if (charCount(remark) > most) return { code: 201, desc: `举报原因最多${most}个字` };
     let did: number | null = null;
+    let rptUid: string | null = null;
     if (type === 'dmc') {
       const post = ctx.store.posts.find((p) => String(p.did) === ctx.field('rpt_dmcid'));
       if (!post) return { code: 201, desc: '动态不存在' };
       did = post.did;
-    }
-    ctx.store.list<Report>('reports').push({ uid: me.uid, type, remark, did, at: now() });
+    } else if (type === 'user') {
+      const target = ctx.store.byUid(ctx.field('rpt_uid'));
+      if (!target) return { code: 201, desc: '用户不存在' };
+      if (target.uid === me.uid) return { code: 201, desc: '不能举报自己' };
+      rptUid = target.uid;
+    } else return { code: 201, desc: '举报类型不正确' };
+    ctx.store.list<Report>('reports').push({ uid: me.uid, type, remark, did, rpt_uid: rptUid, at: now() });
     return { code: 200, desc: '举报成功，我们会尽快处理' };
   },
 };
