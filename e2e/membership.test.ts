@@ -37,6 +37,45 @@ function shownDate(seconds: number): string {
   return `${get('year')}/${get('month')}/${get('day')}`;
 }
 
+/** What keeps the benefits from standing in rows of four inside the window, each name whole, above the tiers; null when nothing. */
+async function benefitsMisfit(page: Page, count: number): Promise<string | null> {
+  const width = page.viewportSize()!.width;
+  const cells = await page.getByTestId('benefits').evaluate((g) =>
+    Array.from(g.children, (c) => {
+      const box = c.getBoundingClientRect();
+      const name = c.querySelector('[dir="auto"]');
+      return {
+        left: box.left,
+        right: box.right,
+        top: box.top,
+        bottom: box.bottom,
+        whole: name !== null && name.textContent !== '' && name.scrollWidth <= name.clientWidth + 1,
+      };
+    }),
+  );
+  if (cells.length !== count) return `${cells.length} cells`;
+  if (new Set(cells.map((c) => Math.round(c.top))).size !== Math.ceil(count / 4)) return 'not in rows of four';
+  for (const c of cells) {
+    if (c.left < 0 || c.right > width + 0.5) return 'a cell outside the window: ' + JSON.stringify(c);
+    if (!c.whole) return 'a name cut in its cell';
+  }
+  const tier = await page.getByText('月卡', { exact: true }).boundingBox();
+  const bottom = Math.max(...cells.map((c) => c.bottom));
+  if (!tier || tier.y < bottom - 0.5) return `the tiers (${tier?.y}) above the benefits' bottom (${bottom})`;
+  return null;
+}
+
+/** The benefits fit once the page has laid itself out for the window. */
+async function benefitsFit(page: Page, count: number) {
+  let misfit: string | null = null;
+  for (let i = 0; i < 50; i++) {
+    misfit = await benefitsMisfit(page, count);
+    if (misfit === null) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(misfit ?? '');
+}
+
 describe('the membership page in the browser', () => {
   let h: Harness;
   suiteHarness((started) => (h = started));
@@ -44,7 +83,7 @@ describe('the membership page in the browser', () => {
     await reset(h);
   });
 
-  it('the gate sends a member who has not paid there: the stub\'s tiers and benefits, no end date; "联系客服" shows the contact', async () => {
+  it('the gate sends a member who has not paid there: the stub\'s tiers and six benefits, no end date; "联系客服" shows the contact', async () => {
     const { page, logs } = await h.newPage();
     await signIn(h, page, QINGQING, { level: 0, time: 0 });
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
@@ -64,12 +103,19 @@ describe('the membership page in the browser', () => {
       '无限点赞',
       '查看访客',
       '优先推荐',
+      '无限畅聊',
+      '尊贵身份',
       '立即开通',
     ]) {
       assert.equal(await queen.getByText(text, { exact: true }).count(), 1, text);
     }
     await page.waitForTimeout(500);
     await h.shot(page, 'queen-not-member');
+    await benefitsFit(page, 6);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await benefitsFit(page, 6);
+    await h.shot(page, 'queen-not-member-320');
+    await page.setViewportSize({ width: 390, height: 844 });
     assert.equal((await recorded(h.stub, '/v1/system_config')).length >= 1, true);
 
     await queen.getByRole('button', { name: '联系客服' }).click();

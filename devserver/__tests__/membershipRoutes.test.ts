@@ -14,7 +14,7 @@ async function post(path: string, fields: [string, string][]) {
 }
 
 describe('the membership configuration', () => {
-  it('lists four benefits, two payment methods, the contact and the referer', async () => {
+  it('lists the six benefits the card promises, two payment methods, the contact and the referer', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const r = await post('/v1/system_config', [
       ['token', ''],
@@ -23,7 +23,8 @@ describe('the membership configuration', () => {
     expect(r.code).toBe(200);
     const p = new QueenProvider(null);
     p.readConfigs(ConfigData.fromJson(r.data));
-    expect(p.equityNames).toEqual(['专属标识', '无限点赞', '查看访客', '优先推荐']);
+    expect(p.equityNames).toEqual(['专属标识', '无限点赞', '查看访客', '优先推荐', '无限畅聊', '尊贵身份']);
+    expect(p.equityIcons).toHaveLength(6);
     expect(p.payMethods.map((m) => m.code)).toEqual(['wxpay', 'alipay']);
     expect(p.customerServiceContact).not.toBe('');
     expect(p.wechatPayReferer).toBe(stubRef.current.url);

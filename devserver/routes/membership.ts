@@ -72,13 +72,16 @@ function offerJson(o: VipOffer): Record<string, unknown> {
   };
 }
 
+/** The six benefits the card's line "享受6大会员权益" promises, in the order of their icons. */
+const BENEFITS = ['专属标识', '无限点赞', '查看访客', '优先推荐', '无限畅聊', '尊贵身份'];
+
 /** Configuration entries every stub starts with; the store's entries replace them by name. */
 function defaultConfigs(origin: string): { name: string; value: string }[] {
   return [
     { name: 'android_member_disabled', value: '[{"huawei":true},{"qh360":false}]' },
     {
       name: 'ios_equity_list',
-      value: ['专属标识', '无限点赞', '查看访客', '优先推荐'].map((n, i) => n + '：' + origin + '/img/equity' + (i + 1) + '.png').join(','),
+      value: BENEFITS.map((n, i) => n + '：' + origin + '/img/equity' + (i + 1) + '.png').join(','),
     },
     { name: 'type', value: 'wxpay：微信支付：' + origin + '/img/pay_wx.png：1,alipay：支付宝：' + origin + '/img/pay_ali.png：2' },
     { name: 'customer_service_contact', value: '客服微信：qinghe_kefu（示例）' },
@@ -128,10 +131,7 @@ export const membershipRoutes: ApiRoutes = {
 
 // The pictures the configuration names, drawn once when first asked for.
 const PICTURES: Record<string, () => Buffer> = {
-  '/img/equity1.png': () => encodePng(drawBenefit(1) as Canvas),
-  '/img/equity2.png': () => encodePng(drawBenefit(2) as Canvas),
-  '/img/equity3.png': () => encodePng(drawBenefit(3) as Canvas),
-  '/img/equity4.png': () => encodePng(drawBenefit(4) as Canvas),
+  ...Object.fromEntries(BENEFITS.map((_, i) => ['/img/equity' + (i + 1) + '.png', () => encodePng(drawBenefit(i + 1) as Canvas)])),
   '/img/pay_wx.png': () => encodePng(drawPayIcon('wx') as Canvas),
   '/img/pay_ali.png': () => encodePng(drawPayIcon('ali') as Canvas),
 };
