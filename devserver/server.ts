@@ -68,11 +68,21 @@ export function servedHost(host: string | undefined): boolean {
   return name !== null && SERVED_HOSTS.has(name);
 }
 
-/** An Origin header, when sent, must be the stub's own address. */
-function sameOrigin(req: IncomingMessage): boolean {
+/**
+ * An Origin header, when sent, must be the stub's own: scheme, host and port of the address the
+ * request was sent to. Phones send none; a page of any other origin (another local port too) gets
+ * nothing, so it can neither write through a plain form post nor open the hub's socket.
+ */
+export function ownOrigin(req: IncomingMessage): boolean {
   const origin = req.headers.origin;
   if (origin === undefined) return true;
-  return origin === 'http://' + (req.headers.host ?? '');
+  try {
+    const from = new URL(origin);
+    return from.protocol === 'http:' && from.origin === new URL('http://' + (req.headers.host ?? '')).origin;
+  } catch {
+    // "null" (sandboxed pages, files) and anything unreadable.
+    return false;
+  }
 }
 
 function isJsonType(req: IncomingMessage): boolean {
@@ -279,6 +289,7 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
   const server = createServer(async (req, res) => {
     try {
       if (!servedHost(req.headers.host)) return send(res, 421, 'host not served', 'text/plain; charset=utf-8');
+      if (!ownOrigin(req)) return send(res, 403, '{"error":"cross-origin request refused"}');
       const url = new URL(req.url ?? '/', 'http://stub');
       try {
         decodeURIComponent(url.pathname);
@@ -293,7 +304,6 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
       }
       if (url.pathname.startsWith('/__test/')) {
         if (!testApi) return send(res, 404, 'not found', 'text/plain; charset=utf-8');
-        if (!sameOrigin(req)) return send(res, 403, '{"error":"cross-origin request refused"}');
         if (req.method === 'POST' && !isJsonType(req)) return send(res, 415, '{"error":"content-type must be application/json"}');
       }
       // Test-only endpoints.
@@ -388,8 +398,7 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
 
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());
-    const origin = req.headers.origin;
-    if (!servedHost(req.headers.host) || (origin !== undefined && !servedHost(hostNameOf(origin) ?? ''))) {
+    if (!servedHost(req.headers.host) || !ownOrigin(req)) {
       socket.destroy();
       return;
     }

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 // The stub answers malformed, oversized and foreign requests with an error status and stays up.
 import { connect } from 'node:net';
+import WebSocket from 'ws';
+import { issueUploadToken } from '../routes/upload';
 import { MAX_BODY_BYTES, MAX_FILE_BYTES, startStubServer, type StubServer } from '../server';
 import { http, postJson, useStub } from './http';
 
@@ -176,6 +178,64 @@ describe('who is served', () => {
     } finally {
       if (prev !== undefined) process.env.STUB_TEST_API = prev;
       await off?.close();
+    }
+  });
+});
+
+describe('requests from another origin', () => {
+  const own = () => 'http://127.0.0.1:' + stubRef.current.port;
+  // [case, taken, Origin header (absent: a phone)]
+  const origins: [string, boolean, (port: number) => string | undefined][] = [
+    ['none (a phone)', true, () => undefined],
+    ['its own', true, (p) => 'http://127.0.0.1:' + p],
+    ['another port of the same host', false, (p) => 'http://127.0.0.1:' + (p + 1)],
+    ['the default port of the same host', false, () => 'http://127.0.0.1'],
+    ['the other local name', false, (p) => 'http://localhost:' + p],
+    ['another scheme', false, (p) => 'https://127.0.0.1:' + p],
+    ['another site', false, () => 'http://evil.example'],
+    ['an opaque origin', false, () => 'null'],
+  ];
+  const originHeader = (origin: string | undefined): Record<string, string> => (origin === undefined ? {} : { origin });
+
+  it.each(origins)('an API form with Origin %s: taken %s', async (_n, taken, origin) => {
+    const me = stubRef.current.store.byPhone('13800000001')!;
+    const body = new URLSearchParams({ nickname: '改了', token: me.token, projectId: '7' }).toString();
+    const res = await http('POST', url('/v1/edit_info'), body, {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...originHeader(origin(stubRef.current.port)),
+    });
+    expect(res.status).toBe(taken ? 200 : 403);
+    expect(me.info.nickname).toBe(taken ? '改了' : '小禾');
+  });
+
+  it.each(origins)('an upload with Origin %s: taken %s', async (_n, taken, origin) => {
+    const store = stubRef.current.store;
+    const token = issueUploadToken(store, store.members[0]!.uid);
+    const { body, headers } = multipart([
+      { name: 'token', value: token },
+      { name: 'key', value: 'o.jpg' },
+      { name: 'file', file: Buffer.from('IMG') },
+    ]);
+    const res = await http('POST', url('/upload'), body, { ...headers, ...originHeader(origin(stubRef.current.port)) });
+    expect(res.status).toBe(taken ? 200 : 403);
+    expect(store.uploads.has('o.jpg')).toBe(taken);
+  });
+
+  it.each(origins)('the hub socket with Origin %s: opened %s', async (_n, taken, origin) => {
+    const o = origin(stubRef.current.port);
+    const ws = new WebSocket(url('/im').replace('http', 'ws'), o === undefined ? {} : { origin: o });
+    const opened = await new Promise<boolean>((ok) => {
+      ws.once('open', () => ok(true));
+      ws.once('error', () => ok(false));
+    });
+    ws.terminate();
+    expect(opened).toBe(taken);
+  });
+
+  it('refuses a foreign page before it reads anything: the test API and the pages too', async () => {
+    for (const path of ['/__test/store', '/img/avatar_100001.png']) {
+      expect((await http('GET', url(path), undefined, { origin: own().replace(/\d+$/, (p) => String(Number(p) + 1)) })).status).toBe(403);
+      expect((await http('GET', url(path), undefined, { origin: own() })).status).toBe(200);
     }
   });
 });
