@@ -125,17 +125,26 @@ describe('the membership page in the browser', () => {
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('提示', { exact: true }).waitFor({ state: 'detached' });
 
-    // Tier 3, then the button: the two methods; in the browser a choice does nothing more.
+    // Tier 3, then the button: the two methods; the browser has no payment page, and says so.
     await queen.getByText('年卡', { exact: true }).click();
     await queen.getByRole('button', { name: '立即开通' }).click();
     await page.getByText('请选择支付方式').waitFor();
     await page.waitForTimeout(300);
     await h.shot(page, 'queen-methods');
     const cards = (await recorded(h.stub, '/v1/my_vip_card')).length;
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname));
     await page.getByRole('button', { name: '微信支付' }).click();
     await page.getByText('请选择支付方式').waitFor({ state: 'detached' });
+    await page.getByTestId('toast').getByText('当前设备暂不支持支付').waitFor();
+    await h.shot(page, 'queen-no-payment');
     await page.waitForTimeout(500);
     assert.equal((await recorded(h.stub, '/v1/my_vip_card')).length, cards, 'no payment to check in the browser');
+    assert.deepEqual(
+      requests.filter((p) => !p.startsWith('/img/') && !p.startsWith('/assets/')),
+      [],
+      'nothing is sent for a payment',
+    );
     assert.equal(await queen.count(), 1);
 
     await queen.getByRole('button', { name: '关闭' }).click();

@@ -14,6 +14,7 @@ export const TIER_COUNT = 3;
 
 export const PAID_TEXT = '充值成功';
 export const NOT_PAID_TEXT = '充值失败';
+export const NO_PAY_CHANNEL_TEXT = '当前设备暂不支持支付';
 
 const EQUITY_NAME = 'ios_equity_list';
 const METHODS_NAME = 'type';
@@ -170,6 +171,11 @@ export class QueenProvider extends ChangeNotifier {
 
   /** One payment: the page in the native host, then the card read again and compared. */
   async _goPay(ctx: BuildContext | null, method: PayModel): Promise<void> {
+    // Android only has the payment page: elsewhere she is told, and nothing is sent.
+    if (this.channel == null) {
+      Utils.showToast(NO_PAY_CHANNEL_TEXT);
+      return;
+    }
     const offer = offerAt(this._index);
     const token = ApiUtils.loginInfo?.baseInfo?.token;
     if (offer?.vip_card_id == null || token == null || token === '') {
@@ -184,8 +190,6 @@ export class QueenProvider extends ChangeNotifier {
       payCode: method.code ?? '',
     });
     Utils.logs('referer = ' + this.wechatPayReferer);
-    // Android only: elsewhere no payment page is offered and the purchase ends here.
-    if (this.channel == null) return;
     let answer: string | null;
     try {
       answer = await this.channel.pay({ url, referer: this.wechatPayReferer });

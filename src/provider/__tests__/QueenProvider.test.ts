@@ -319,12 +319,21 @@ describe('the purchase', () => {
     expect([mockRequest.mock.calls.length, toasts]).toEqual([0, []]);
   });
 
-  it('without the payment page (iOS, browser) the choice closes and nothing else happens', async () => {
-    signedIn();
+  it.each<[string, () => void]>([
+    ['signed in', () => signedIn()],
+    ['without a login record', () => (ApiUtils.vipModel = card({ vip_level: 1, vip_time: 100 }))],
+  ])('without the payment page (iOS, browser), %s, a choice tells her so and sends nothing', async (_, arrange) => {
+    arrange();
     const choose = pick(0);
     await provider(null).purchase(choose, CTX);
     expect(choose).toHaveBeenCalledTimes(1);
-    expect([mockRequest.mock.calls.length, toasts]).toEqual([0, []]);
+    expect([mockRequest.mock.calls.length, toasts]).toEqual([0, ['当前设备暂不支持支付']]);
+  });
+
+  it('without the payment page a closed choice says nothing', async () => {
+    signedIn();
+    await provider(null).purchase(async () => null, CTX);
+    expect(toasts).toEqual([]);
   });
 
   it.each<[string, string]>([
