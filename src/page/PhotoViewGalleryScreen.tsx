@@ -11,11 +11,12 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { textOf } from '../model';
-import { pop, useBuildContext, useRouteArgs } from '../nav';
+import { isPageAlive, pop, useBuildContext, useRouteArgs } from '../nav';
 import type { ImageModule } from '../assets';
 import { assetModule, isNetworkPicture } from '../view/AppImage';
 import { ZoomableImage } from '../view/community/ZoomableImage';
 import { windowCover } from '../view/appColumn';
+import { useViewerInput } from './viewerInput';
 
 /** What the opener gave, made safe to draw: texts, a start page inside the list. */
 export function readPhotoArgs(args: { images?: unknown; index?: unknown; heroTag?: unknown } | null): {
@@ -38,7 +39,7 @@ export function pictureSource(name: string): ImageModule | { uri: string } | nul
 
 /** The full-screen viewer: one picture a page, swiped sideways, zoomable, with "i/n" and a close button. */
 export function PhotoViewGalleryScreen() {
-  useBuildContext();
+  const ctx = useBuildContext();
   const { images, index, heroTag } = readPhotoArgs(useRouteArgs<'PhotoViewGalleryScreen'>().raw);
   // The viewer covers the whole window, also where the app stands in a narrower column.
   const { width, height } = useWindowDimensions();
@@ -63,6 +64,18 @@ export function PhotoViewGalleryScreen() {
     [width, images.length],
   );
 
+  const turnTo = useCallback((i: number) => list.current?.scrollToOffset({ offset: width * i, animated: true }), [width]);
+  useViewerInput({
+    pager: list,
+    pageWidth: width,
+    count: images.length,
+    current: () => shown.current,
+    zoomed,
+    turnTo,
+    close: () => pop(),
+    onTop: () => isPageAlive(ctx, 'current'),
+  });
+
   return (
     <View style={[styles.screen, windowCover]} testID="page-PhotoViewGalleryScreen">
       <FlatList
@@ -85,12 +98,14 @@ export function PhotoViewGalleryScreen() {
         }}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        extraData={currentIndex}
         renderItem={({ item, index: i }) => (
           <ZoomableImage
             source={pictureSource(item)}
             width={width}
             height={height}
             onZoomChange={setZoomed}
+            shown={i === currentIndex}
             testID={heroTag !== '' ? 'photo-page-hero' : 'photo-page'}
             key={i}
           />

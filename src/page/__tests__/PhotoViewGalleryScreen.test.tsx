@@ -1,5 +1,6 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { pop, useRouteArgs } from '../../nav';
 import { assetModule } from '../../view/AppImage';
 import { PhotoViewGalleryScreen, pictureSource, readPhotoArgs } from '../PhotoViewGalleryScreen';
@@ -55,6 +56,16 @@ describe('the photo viewer', () => {
   ])('a hero tag %j marks every page as %s', (tag, id) => {
     open(five.slice(0, 2), 0, tag);
     expect(screen.getAllByTestId(id).length).toBeGreaterThan(0);
+  });
+
+  it('while a picture loads, shows a 50 × 50 box whose indicator is 50 across on iOS too', () => {
+    open(five.slice(0, 1), 0);
+    const box = screen.getAllByTestId('photo-loading')[0]!;
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 50, height: 50 });
+    // iOS draws its large indicator 37 across: scaled up to a radius of 25.
+    const indicator = box.findByType(ActivityIndicator);
+    const scale = (StyleSheet.flatten(indicator.props.style).transform as { scale: number }[])[0]!.scale;
+    expect([indicator.props.size, 37 * scale]).toEqual(['large', 50]);
   });
 
   it('keeps a start position inside the list and takes only texts', () => {

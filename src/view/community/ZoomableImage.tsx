@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, PanResponder, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { ActivityIndicator, Animated, PanResponder, Platform, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Image } from 'expo-image';
 import type { ImageModule } from '../../assets';
 import { useWheelZoom } from './wheelZoom';
@@ -10,6 +10,14 @@ const DOUBLE_TAP_MS = 300;
 const TAP_SLOP = 10;
 
 export const clampScale = (s: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, s));
+
+// The loading indicator has a radius of 25. iOS draws only its two sizes, the large one 37 across.
+const INDICATOR_SIZE = 50;
+const IOS_LARGE = 37;
+const indicator =
+  Platform.OS === 'ios'
+    ? { size: 'large' as const, style: { transform: [{ scale: INDICATOR_SIZE / IOS_LARGE }] } }
+    : { size: INDICATOR_SIZE, style: undefined };
 
 function distance(e: GestureResponderEvent): number | null {
   const t = e.nativeEvent.touches;
@@ -82,12 +90,15 @@ export function ZoomableImage({
   width,
   height,
   onZoomChange,
+  shown = true,
   testID,
 }: {
   source: ImageModule | { uri: string } | null;
   width: number;
   height: number;
   onZoomChange?: (zoomed: boolean) => void;
+  /** False once the gallery has turned to another picture: this one goes back to its own size. */
+  shown?: boolean;
   testID?: string;
 }) {
   const [loading, setLoading] = useState(source != null);
@@ -120,6 +131,10 @@ export function ZoomableImage({
     [scale, pan],
   );
 
+  useEffect(() => {
+    if (!shown && g.current.scale > 1) apply(1, 0, 0);
+  }, [shown, apply]);
+
   useWheelZoom(box, (deltaY) => {
     const st = g.current;
     apply(st.scale * (deltaY < 0 ? 1.15 : 1 / 1.15), st.x, st.y);
@@ -150,7 +165,7 @@ export function ZoomableImage({
       )}
       {loading && !failed ? (
         <View style={styles.loading} testID="photo-loading">
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <ActivityIndicator size={indicator.size} style={indicator.style} color="#FFFFFF" />
         </View>
       ) : null}
     </View>

@@ -1,6 +1,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-/** The browser zooms a picture with the wheel; the page must not scroll meanwhile. */
+/**
+ * The browser zooms a picture with a wheel moved up or down (a trackpad's pinch comes so too);
+ * the page must not scroll or zoom meanwhile. A sideways wheel is left to the pager, which turns.
+ */
 export function useWheelZoom(target: RefObject<unknown>, onWheel: (deltaY: number) => void): void {
   const handler = useRef(onWheel);
   useEffect(() => {
@@ -10,6 +13,7 @@ export function useWheelZoom(target: RefObject<unknown>, onWheel: (deltaY: numbe
     const el = target.current as HTMLElement | null;
     if (!el || typeof el.addEventListener !== 'function') return;
     const listener = (e: WheelEvent) => {
+      if (Math.abs(e.deltaY) <= Math.abs(e.deltaX)) return;
       e.preventDefault();
       handler.current(e.deltaY);
     };
