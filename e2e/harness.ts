@@ -28,7 +28,8 @@ export function findChromium(): string {
 export interface Harness {
   stub: StubServer;
   browser: Browser;
-  newPage(opts?: { storage?: Record<string, string> }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
+  /** A fresh page at 390 × 844; `touch` makes it a phone's browser (touch input, the page's viewport honoured). */
+  newPage(opts?: { storage?: Record<string, string>; touch?: boolean }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
   shot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -70,6 +71,7 @@ export async function startHarness(scenario = 'default', opts: HarnessOptions = 
         deviceScaleFactor: 2,
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
+        ...(opts.touch ? { isMobile: true, hasTouch: true } : {}),
       });
       if (opts.storage) {
         await context.addInitScript((entries: Record<string, string>) => {

@@ -1,7 +1,8 @@
-// The photo viewer in the browser: a mouse and a keyboard on a desktop window, and its loading box.
+// The photo viewer in the browser: a mouse and a keyboard on a desktop window, fingers in a
+// phone's browser, and its loading box.
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page, Route } from 'playwright-core';
+import type { CDPSession, Page, Route } from 'playwright-core';
 import { payingMemberStorage, seed, waitUntil, type Harness, suiteHarness } from './harness';
 
 const XIAOHE = '13800000001';
@@ -10,8 +11,8 @@ const XIAOHE = '13800000001';
 const fivePictures = (h: Harness) => h.stub.store.posts.reduce((a, b) => (a.did > b.did ? a : b));
 
 /** A paying member on the square, the post of five pictures drawn. */
-async function onSquare(h: Harness, opts: { width?: number; height?: number } = {}) {
-  const { page, context, logs } = await h.newPage({ storage: payingMemberStorage(h, XIAOHE) });
+async function onSquare(h: Harness, opts: { touch?: boolean; width?: number; height?: number } = {}) {
+  const { page, context, logs } = await h.newPage({ storage: payingMemberStorage(h, XIAOHE), touch: opts.touch });
   if (opts.width) await page.setViewportSize({ width: opts.width, height: opts.height ?? 800 });
   await page.goto(h.stub.url + '/');
   const row = page.getByTestId('topic-row-' + fivePictures(h).did);
@@ -65,6 +66,38 @@ async function drag(page: Page, from: [number, number], to: [number, number]): P
   await page.mouse.move(to[0], to[1], { steps: 12 });
   await page.mouse.up();
 }
+
+type Point = { x: number; y: number };
+
+async function touches(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+}
+
+/** Two fingers at (x, y) moving apart from 40 to 300 apart, as a phone's user zooms in. */
+async function pinch(page: Page, cdp: CDPSession, x: number, y: number): Promise<void> {
+  const at = (d: number) => [
+    { x: x - d, y },
+    { x: x + d, y },
+  ];
+  await touches(cdp, 'touchStart', at(20));
+  for (let d = 25; d <= 150; d += 5) {
+    await touches(cdp, 'touchMove', at(d));
+    await page.waitForTimeout(16);
+  }
+  await touches(cdp, 'touchEnd', []);
+  await page.waitForTimeout(300);
+}
+
+async function swipe(page: Page, cdp: CDPSession, from: Point, to: Point): Promise<void> {
+  await touches(cdp, 'touchStart', [from]);
+  for (let k = 1; k <= 10; k++) {
+    await touches(cdp, 'touchMove', [{ x: from.x + ((to.x - from.x) * k) / 10, y: from.y + ((to.y - from.y) * k) / 10 }]);
+    await page.waitForTimeout(16);
+  }
+  await touches(cdp, 'touchEnd', []);
+}
+
+const pageZoom = (page: Page) => page.evaluate(() => window.visualViewport?.scale ?? 1);
 
 describe('the photo viewer in the browser', () => {
   let h: Harness;
@@ -128,6 +161,28 @@ describe('the photo viewer in the browser', () => {
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('page-HomeViewPage').isVisible(), true);
+    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
+  });
+
+  it('in a phone browser a pinch zooms the picture and never the page; a swipe still turns it', async () => {
+    const { page, context, logs, row } = await onSquare(h, { touch: true });
+    const cdp = await context.newCDPSession(page);
+    await pinch(page, cdp, 195, 400);
+    assert.equal(await pageZoom(page), 1, 'the square zoomed');
+
+    await row.getByTestId('topic-tile').first().tap();
+    await shows(page, 0);
+    await swipe(page, cdp, { x: 330, y: 420 }, { x: 60, y: 420 });
+    await shows(page, 1);
+    await pinch(page, cdp, 195, 420);
+    await h.shot(page, 'viewer-pinched');
+    assert.equal(await pageZoom(page), 1, 'the page zoomed');
+    assert.ok((await zoom(page)) > 1.5, 'the picture did not zoom: ' + (await zoom(page)));
+    // The counter and "✕" stay where they were, and "✕" still closes.
+    const close = (await page.getByLabel('关闭').boundingBox())!;
+    assert.ok(close.x + close.width <= 390 && close.y >= 0, JSON.stringify(close));
+    await page.getByLabel('关闭').tap();
+    await viewer(page).waitFor({ state: 'detached', timeout: 5000 });
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });
 

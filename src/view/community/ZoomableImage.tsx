@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, Animated, PanResponder, Platform, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Image } from 'expo-image';
 import type { ImageModule } from '../../assets';
-import { useWheelZoom } from './wheelZoom';
+import { pictureTouchStyle, useWheelZoom } from './wheelZoom';
 
 export const MIN_SCALE = 1;
 export const MAX_SCALE = 4;
@@ -103,6 +103,7 @@ export function ZoomableImage({
 }) {
   const [loading, setLoading] = useState(source != null);
   const [failed, setFailed] = useState(source == null);
+  const [zoomed, setZoomed] = useState(false);
   const [scale] = useState(() => new Animated.Value(1));
   const [pan] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
   const g = useRef({ scale: 1, x: 0, y: 0, startScale: 1, startDist: 0, startX: 0, startY: 0, lastTap: 0, moved: false });
@@ -126,7 +127,10 @@ export function ZoomableImage({
       st.y = Math.max(-my, Math.min(my, y));
       scale.setValue(st.scale);
       pan.setValue({ x: st.x, y: st.y });
-      if (wasZoomed !== st.scale > 1) onZoomChange?.(st.scale > 1);
+      if (wasZoomed !== st.scale > 1) {
+        setZoomed(st.scale > 1);
+        onZoomChange?.(st.scale > 1);
+      }
     },
     [scale, pan],
   );
@@ -145,7 +149,7 @@ export function ZoomableImage({
   const responder = useMemo(() => zoomResponder(g, apply), [apply]);
 
   return (
-    <View ref={box} style={[styles.page, { width, height }]} testID={testID} {...responder.panHandlers}>
+    <View ref={box} style={[styles.page, { width, height }, pictureTouchStyle(zoomed)]} testID={testID} {...responder.panHandlers}>
       {source != null && !failed ? (
         <Animated.View style={{ width, height, transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }] }}>
           <Image

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import type { ViewStyle } from 'react-native';
 
 /**
  * The browser zooms a picture with a wheel moved up or down (a trackpad's pinch comes so too);
@@ -20,4 +21,12 @@ export function useWheelZoom(target: RefObject<unknown>, onWheel: (deltaY: numbe
     el.addEventListener('wheel', listener, { passive: false });
     return () => el.removeEventListener('wheel', listener);
   }, [target]);
+}
+
+/**
+ * A picture at its own size leaves a sideways swipe to the pager and takes a pinch itself; a
+ * zoomed one takes every touch. The browser never zooms the page for it.
+ */
+export function pictureTouchStyle(zoomed: boolean): ViewStyle {
+  return { touchAction: zoomed ? 'none' : 'pan-x' } as unknown as ViewStyle;
 }
