@@ -6,6 +6,7 @@ import { PlatformError, services, type PickedImage } from '../services';
 import { ApiUtils } from '../utils/ApiUtils';
 import { parseDateTime, TimeUtils } from '../utils/TimeUtils';
 import { Utils } from '../utils/Utils';
+import { argb } from '../view/color';
 import { Loading } from '../view/hosts';
 import { showCityPicker, showDatePicker, VyPickerTool, ymdOf, type RegionResult, type YMD } from '../view/picker';
 import type { InfoProvider } from './InfoProvider';
@@ -172,6 +173,9 @@ function today(): YMD {
   return ymdOf(ms ?? TimeUtils.now());
 }
 
+/** The birthday wheel's rows, chosen or not. */
+const BIRTHDAY_ROWS = argb(0xff000046);
+
 export async function showBirthday(ctx: BuildContext | null, info: InfoProvider): Promise<void> {
   const day = await showDatePicker({
     context: ctx,
@@ -180,6 +184,9 @@ export async function showBirthday(ctx: BuildContext | null, info: InfoProvider)
     value: birthdayOpening(info.birthday),
     height: 210,
     rowHeight: 36,
+    textColor: BIRTHDAY_ROWS,
+    selectedTextColor: BIRTHDAY_ROWS,
+    textSize: 16,
   });
   if (day) await editBirthday(info, day);
 }

@@ -1,9 +1,9 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BuildContext } from '../../nav';
 import { showConstBottomSheetCustom, type SheetContext } from '../BottomSheet';
 import { argb } from '../color';
-import { WheelColumn } from './WheelColumn';
+import { WheelColumn, type WheelHandle } from './WheelColumn';
 
 /** What one wheel shows for a state: its rows and the chosen one. */
 export interface PickerColumn {
@@ -29,6 +29,10 @@ export interface PickerLook {
   align?: 'left' | 'center' | 'right';
   cancelText?: string;
   confirmText?: string;
+  /** The rows' text: the chosen row's colour, the others' colour, and the size of both. */
+  selectedTextColor?: string;
+  textColor?: string;
+  textSize?: number;
 }
 
 const BLUE = argb(0xff2196f3);
@@ -56,11 +60,24 @@ export function PickerBody<S>({
   align = DEFAULT_LOOK.align,
   cancelText = DEFAULT_LOOK.cancelText,
   confirmText = DEFAULT_LOOK.confirmText,
+  selectedTextColor,
+  textColor,
+  textSize,
   testID = 'picker',
 }: PickerBodyProps<S>) {
   const [state, setState] = useState<S>(initial);
   const columns = model.columns(state);
   const turn = useCallback((column: number, index: number) => setState((s) => model.select(s, column, index)), [model]);
+  const wheels = useRef<(WheelHandle | null)[]>([]);
+  // A wheel still on its way when "确定" comes counts where it will stop, as if she had waited.
+  const confirm = () => {
+    let chosen = state;
+    wheels.current.forEach((wheel, i) => {
+      const row = wheel?.pendingRow();
+      if (row != null && i < columns.length) chosen = model.select(chosen, i, row);
+    });
+    onConfirm(chosen);
+  };
   return (
     // Taps between the controls stay in the picker instead of closing the sheet.
     <Pressable accessible={false} onPress={() => undefined} style={styles.body} testID={testID}>
@@ -71,7 +88,7 @@ export function PickerBody<S>({
         <Text style={styles.title} numberOfLines={1} testID={`${testID}-title`}>
           {title ?? ''}
         </Text>
-        <Pressable onPress={() => onConfirm(state)} accessibilityRole="button" hitSlop={8} style={[styles.headerButton, styles.end]}>
+        <Pressable onPress={confirm} accessibilityRole="button" hitSlop={8} style={[styles.headerButton, styles.end]}>
           <Text style={styles.action}>{confirmText}</Text>
         </Pressable>
       </View>
@@ -79,12 +96,18 @@ export function PickerBody<S>({
         {columns.map((c, i) => (
           <WheelColumn
             key={i}
+            ref={(w) => {
+              wheels.current[i] = w;
+            }}
             items={c.items}
             selectedIndex={c.index}
             onChange={(index) => turn(i, index)}
             height={height}
             rowHeight={rowHeight}
             align={align}
+            selectedColor={selectedTextColor}
+            color={textColor}
+            fontSize={textSize}
             testID={`${testID}-col-${i}`}
           />
         ))}
@@ -95,12 +118,13 @@ export function PickerBody<S>({
 
 /**
  * Opens a picker in the bottom sheet. Answers the state confirmed with "确定", or null when the
- * sheet was cancelled, tapped away or closed by the back key.
+ * sheet was cancelled, tapped away or closed by the back key. `onConfirm` runs with the confirmed
+ * state while the sheet still stands, before it closes.
  */
 export function openPicker<S>(
-  opts: PickerLook & { context?: BuildContext | null; model: PickerModel<S>; initial: S; testID?: string },
+  opts: PickerLook & { context?: BuildContext | null; model: PickerModel<S>; initial: S; testID?: string; onConfirm?: (state: S) => void },
 ): Promise<S | null> {
-  const { context, model, initial, ...look } = opts;
+  const { context, model, initial, onConfirm, ...look } = opts;
   return showConstBottomSheetCustom<{ value: S }>({
     context,
     builder: (sheet: SheetContext) => (
@@ -109,7 +133,13 @@ export function openPicker<S>(
         initial={initial}
         {...look}
         onCancel={() => sheet.close(null)}
-        onConfirm={(s) => sheet.close({ value: s })}
+        onConfirm={(s) => {
+          try {
+            onConfirm?.(s);
+          } finally {
+            sheet.close({ value: s });
+          }
+        }}
       />
     ),
   }).then((r) => (r && typeof r === 'object' && 'value' in r ? r.value : null));

@@ -80,14 +80,14 @@ export class VyPickerTool {
     const start = Array.from({ length: count }, (_, i) => opts.selecteds?.[i] ?? 0);
     // Rows beyond a wheel's last are shown on its last row.
     const initial = adapter.columns(start).map((c) => c.index);
-    const rows = await openPicker({
+    await openPicker({
       ...LOOK,
       context,
       title: opts.title ?? PICKER_TITLE,
       model: adapter,
       initial,
       testID: 'vy-picker',
+      onConfirm: (rows) => opts.clickCallBack?.(rows),
     });
-    if (rows) opts.clickCallBack?.(rows);
   }
 }

@@ -1,4 +1,5 @@
 import React from 'react';
+import { ScrollView } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { tapDimArea } from '../../../testing/layers';
 import { AppHosts, Layers, resetHostsForTests } from '../../hosts';
@@ -81,6 +82,55 @@ describe('array picker', () => {
         ['120cm', '31kg'],
       ],
     ]);
+  });
+});
+
+describe('confirming', () => {
+  const data = [
+    ['120cm', '121cm', '122cm', '123cm'],
+    ['30kg', '31kg', '32kg'],
+  ];
+
+  it('runs the callback while the sheet still stands, then closes it', async () => {
+    const seen: [number, boolean][] = [];
+    let done!: Promise<void>;
+    act(() => {
+      done = VyPickerTool.showArrayPicker(null, {
+        data,
+        clickCallBack: () => seen.push([Layers.count(), screen.queryByTestId('vy-picker') != null]),
+      });
+    });
+    fireEvent.press(screen.getByText('确定'));
+    await act(() => done);
+    expect(seen).toEqual([[1, true]]);
+    expect(Layers.count()).toBe(0);
+  });
+
+  it('takes the row a wheel was turned to even when "确定" comes before the wheel has settled', async () => {
+    jest.useFakeTimers();
+    try {
+      const cb = jest.fn();
+      let done!: Promise<void>;
+      act(() => {
+        done = VyPickerTool.showArrayPicker(null, { data, normalIndex: [0, 1], clickCallBack: cb });
+      });
+      const [height] = screen.UNSAFE_getAllByType(ScrollView);
+      // A scroll to the third row, still moving: no pause, no fling end yet.
+      fireEvent.scroll(height!, { nativeEvent: { contentOffset: { x: 0, y: 80 } } });
+      fireEvent.press(screen.getByText('确定'));
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+        await done;
+      });
+      expect(cb.mock.calls).toEqual([
+        [
+          [2, 1],
+          ['122cm', '31kg'],
+        ],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
