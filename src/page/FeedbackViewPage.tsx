@@ -11,6 +11,7 @@ import { Utils } from '../utils/Utils';
 import { ButtonView } from '../view/ButtonView';
 import { CustomAppBar } from '../view/CustomAppBar';
 import { ImageGridPage } from '../view/ImageGridPage';
+import { GrowingTextInput } from '../view/GrowingTextInput';
 import { Loading } from '../view/hosts';
 import { ENDPOINTS } from '../net/endpoints';
 
@@ -40,6 +41,7 @@ export const MODES = {
 } as const;
 
 export const UPLOADING_TEXT = '上传中';
+const LINE_HEIGHT = 22;
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
 
 /** The route's builder makes the topic composer for up to 9 pictures. */
@@ -136,11 +138,11 @@ export function FeedbackViewPage() {
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <Pressable onPress={leaveText} accessible={false} style={styles.column}>
           <View style={styles.box}>
-            <TextInput
+            <GrowingTextInput
               ref={input}
               style={styles.input}
-              multiline
-              numberOfLines={5}
+              lineHeight={LINE_HEIGHT}
+              maxLines={5}
               placeholder={m.hint}
               placeholderTextColor="#BDBDBD"
               textAlignVertical="top"
@@ -166,12 +168,9 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   column: { paddingTop: 15, minHeight: '100%' },
   box: { backgroundColor: '#FFFFFF', borderRadius: 10, marginHorizontal: 15, marginBottom: 15, paddingHorizontal: 12, paddingVertical: 8 },
-  // Five lines of 16 on a 22 line height.
+  // One to five lines of 16.
   input: {
     fontSize: 16,
-    lineHeight: 22,
-    minHeight: 110,
-    maxHeight: 110,
     color: '#000000',
     padding: 0,
     borderWidth: 0,
