@@ -9,6 +9,7 @@ import { Canvas, encodePng, type RGBA } from './png';
 import { chatImages } from './images-chat';
 import { tabImages } from './images-tabs';
 import { messageTiles } from './images-messages';
+import { textShape } from './glyphs';
 
 export { Canvas, crc32, encodePng } from './png';
 
@@ -153,16 +154,36 @@ export function drawInfoIcon(): Canvas {
   return c;
 }
 
-/** The membership banner of the my-centre tab, 360 × 80: a gold card with a crown. */
+/** Where the membership banner writes its words: the title, and the button's word with its chevron. */
+export const INFO_MENU_WORDS = {
+  title: { text: '女王卡', x: 68, y: 22, size: 36, weight: 4.6, advance: 40 },
+  button: { text: '开通', x: 224, y: 28, size: 24, weight: 3.4, advance: 28 },
+  chevron: { text: '›', x: 278, y: 30, size: 20, weight: 3.2, advance: 20 },
+} as const;
+
+/**
+ * The membership banner of the my-centre tab, 320 × 80 (stretched over the row's free width, 40
+ * high): a dark card with a gold crown, "女王卡" in gold and a gold button "开通 ›".
+ */
 export function drawInfoMenu(): Canvas {
-  const c = new Canvas(360, 80);
-  gradient(c, [74, 60, 50, 255], [40, 32, 28, 255], rounded(0, 0, 360, 80, 16));
+  const c = new Canvas(320, 80);
+  gradient(c, [74, 60, 50, 255], [40, 32, 28, 255], rounded(0, 0, 320, 80, 16));
   const gold: RGBA = [236, 200, 130, 255];
+  const brown: RGBA = [64, 44, 30, 255];
   // The crown: a band and three points with pearls.
-  c.paint(gold, rect(30, 50, 80, 58));
-  c.paint(gold, (x, y) => y >= 24 && y <= 50 && x >= 30 && x <= 80 && y >= 50 - 26 * (1 - Math.abs(((x - 30) % 25) - 12.5) / 12.5));
-  for (const cx of [30, 55, 80]) c.paint(gold, circle(cx, 24, 4));
-  for (let i = 0; i < 3; i++) c.paint([236, 200, 130, 160 - i * 40], rounded(100, 26 + i * 12, 320 - i * 60, 32 + i * 12, 3));
+  c.paint(gold, rect(16, 50, 58, 58));
+  c.paint(gold, (x, y) => y >= 26 && y <= 50 && x >= 16 && x <= 58 && y >= 50 - 24 * (1 - Math.abs(((x - 16) % 21) - 10.5) / 10.5));
+  for (const cx of [16, 37, 58]) c.paint(gold, circle(cx, 25, 3.6));
+  const { title, button, chevron } = INFO_MENU_WORDS;
+  c.paint(gold, textShape(title.text, title.x, title.y, title.size, title.weight, title.advance));
+  const pill = rounded(206, 20, 306, 60, 20);
+  for (let x0 = 206; x0 < 306; x0 += 2) {
+    const t = (x0 - 206) / 100;
+    const col: RGBA = [Math.round(246 - 30 * t), Math.round(216 - 44 * t), Math.round(152 - 52 * t), 255];
+    c.paint(col, (x, y) => x >= x0 && x < x0 + 2 && pill(x, y), 2);
+  }
+  c.paint(brown, textShape(button.text, button.x, button.y, button.size, button.weight, button.advance));
+  c.paint(brown, textShape(chevron.text, chevron.x, chevron.y, chevron.size, chevron.weight, chevron.advance));
   return c;
 }
 

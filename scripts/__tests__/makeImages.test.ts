@@ -2,8 +2,9 @@
 import { inflateSync } from 'node:zlib';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Canvas, crc32, drawRegIcon, encodePng, IMAGES, physicalName, registrySource } from '../make-images';
+import { Canvas, crc32, drawInfoMenu, drawRegIcon, encodePng, IMAGES, INFO_MENU_WORDS, physicalName, registrySource } from '../make-images';
 import { APP_ICON_FILE, drawAppIcon } from '../draw-icon';
+import { GLYPHS, textShape } from '../glyphs';
 import { distinctStems } from '../../src/view/emoticon/ExpressionData';
 import { IMAGE_ASSETS } from '../../src/assets/images';
 
@@ -99,5 +100,62 @@ describe('the app icon', () => {
     expect(expo.icon).toBe('./' + APP_ICON_FILE);
     expect(expo.web.favicon).toBe('./' + APP_ICON_FILE);
     expect(expo.web.lang).toBe('zh-CN');
+  });
+});
+
+describe('words in our pictures', () => {
+  /** Ink of `text` drawn alone, as rows of booleans. */
+  function ink(text: string, size = 60, weight = 7): boolean[][] {
+    const c = new Canvas(size * [...text].length + 20, size + 20);
+    c.paint([0, 0, 0, 255], textShape(text, 10, 10, size, weight), 2);
+    return Array.from({ length: c.height }, (_, y) => Array.from({ length: c.width }, (_, x) => c.data[(y * c.width + x) * 4 + 3]! > 127));
+  }
+
+  it('every glyph stays in its box, and no two glyphs look alike', () => {
+    const drawn = Object.keys(GLYPHS).map((ch) => {
+      const rows = ink(ch);
+      const inked = rows.flatMap((r, y) => r.flatMap((on, x) => (on ? [[x, y]] : [])));
+      expect(inked.length).toBeGreaterThan(60);
+      // The box is 10…70 on both axes, a stroke's half width around it.
+      for (const [x, y] of inked) {
+        expect(x).toBeGreaterThanOrEqual(6);
+        expect(x).toBeLessThanOrEqual(74);
+        expect(y).toBeGreaterThanOrEqual(6);
+        expect(y).toBeLessThanOrEqual(74);
+      }
+      return rows.map((r) => r.map((on) => (on ? 1 : 0)).join('')).join('\n');
+    });
+    expect(new Set(drawn).size).toBe(drawn.length);
+  });
+
+  it('a character without a glyph is an error, not a gap', () => {
+    expect(() => textShape('女王卡X', 0, 0, 20, 3)).toThrow('no glyph for "X"');
+  });
+
+  it('the membership banner writes its title in strokes, not bars, and the file on disk is the one drawn', () => {
+    const c = drawInfoMenu();
+    const { title } = INFO_MENU_WORDS;
+    // Gold ink down one column of the title: bars of placeholder text are a few pixels high, a
+    // character's upright stroke runs most of its height.
+    const gold = (x: number, y: number) => {
+      const i = (y * c.width + x) * 4;
+      return c.data[i]! > 180 && c.data[i + 1]! > 150 && c.data[i + 2]! < 170;
+    };
+    let tallest = 0;
+    for (let x = title.x; x < title.x + title.advance * [...title.text].length; x++) {
+      let run = 0;
+      for (let y = 0; y < c.height; y++) {
+        run = gold(x, y) ? run + 1 : 0;
+        tallest = Math.max(tallest, run);
+      }
+    }
+    expect(tallest).toBeGreaterThan(title.size * 0.7);
+    const file = decode(readFileSync(join(__dirname, '..', '..', 'assets', 'images', 'info_menu.png')));
+    expect([file.width, file.height]).toEqual([c.width, c.height]);
+    for (let y = 0; y < c.height; y++) {
+      expect([...file.raw.subarray(y * (c.width * 4 + 1) + 1, (y + 1) * (c.width * 4 + 1))]).toEqual([
+        ...c.data.subarray(y * c.width * 4, (y + 1) * c.width * 4),
+      ]);
+    }
   });
 });
