@@ -125,6 +125,8 @@ export function openPicker<S>(
   opts: PickerLook & { context?: BuildContext | null; model: PickerModel<S>; initial: S; testID?: string; onConfirm?: (state: S) => void },
 ): Promise<S | null> {
   const { context, model, initial, onConfirm, ...look } = opts;
+  // A second tap on "确定" lands on a sheet that is already going.
+  let confirmed = false;
   return showConstBottomSheetCustom<{ value: S }>({
     context,
     builder: (sheet: SheetContext) => (
@@ -134,6 +136,8 @@ export function openPicker<S>(
         {...look}
         onCancel={() => sheet.close(null)}
         onConfirm={(s) => {
+          if (confirmed) return;
+          confirmed = true;
           try {
             onConfirm?.(s);
           } finally {

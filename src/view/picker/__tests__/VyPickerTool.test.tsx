@@ -91,7 +91,7 @@ describe('confirming', () => {
     ['30kg', '31kg', '32kg'],
   ];
 
-  it('runs the callback while the sheet still stands, then closes it', async () => {
+  it('runs the callback once, while the sheet still stands, then closes it', async () => {
     const seen: [number, boolean][] = [];
     let done!: Promise<void>;
     act(() => {
@@ -100,7 +100,12 @@ describe('confirming', () => {
         clickCallBack: () => seen.push([Layers.count(), screen.queryByTestId('vy-picker') != null]),
       });
     });
-    fireEvent.press(screen.getByText('确定'));
+    // A double tap: the second lands on the sheet that is going.
+    const ok = screen.getByText('确定');
+    act(() => {
+      fireEvent.press(ok);
+      fireEvent.press(ok);
+    });
     await act(() => done);
     expect(seen).toEqual([[1, true]]);
     expect(Layers.count()).toBe(0);
