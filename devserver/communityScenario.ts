@@ -1,5 +1,5 @@
 // A busy community: 24 members and 1,000 posts, for paging the square and the grid.
-import type { Member, Post } from './store';
+import type { Member, Post } from './records';
 import { drawSecret } from './secrets';
 
 const NAMES = [

@@ -1,5 +1,5 @@
 import { drawAvatar, drawPhoto, encodePng } from '../scripts/make-images';
-import type { Member, Post } from './store';
+import type { Member, Post } from './records';
 import { communityScenario } from './communityScenario';
 import { drawSecret } from './secrets';
 

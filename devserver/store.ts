@@ -1,40 +1,9 @@
 import { defaultMembers, defaultPictures, defaultPosts, scenarios } from './fixtures';
 import { DEFAULT_LIMITS, type StubLimits } from './limits';
 import { drawSecret } from './secrets';
+import type { Follow, Member, Post, Upload } from './records';
 
-/** A member as the server keeps her: the account record's keys, plus what only the server knows. */
-export interface Member {
-  uid: string;
-  phone: string;
-  token: string;
-  /** The account record's fields in their JSON form (header_url, nickname, birthday, job, abode, …). */
-  info: Record<string, unknown>;
-  imId: string;
-  /** Her hub password for the SMS sign-in (the login record's "im_token"). */
-  imToken: string;
-  /** Her hub password for the start-up re-login, handed out as her login record's "jpush_appkey". */
-  restoreSecret: string;
-  vipLevel: number;
-  vipTime: number;
-}
-
-export interface Post {
-  did: number;
-  uid: string;
-  content: string;
-  create_time: number;
-  imgs: { img_id: number; img_url: string }[];
-  likes: string[];
-  comments: Record<string, unknown>[];
-}
-
-export interface Upload {
-  key: string;
-  mimeType: string;
-  data: Buffer;
-  /** The member whose upload token stored it; none for the scenario's own pictures, which no one replaces. */
-  uploader?: string;
-}
+export type { Follow, Member, Post, Upload } from './records';
 
 export class Store {
   members: Member[] = [];
@@ -71,6 +40,16 @@ export class Store {
     this.lists.clear();
     this.nextUid = 100000 + this.members.length;
     for (const hook of this.resetHooks) hook(this);
+  }
+
+  /** Who follows whom: the one list the follow endpoint, the profiles and the relation lists share. */
+  follows(): Follow[] {
+    return this.list<Follow>('follows');
+  }
+
+  isFollowing(uid: string | undefined, target: string): boolean {
+    if (uid == null) return false;
+    return this.follows().some((f) => f.uid === uid && f.target === target);
   }
 
   list<T>(name: string): T[] {

@@ -1,5 +1,5 @@
-import type { IncomingMessage } from 'node:http';
-import type { Store } from './store';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Member, Store } from './store';
 import type { EndpointPath } from '../src/net/endpoints';
 
 /** One form field as the app sent it, in order. Files keep their name and size. */
@@ -21,7 +21,7 @@ export interface ApiContext {
   file(name: string): { filename: string; mimeType: string; size: number; data: Buffer } | undefined;
   store: Store;
   /** The member that the request's "token" field signs in, if any. */
-  me(): import('./store').Member | undefined;
+  me(): Member | undefined;
   req: IncomingMessage;
   origin: string;
 }
@@ -36,3 +36,14 @@ export const STUB_ONLY_PATHS = ['/v1/ping'] as const;
 
 /** A table of POST /v1/... handlers: only paths of the app's endpoint list (or the stub's own) fit. */
 export type ApiRoutes = { readonly [P in EndpointPath | (typeof STUB_ONLY_PATHS)[number]]?: ApiHandler };
+
+/** What a non-API HTTP route (uploads, the image host, the hub's media, test endpoints) is handed. */
+export interface HttpRouteContext {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  store: Store;
+  origin: string;
+  parseForm: (req: IncomingMessage) => Promise<FormField[]>;
+  requests: RecordedRequest[];
+}

@@ -37,7 +37,7 @@ describe('/v1/user_detail', () => {
   });
 
   it("carries the caller's is_follow", async () => {
-    list('follows').push({ uid: me().uid, target: her().uid, at: 1 });
+    stubRef.current.store.follows().push({ uid: me().uid, target: her().uid, at: 1 });
     const mine = SweetData.fromJson((await post('/v1/user_detail', me().token, [['uid', her().uid]])).data);
     const third = SweetData.fromJson((await post('/v1/user_detail', stubRef.current.store.members[2]!.token, [['uid', her().uid]])).data);
     expect([mine.is_follow, third.is_follow]).toEqual([1, 0]);

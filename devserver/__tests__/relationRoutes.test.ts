@@ -26,7 +26,7 @@ describe('the relation lists', () => {
   beforeEach(() => {
     const t = 1_700_000_000;
     store()
-      .list('follows')
+      .follows()
       .push({ uid: QINGQING, target: XIAOHE, at: t }, { uid: MUMU, target: XIAOHE, at: t + 60 }, { uid: XIAOHE, target: MUMU, at: t + 5 });
     store()
       .list('visits')
@@ -122,17 +122,17 @@ describe('the news flags of the messages tab', () => {
     ['nothing yet', () => {}, { newFollow: false, newVisitors: 0, visitors: 0 }],
     [
       'an unseen follow of her',
-      () => void store().list('follows').push({ uid: QINGQING, target: XIAOHE, at: t }),
+      () => void store().follows().push({ uid: QINGQING, target: XIAOHE, at: t }),
       { newFollow: true, newVisitors: 0, visitors: 0 },
     ],
     [
       'a seen follow',
-      () => void store().list('follows').push({ uid: QINGQING, target: XIAOHE, at: t, is_read: 1 }),
+      () => void store().follows().push({ uid: QINGQING, target: XIAOHE, at: t, is_read: 1 }),
       { newFollow: false, newVisitors: 0, visitors: 0 },
     ],
     [
       'a follow by her of someone else',
-      () => void store().list('follows').push({ uid: XIAOHE, target: MUMU, at: t }),
+      () => void store().follows().push({ uid: XIAOHE, target: MUMU, at: t }),
       { newFollow: false, newVisitors: 0, visitors: 0 },
     ],
     [
@@ -153,7 +153,7 @@ describe('the news flags of the messages tab', () => {
   });
 
   it('a read mark clears them', async () => {
-    store().list('follows').push({ uid: MUMU, target: XIAOHE, at: t });
+    store().follows().push({ uid: MUMU, target: XIAOHE, at: t });
     store().list('visits').push({ uid: MUMU, target: XIAOHE, at: t, is_read: 0 });
     const follower = FollowMeData.fromJson((await page('/v1/follow_me', XIAOHE)).data).list![0]!;
     const visit = VisitorData.fromJson((await page('/v1/look_info', XIAOHE)).data).list![0]!;

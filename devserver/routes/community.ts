@@ -4,18 +4,9 @@
 import { Canvas, encodePng } from '../../scripts/make-images';
 import { charCount } from '../limits';
 import type { Member, Post, Store } from '../store';
-import type { ApiContext, ApiReply, ApiRoutes } from '../types';
-import type { HttpRouteContext } from './index';
+import type { ApiContext, ApiReply, ApiRoutes, HttpRouteContext } from '../types';
 
 const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };
-
-export interface Follow {
-  /** The member who follows. */
-  uid: string;
-  /** The member followed. */
-  target: string;
-  at: number;
-}
 
 export interface PushNotice {
   from: string;
@@ -32,15 +23,6 @@ export interface Report {
   /** The member reported, for a report of a member. */
   rpt_uid: string | null;
   at: number;
-}
-
-export function follows(store: Store): Follow[] {
-  return store.list<Follow>('follows');
-}
-
-export function isFollowing(store: Store, uid: string | undefined, target: string): boolean {
-  if (uid == null) return false;
-  return follows(store).some((f) => f.uid === uid && f.target === target);
 }
 
 /** "limit" and "page" as the lists read them: whole numbers, page from 1, at most 50 a page. */
@@ -109,7 +91,7 @@ function userInfoOf(store: Store, author: Member, me: Member | undefined, origin
     abode: text(author.info.abode),
     age: ageOf(author.info.birthday),
     header_url: absolute(origin, text(author.info.header_url)),
-    is_follow: isFollowing(store, me?.uid, author.uid) ? 1 : 0,
+    is_follow: store.isFollowing(me?.uid, author.uid) ? 1 : 0,
     is_read: false,
     nickname: text(author.info.nickname),
     sex: int(author.info.sex),
@@ -163,12 +145,12 @@ function memberCard(store: Store, m: Member, me: Member | undefined, origin: str
     birthday: text(i.birthday),
     constellation: constellationOf(i.birthday),
     dmc_num: store.posts.filter((p) => p.uid === m.uid).length,
-    follow_num: follows(store).filter((f) => f.target === m.uid).length,
+    follow_num: store.follows().filter((f) => f.target === m.uid).length,
     header_url: absolute(origin, text(i.header_url)),
     height: int(i.height),
     img_num: 0,
     is_black: 0,
-    is_follow: isFollowing(store, me?.uid, m.uid) ? 1 : 0,
+    is_follow: store.isFollowing(me?.uid, m.uid) ? 1 : 0,
     job: text(i.job),
     nickname: text(i.nickname),
     sex: int(i.sex),
@@ -259,7 +241,7 @@ export const communityRoutes: ApiRoutes = {
     if (!target) return { code: 201, desc: '用户不存在' };
     if (target.uid === me.uid) return { code: 201, desc: '不能关注自己' };
     // One request both ways: a second follow ends the first.
-    const list = follows(ctx.store);
+    const list = ctx.store.follows();
     const at = list.findIndex((f) => f.uid === me.uid && f.target === target.uid);
     if (at >= 0) {
       list.splice(at, 1);

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { deliver, hubState, imUpgrade, mediaById, setHubDown } from '../im/hub';
-import type { HttpRouteContext } from './index';
+import type { HttpRouteContext } from '../types';
 
 export { imUpgrade, STUB_IM_APP_KEY } from '../im/hub';
 

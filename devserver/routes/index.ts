@@ -1,7 +1,7 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Store } from '../store';
-import type { ApiHandler, ApiRoutes, FormField, RecordedRequest } from '../types';
+import type { ApiHandler, ApiRoutes, HttpRouteContext } from '../types';
 import { coreRoutes } from './core';
 import { imHttpRoute, imUpgrade } from './im';
 import { smsHttpRoute } from './sms';
@@ -31,16 +31,6 @@ export const apiRoutes: ApiRoutes = {
 /** The handler of a POST /v1/... path, if the stub has one. */
 export function apiHandler(path: string): ApiHandler | undefined {
   return Object.hasOwn(apiRoutes, path) ? (apiRoutes as Record<string, ApiHandler | undefined>)[path] : undefined;
-}
-
-export interface HttpRouteContext {
-  req: IncomingMessage;
-  res: ServerResponse;
-  url: URL;
-  store: Store;
-  origin: string;
-  parseForm: (req: IncomingMessage) => Promise<FormField[]>;
-  requests: RecordedRequest[];
 }
 
 /** Non-API HTTP routes (uploads, the image host); each answers true when it took the request. */

@@ -7,12 +7,6 @@ import type { ApiContext, ApiRoutes, ApiReply } from '../types';
 
 const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };
 
-/** A follow row as the follow endpoint keeps it (who follows whom). */
-interface FollowRow {
-  uid: string;
-  target: string;
-}
-
 export interface Visit {
   /** The member who looked. */
   uid: string;
@@ -43,11 +37,6 @@ export const visits = (s: Store) => s.list<Visit>('visits');
 export const albums = (s: Store) => s.list<AlbumPicture>('album');
 export const blocks = (s: Store) => s.list<Block>('blocks');
 
-function following(store: Store, uid: string | undefined, target: string): boolean {
-  if (uid == null) return false;
-  return store.list<FollowRow>('follows').some((f) => f.uid === uid && f.target === target);
-}
-
 const textOr = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const intOr = (v: unknown, d: number | null = null): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : d);
 
@@ -71,9 +60,9 @@ export function profileOf(store: Store, m: Member, me: Member | undefined): Reco
     latitude: '',
     longitude: '',
     character_id: 0,
-    is_follow: following(store, me?.uid, m.uid) ? 1 : 0,
+    is_follow: store.isFollowing(me?.uid, m.uid) ? 1 : 0,
     is_black: me != null && blocks(store).some((b) => b.uid === me.uid && b.target === m.uid) ? 1 : 0,
-    follow_num: store.list<FollowRow>('follows').filter((f) => f.target === m.uid).length,
+    follow_num: store.follows().filter((f) => f.target === m.uid).length,
     look_num: visits(store).filter((v) => v.target === m.uid).length,
     img_num: albums(store).filter((p) => p.uid === m.uid).length,
     dmc_num: store.posts.filter((p) => p.uid === m.uid).length,

@@ -1,7 +1,6 @@
 import { Canvas, encodePng } from '../../scripts/make-images';
 import { drawBenefit, drawPayIcon, queenImages } from '../../scripts/draw-queen';
-import type { ApiContext, ApiRoutes } from '../types';
-import type { HttpRouteContext } from './index';
+import type { ApiContext, ApiRoutes, HttpRouteContext } from '../types';
 
 /** One offer of the membership card, keys as the client's record reads them. */
 export interface VipOffer {

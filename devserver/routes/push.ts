@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Store } from '../store';
-import type { HttpRouteContext } from './index';
+import type { HttpRouteContext } from '../types';
 
 // There is no push server on this machine: a test posts a notification here and every app
 // listening on the socket (development and test builds only) receives it through its push layer.

@@ -8,18 +8,7 @@ import { blocks, profileOf, visits, type Block, type Visit } from './members';
 const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };
 const MAX_LIMIT = 50;
 
-/** A follow as the follow endpoint keeps it; the id and read flag are added here when first listed. */
-interface FollowRow {
-  uid: string;
-  target: string;
-  at: number;
-  id?: number;
-  is_read?: number;
-}
-
 type WithId = { id?: number };
-
-const follows = (s: Store) => s.list<FollowRow>('follows');
 
 /** Gives every row of the list an id of its own, once. */
 function numbered<T extends WithId>(list: T[]): T[] {
@@ -98,7 +87,7 @@ export const relationRoutes: ApiRoutes = {
       code: 200,
       desc: 'ok',
       data: {
-        new_follow_me: follows(ctx.store).some((f) => f.target === me.uid && f.is_read !== 1 && ctx.store.byUid(f.uid) != null),
+        new_follow_me: ctx.store.follows().some((f) => f.target === me.uid && f.is_read !== 1 && ctx.store.byUid(f.uid) != null),
         new_reply_me: false,
       },
     })),
@@ -123,7 +112,7 @@ export const relationRoutes: ApiRoutes = {
   /** Members who follow her. */
   '/v1/follow_me': (ctx) =>
     signedIn(ctx, (me) => {
-      const rows = newestFirst(numbered(follows(ctx.store)).filter((f) => f.target === me.uid)).flatMap((f) => {
+      const rows = newestFirst(numbered(ctx.store.follows()).filter((f) => f.target === me.uid)).flatMap((f) => {
         const user_info = summary(ctx.store, f.uid, me);
         if (!user_info) return [];
         return [{ create_time: dateTimeText(f.at), f_uid: Number(me.uid), id: f.id!, is_read: f.is_read ?? 0, uid: f.uid, user_info }];
@@ -134,7 +123,7 @@ export const relationRoutes: ApiRoutes = {
   /** Members she follows. */
   '/v1/my_follow': (ctx) =>
     signedIn(ctx, (me) => {
-      const rows = newestFirst(numbered(follows(ctx.store)).filter((f) => f.uid === me.uid)).flatMap((f) => {
+      const rows = newestFirst(numbered(ctx.store.follows()).filter((f) => f.uid === me.uid)).flatMap((f) => {
         const user_info = summary(ctx.store, f.target, me);
         if (!user_info) return [];
         return [
@@ -187,7 +176,7 @@ export const relationRoutes: ApiRoutes = {
   '/v1/user_follow_read': (ctx) =>
     signedIn(ctx, (me) => {
       const id = idField(ctx, 'follow_id');
-      const row = id == null ? undefined : numbered(follows(ctx.store)).find((f) => f.id === id && f.target === me.uid);
+      const row = id == null ? undefined : numbered(ctx.store.follows()).find((f) => f.id === id && f.target === me.uid);
       if (!row) return { code: 201, desc: '记录不存在' };
       row.is_read = 1;
       return { code: 200, desc: '成功' };

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { HttpRouteContext } from './index';
+import type { HttpRouteContext } from '../types';
 
 /** The one code the stub's sign-in accepts. */
 export const STUB_SMS_CODE = process.env.STUB_SMS_CODE ?? '1234';

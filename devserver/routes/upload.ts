@@ -1,8 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Store } from '../store';
-import type { ApiRoutes } from '../types';
-import type { HttpRouteContext } from './index';
+import type { ApiRoutes, HttpRouteContext } from '../types';
 
 const MAX_UPLOAD = 20 * 1024 * 1024;
 
