@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The stub's form upload, its image host, the upload token and the SMS stand-in.
 import { STUB_SMS_CODE } from '../routes/sms';
-import { issueUploadToken } from '../routes/upload';
+import { issueUploadToken, MAX_UPLOAD_TOKENS } from '../routes/upload';
 import { http, useStub } from './http';
 
 const stubRef = useStub();
@@ -59,6 +59,15 @@ describe('form upload', () => {
     expect(r.code).toBe(200);
     expect((await upload({ token: 'made-up', key: 'a.jpg' })).status).toBe(401);
     expect((await upload({ token: r.data, key: 'a.jpg' })).status).toBe(200);
+  });
+
+  it("keeps a bounded number of live tokens per member: asking again and again retires her oldest, not another member's", async () => {
+    const theirs = tokenFor(1);
+    const first = tokenFor(0);
+    const later = Array.from({ length: MAX_UPLOAD_TOKENS }, () => tokenFor(0));
+    expect((await upload({ token: first, key: 'a.jpg' })).status).toBe(401);
+    expect((await upload({ token: later[0]!, key: 'b.jpg' })).status).toBe(200);
+    expect((await upload({ token: theirs, key: 'c.jpg' })).status).toBe(200);
   });
 
   it('takes no token at all before the first one is issued', async () => {

@@ -13,10 +13,17 @@ export interface UploadGrant {
 
 export const uploadGrants = (store: Store) => store.list<UploadGrant>('uploadTokens');
 
+/** Live upload tokens a member holds at most; a new one past it retires her oldest. */
+export const MAX_UPLOAD_TOKENS = 20;
+
 /** A fresh upload token for the member, remembered by the store; only issued tokens are accepted. */
 export function issueUploadToken(store: Store, uid: string): string {
   const token = 'stub-upload:' + randomBytes(16).toString('hex');
-  uploadGrants(store).push({ token, uid });
+  const grants = uploadGrants(store);
+  grants.push({ token, uid });
+  // Asking again and again never grows the store without end, and touches no one else's tokens.
+  const hers = grants.filter((g) => g.uid === uid);
+  if (hers.length > MAX_UPLOAD_TOKENS) grants.splice(grants.indexOf(hers[0]!), 1);
   return token;
 }
 
