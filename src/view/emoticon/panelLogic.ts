@@ -44,3 +44,35 @@ export function dotSize(p: number, i: number): number {
   const s = easeOut(Math.max(0, 1 - Math.abs(p - i)));
   return 5 * (1 + s);
 }
+
+/** A sideways move must pass this many px, and exceed the vertical one, before it drags the pager. */
+export const DRAG_SLOP = 6;
+/** Speed (px per ms) above which a released drag turns the page it was heading for (50 px/s, as page views fling). */
+export const FLING_SPEED = 0.05;
+/** The moves of the last this many ms give a released drag its speed; a pause as long leaves it none. */
+export const SPEED_WINDOW_MS = 100;
+
+/** The speed (px per ms) of a pointer released at `now`, from its moves in time order. */
+export function releaseSpeed(moves: readonly { t: number; x: number }[], now: number): number {
+  const last = moves[moves.length - 1];
+  if (!last || now - last.t > SPEED_WINDOW_MS) return 0;
+  // From the latest move at least a window older than the last one, else the first.
+  let anchor = moves[0]!;
+  for (const m of moves) if (m.t <= last.t - SPEED_WINDOW_MS) anchor = m;
+  const dx = last.x - anchor.x;
+  const dt = last.t - anchor.t;
+  return dt > 0 ? dx / dt : 0;
+}
+
+/** Where a released drag comes to rest: a fling turns the page, otherwise the nearest page wins. */
+export function settlePage(p: number, vx: number, pageCount: number): number {
+  const last = Math.max(0, pageCount - 1);
+  const target = Math.abs(vx) > FLING_SPEED ? (vx < 0 ? Math.ceil(p) : Math.floor(p)) : Math.round(p);
+  return Math.min(last, Math.max(0, target));
+}
+
+/** The page under a drag of `dx` px that started on page `from`, within the pages there are. */
+export function draggedPage(from: number, dx: number, width: number, pageCount: number): number {
+  const last = Math.max(0, pageCount - 1);
+  return width > 0 ? Math.min(last, Math.max(0, from - dx / width)) : from;
+}
