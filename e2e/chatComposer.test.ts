@@ -6,6 +6,10 @@ import { payingMemberStorage, seed, suiteHarness, testPost, waitUntil, type Harn
 const XIAOHE = { phone: '13800000001', im: 'im100001' };
 const QINGQING = { im: 'im100002' };
 
+async function sentBy(h: Harness, user: string): Promise<{ type: string; text?: string }[]> {
+  return (await (await fetch(`${h.stub.url}/__test/im/messages?user=${user}`)).json()) as { type: string; text?: string }[];
+}
+
 /** 小禾 restored from her stored login, in the chat with 青青 opened from the messages tab. */
 async function openChat(h: Harness, viewport?: { width: number; height: number }): Promise<{ page: Page; chat: Locator; logs: string[] }> {
   await testPost(h.stub, '/__test/im/send', { from: QINGQING.im, to: XIAOHE.im, text: '在吗' });
@@ -85,6 +89,53 @@ describe('the chat composer in the browser', () => {
   let h: Harness;
   suiteHarness((started) => (h = started));
   beforeEach(() => seed(h));
+
+  it('one Enter gives one line break, in the field and in the message sent, however the browser makes it', async () => {
+    const { page, chat, logs } = await openChat(h);
+    const field = chat.getByTestId('chat-field');
+    const cdp = await page.context().newCDPSession(page);
+    // Each way: what it does after "ab" has been typed, what is typed next, and the text sent.
+    const ways: [string, () => Promise<unknown>, string, string][] = [
+      ['the Enter key', () => page.keyboard.press('Enter'), 'c', 'ab\nc'],
+      ['Shift and Enter', () => page.keyboard.press('Shift+Enter'), 'c', 'ab\nc'],
+      ['Enter at the end', () => page.keyboard.press('Enter'), '', 'ab\n'],
+      ['Enter between the letters', () => page.keyboard.press('ArrowLeft').then(() => page.keyboard.press('Enter')), 'c', 'a\ncb'],
+      [
+        'a soft keyboard that names no key',
+        async () => {
+          await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: 'Unidentified', windowsVirtualKeyCode: 229 });
+          await cdp.send('Input.dispatchKeyEvent', { type: 'char', text: '\r', unmodifiedText: '\r' });
+          await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Unidentified', windowsVirtualKeyCode: 229 });
+        },
+        'c',
+        'ab\nc',
+      ],
+      ["the browser's own new paragraph", () => page.evaluate(() => document.execCommand('insertParagraph')), 'c', 'ab\nc'],
+      ['a line break typed as text', () => page.keyboard.insertText('\n'), 'c', 'ab\nc'],
+    ];
+    const sent: string[] = [];
+    for (const [, way, after] of ways) {
+      await field.click();
+      await page.keyboard.type('ab');
+      await way();
+      if (after) await page.keyboard.type(after);
+      await chat.getByRole('button', { name: '发送' }).click();
+      await waitUntil(async () => (await field.textContent()) === '', 'the field emptied by the send');
+      sent.push((await sentBy(h, XIAOHE.im)).at(-1)?.text ?? '');
+    }
+    assert.deepEqual(
+      ways.map(([name], i) => [name, sent[i]]),
+      ways.map(([name, , , text]) => [name, text]),
+    );
+    // The bubbles show what was sent: no blank line where she pressed Enter once.
+    const bubbles = await chat.getByTestId('row-own').getByTestId('text-bubble').allInnerTexts();
+    assert.deepEqual(
+      bubbles.slice(-ways.length).map((t) => t.replace(/\n$/, '')),
+      ways.map(([, , , text]) => text.replace(/\n$/, '')),
+    );
+    await h.shot(page, 'chat-line-breaks');
+    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
+  });
 
   it('every horizontal mouse drag over the emoticon panel turns its page, slow or quick, from any start point, and picks nothing', async () => {
     const { page, chat, logs } = await openChat(h);

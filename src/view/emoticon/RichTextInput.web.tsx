@@ -1,4 +1,4 @@
-import React, { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { imageAsset } from '../../assets';
 import { placeCaret, readNodes, renderNodes, selectionOffsets } from './domText';
@@ -78,6 +78,24 @@ export const RichTextInput = forwardRef<RichTextInputHandle, RichTextInputProps>
     },
     [emit],
   );
+
+  // Line breaks the browser would make itself (a soft keyboard's Enter, a line break handed in as
+  // text) become ours: its own are blocks and <br>s that would read as more lines than typed.
+  useEffect(() => {
+    const root = el.current;
+    if (!root) return;
+    const onBeforeInput = (e: InputEvent) => {
+      const breaks = e.inputType === 'insertParagraph' || e.inputType === 'insertLineBreak';
+      const text = e.inputType === 'insertText' || e.inputType === 'insertReplacementText' ? e.data : null;
+      if (!breaks && !(text != null && /[\r\n]/.test(text))) return;
+      e.preventDefault();
+      // Enter while an input method composes only ends the composition.
+      if (e.isComposing || composing.current) return;
+      insert(breaks ? '\n' : text!.replace(/\r\n?/g, '\n'));
+    };
+    root.addEventListener('beforeinput', onBeforeInput);
+    return () => root.removeEventListener('beforeinput', onBeforeInput);
+  }, [insert]);
 
   const div = React.createElement('div', {
     ref: el,

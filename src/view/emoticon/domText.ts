@@ -6,18 +6,27 @@ import { MySpecialTextSpanBuilder } from './parse';
 
 const SENTINEL = 'data-end';
 
-/** The text a node stands for: codes for pictures, "\n" for line breaks and for blocks after the first. */
+const isBlock = (n: Node) => n.nodeType === 1 && ((n as HTMLElement).tagName === 'DIV' || (n as HTMLElement).tagName === 'P');
+
+/**
+ * The text a node stands for: codes for pictures, "\n" for line breaks and for blocks after the
+ * first. A line the browser made itself is a block ending in a <br> that only holds it open: that
+ * <br> is no line break of its own, or one Enter would read as two.
+ */
 export function readNodes(parent: Node): string {
   let out = '';
+  const last = parent.lastChild;
   parent.childNodes.forEach((n, i) => {
     if (n.nodeType === 3) out += (n as Text).data;
     else if (n.nodeType === 1) {
       const el = n as HTMLElement;
       if (el.tagName === 'IMG') out += el.getAttribute('data-code') ?? '';
-      else if (el.tagName === 'BR') out += el.hasAttribute(SENTINEL) ? '' : '\n';
+      else if (el.tagName === 'BR') out += el.hasAttribute(SENTINEL) || (n === last && isBlock(parent)) ? '' : '\n';
       else {
-        const block = el.tagName === 'DIV' || el.tagName === 'P';
-        out += (block && i > 0 && !out.endsWith('\n') ? '\n' : '') + readNodes(el);
+        // A block starts a line of its own: after another block, or after a line with something on it.
+        const prev = n.previousSibling;
+        const newLine = isBlock(el) && i > 0 && ((prev != null && isBlock(prev)) || !out.endsWith('\n'));
+        out += (newLine ? '\n' : '') + readNodes(el);
       }
     }
   });
