@@ -128,12 +128,13 @@ describe('chatting in the browser, two members', () => {
     await mumu.getByText('木木来了').waitFor();
     assert.equal(await qing.getByRole('img', { name: '024', exact: true }).count(), 1, 'the preview shows her emoticon');
     assert.equal(await mumu.getByLabel('未读').count(), 1);
-    assert.equal(await qing.getByLabel('未读').count(), 1, 'her answer came while the chat stood open');
+    // Her answer came while the chat stood open: she has seen it.
+    await waitUntil(async () => (await qing.getByLabel('未读').count()) === 0, 'no dot for what she saw');
     await tabDot(page).waitFor({ timeout: 5000 });
-    await h.shot(page, 'chat-tab-two-unread');
+    await h.shot(page, 'chat-tab-one-unread');
 
-    // Reading both clears the row dots and the slot's dot.
-    for (const row of [qing, mumu]) {
+    // Reading the other clears its dot and the slot's dot.
+    for (const row of [mumu]) {
       await row.click();
       await page.getByTestId('page-ChatViewPage').waitFor({ timeout: 10000 });
       await page.getByTestId('row-peer').first().waitFor({ timeout: 10000 });
@@ -149,6 +150,35 @@ describe('chatting in the browser, two members', () => {
     await h.shot(page, 'chat-tab-read');
     // No chat text reaches the console.
     assert.ok(!logs.some((l) => l.includes('木木来了') || l.includes('你好呀')), 'chat text in the log');
+    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
+  });
+
+  it('what the partner writes while her chat stands open counts as read: back on the tab, no dot on the row or the slot', async () => {
+    await testPost(h.stub, '/__test/im/send', { from: QINGQING.im, to: XIAOHE.im, text: '在吗' });
+    const { page, logs } = await h.newPage();
+    await signIn(h, page);
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '消息' }).click();
+    const tab = page.getByTestId('page-MessageViewPage');
+    const qing = tab.getByRole('button', { name: /^青青 · \d+岁$/ });
+    await qing.getByLabel('未读').waitFor({ timeout: 10000 });
+    await tabDot(page).waitFor({ timeout: 5000 });
+
+    await qing.click();
+    const chat = page.getByTestId('page-ChatViewPage');
+    await chat.getByTestId('row-peer').first().waitFor({ timeout: 10000 });
+    await testPost(h.stub, '/__test/im/send', { from: QINGQING.im, to: XIAOHE.im, text: '还在吗' });
+    await waitUntil(async () => (await chat.getByTestId('row-peer').count()) === 2, 'her second message on the open chat');
+    assert.deepEqual(
+      (await conversationsOf(h, XIAOHE.im)).map((c) => [c.peer, c.unreadCount]),
+      [[QINGQING.im, 1]],
+    );
+
+    await page.goBack();
+    await chat.waitFor({ state: 'detached', timeout: 10000 });
+    await qing.getByText('还在吗').waitFor({ timeout: 10000 });
+    await waitUntil(async () => (await conversationsOf(h, XIAOHE.im))[0]?.unreadCount === 0, 'the count reset as the chat closed');
+    await waitUntil(async () => (await qing.getByLabel('未读').count()) === 0 && (await tabDot(page).count()) === 0, 'no dots');
+    await h.shot(page, 'chat-tab-seen-while-open');
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });
 });

@@ -24,6 +24,17 @@ export class ImMessageEvent {
   constructor(public message: ImMessage) {}
 }
 
+/**
+ * A chat page closed and marked its conversation with this peer (her messaging name) read;
+ * `seq` numbers the closing resets in the order they were sent.
+ */
+export class ChatRead {
+  constructor(
+    public username: string,
+    public seq: number,
+  ) {}
+}
+
 type EventClass<E> = abstract new (...args: never[]) => E;
 type Listener<E> = (event: E) => void;
 

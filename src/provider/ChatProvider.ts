@@ -1,5 +1,5 @@
 import { createRef, type RefObject } from 'react';
-import { ImMessageEvent, NotifyReflash, eventBus } from '../board/eventBus';
+import { ChatRead, ImMessageEvent, NotifyReflash, eventBus } from '../board/eventBus';
 import { UserInfo, textOf } from '../model';
 import { HttpNet } from '../net/HttpNet';
 import { isUserTarget, services, type ImMessage, type ImTarget, type VoicePlayer } from '../services';
@@ -17,6 +17,13 @@ export const SENDING_TEXT = '消息发送中';
 /** The delay before the list jumps to its end after an append. */
 export const SCROLL_END_MS = 800;
 const HISTORY_LIMIT = 10;
+
+let closingResets = 0;
+/**
+ * Closing resets sent so far. The messaging client answers in the order it was asked, so a
+ * conversation list asked for after a reset was sent already shows it.
+ */
+export const closingResetsSent = (): number => closingResets;
 
 /** The handle that reaches the frame animation in one message's bubble. */
 export type BubbleKey = RefObject<FrameAnimationHandle | null>;
@@ -299,7 +306,22 @@ export class ChatProvider extends ChangeNotifier {
     });
   }
 
+  /** What was shown while the page stood open counts as read: the reset of the opening, once more. */
+  private resetOnClose(): void {
+    const t = this.target;
+    if (!t || !this.live) return;
+    const login = this.login;
+    const seq = ++closingResets;
+    services.messaging
+      .resetUnreadCount(t)
+      .then(() => {
+        if (ApiUtils.isSameLogin(login)) eventBus.fire(new ChatRead(t.username, seq));
+      })
+      .catch(() => undefined);
+  }
+
   dispose(): void {
+    if (!this.disposed) this.resetOnClose();
     if (this.playing?.timer) clearTimeout(this.playing.timer);
     this.playing = null;
     for (const t of this.timers) clearTimeout(t);

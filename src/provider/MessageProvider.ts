@@ -1,4 +1,4 @@
-import { ImMessageEvent, NotifyReflash, eventBus } from '../board/eventBus';
+import { ChatRead, ImMessageEvent, NotifyReflash, eventBus } from '../board/eventBus';
 import { NewFollowData, NewVisitorData, maskedTextOf, textOf, type JsonObject } from '../model';
 import { HttpNet } from '../net/HttpNet';
 import { SECRET_KEYS } from '../net/logMask';
@@ -9,6 +9,7 @@ import { errorWithCode } from '../utils/errorText';
 import { TimeUtils } from '../utils/TimeUtils';
 import { Utils } from '../utils/Utils';
 import { ChangeNotifier } from './ChangeNotifier';
+import { closingResetsSent } from './ChatProvider';
 import { ENDPOINTS } from '../net/endpoints';
 
 export const VOICE_PREVIEW = '{语音消息}';
@@ -75,6 +76,8 @@ export class MessageProvider extends ChangeNotifier {
   /** Reloads started, and the latest one whose conversation list has arrived: only its lookups fill the list. */
   private started = 0;
   private answered = 0;
+  /** Closing resets of chat pages sent before the latest reload started. */
+  private resetsSeen = 0;
   private attached = false;
   /** A page opened from the tab is showing: a second tap meanwhile opens nothing more. */
   private away = false;
@@ -92,6 +95,11 @@ export class MessageProvider extends ChangeNotifier {
     this.subscriptions.push(
       eventBus.on(ImMessageEvent, () => {
         if (this.live) this.getMessagelist({ clear: true });
+      }),
+      // A chat closed (from here or from a profile) has reset its count: the dots follow, unless
+      // the latest reload was asked for after that reset and shows it already.
+      eventBus.on(ChatRead, (e) => {
+        if (this.live && e.seq > this.resetsSeen) this.getMessagelist();
       }),
       eventBus.on(NotifyReflash, (e) => {
         if (!this.live) return;
@@ -136,6 +144,7 @@ export class MessageProvider extends ChangeNotifier {
    */
   getMessagelist({ clear = false }: { clear?: boolean } = {}): void {
     const reload = ++this.started;
+    this.resetsSeen = closingResetsSent();
     services.messaging
       .getConversations()
       .then((list) => {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ImMessageEvent, eventBus } from '../../board/eventBus';
+import { ChatRead, ImMessageEvent, eventBus } from '../../board/eventBus';
 import { PlatformError, type ImMessage } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
 import { Loading } from '../../view/hosts';
@@ -149,6 +149,58 @@ describe('live messages', () => {
     forward({ ...m, target: { ...m.from } });
     await flush();
     expect(p.messages).toEqual([]);
+  });
+});
+
+describe('closing the page', () => {
+  const read: string[] = [];
+  beforeEach(() => {
+    read.length = 0;
+    eventBus.on(ChatRead, (e) => void read.push(e.username));
+  });
+
+  it('what came while it stood open counts as read: the reset of the opening runs once more, and the tab is told', async () => {
+    w.fakes.messaging.addReceiveMessageListener((m) => forward(m));
+    const p = open();
+    await flush();
+    await w.fakes.messaging.receiveText(PEER, 'seen', ME);
+    await flush();
+    expect(texts(p)).toEqual(['seen']);
+    expect(w.fakes.messaging.hub.conversation(ME, PEER).unreadCount).toBe(1);
+    p.dispose();
+    await flush();
+    expect(w.fakes.messaging.callsOf('resetUnreadCount')).toEqual([[target], [target]]);
+    expect(w.fakes.messaging.hub.conversation(ME, PEER).unreadCount).toBe(0);
+    expect(read).toEqual([PEER]);
+  });
+
+  it.each<[string, () => ChatProvider]>([
+    ['a page without a target', () => open(null)],
+    [
+      'a page of an earlier login',
+      () => {
+        const p = open();
+        ApiUtils.loginGeneration += 1;
+        return p;
+      },
+    ],
+  ])('%s resets nothing when it closes', async (_, make) => {
+    const p = make();
+    await flush();
+    w.fakes.messaging.clearCalls();
+    p.dispose();
+    await flush();
+    expect(w.fakes.messaging.callsOf('resetUnreadCount')).toEqual([]);
+    expect(read).toEqual([]);
+  });
+
+  it('a failed reset is not reported and tells the tab nothing', async () => {
+    const p = open();
+    await flush();
+    w.fakes.messaging.script('resetUnreadCount', new PlatformError('network', 'down'));
+    p.dispose();
+    await flush();
+    expect([w.toasts, read]).toEqual([[], []]);
   });
 });
 

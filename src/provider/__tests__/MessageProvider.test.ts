@@ -3,6 +3,7 @@ import { ImMessageEvent, NotifyReflash, eventBus } from '../../board/eventBus';
 import { pushNamed, pushScreen } from '../../nav';
 import { PlatformError, type ImMessage } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
+import { ChatProvider } from '../ChatProvider';
 import { MessageProvider, VOICE_PREVIEW, conversationRow, type UserConversation } from '../MessageProvider';
 import { ME, OTHER, PEER, detailOf, flush, useChatWorld } from './chatKit';
 
@@ -254,6 +255,32 @@ describe('opening a chat and the tiles', () => {
     await flush();
     expect(w.codes).toEqual([9, 9]);
     expect(names(p)).toEqual([PEER]);
+  });
+
+  it('a chat that closes elsewhere (from a profile) marks her messages read: the list loads again without the dots', async () => {
+    w.fakes.messaging.addReceiveMessageListener((m) => eventBus.fire(new ImMessageEvent(m)));
+    const p = open();
+    const chat = new ChatProvider({ username: PEER, appKey: 'k' });
+    chat.attach();
+    await flush();
+    await w.fakes.messaging.receiveText(PEER, 'seen while open', ME);
+    await flush();
+    expect([p.listData[0]!.unreadCount, w.codes.at(-1)]).toEqual([1, 10]);
+    chat.dispose();
+    await flush();
+    expect([names(p), p.listData[0]!.unreadCount, w.codes.at(-1)]).toEqual([[PEER], 0, 9]);
+  });
+
+  it('a reload asked for after the closing reset was sent is not repeated when the reset answers', async () => {
+    const p = open();
+    const chat = new ChatProvider({ username: PEER, appKey: 'k' });
+    chat.attach();
+    await flush();
+    w.fakes.messaging.clearCalls();
+    chat.dispose();
+    p.getMessagelist();
+    await flush();
+    expect(w.fakes.messaging.callsOf('getConversations')).toHaveLength(1);
   });
 
   it.each<[number, string, string, string, boolean]>([
