@@ -162,7 +162,8 @@ export class _MainPageViewState extends ChangeNotifier {
   /**
    * The duplicate filter: a text equal in text and time to the last forwarded one, or a voice
    * clip of the last forwarded time, is dropped; any other text or voice message is fired on the
-   * bus. Other kinds are ignored. Texts are never logged.
+   * bus. Other kinds are ignored. Every text or voice message heard, dropped or not, ends with the
+   * "msg111 == " line. Texts are never logged.
    */
   onImMessage(msg: ImMessage): void {
     if (this.gone || liveFrames[liveFrames.length - 1] !== this) return;
@@ -170,30 +171,32 @@ export class _MainPageViewState extends ChangeNotifier {
     if (msg.type === 'text') {
       const sameText = msg.text === this.lastImText;
       const sameTime = msg.createTime === this.lastImTime;
-      if (sameText && sameTime) {
+      const repeat = sameText && sameTime;
+      if (repeat) {
         Utils.logs('相等');
         Utils.logs('文本相同 = true, 时间 ' + textOf(msg.createTime) + ' = ' + textOf(this.lastImTime));
-        return;
+      } else {
+        Utils.logs('不相等');
+        Utils.logs('文本相同 = ' + sameText + ', 时间 ' + textOf(msg.createTime) + ' / ' + textOf(this.lastImTime));
+        this.lastImText = msg.text;
+        this.lastImTime = msg.createTime;
+        eventBus.fire(new ImMessageEvent(msg));
       }
-      Utils.logs('不相等');
-      Utils.logs('文本相同 = ' + sameText + ', 时间 ' + textOf(msg.createTime) + ' / ' + textOf(this.lastImTime));
-      this.lastImText = msg.text;
-      this.lastImTime = msg.createTime;
       Utils.logs('msg111 == 文本消息 ' + textOf(msg.createTime));
-      eventBus.fire(new ImMessageEvent(msg));
       return;
     }
     if (msg.type === 'voice') {
-      if (msg.createTime === this.lastImTime) {
+      const repeat = msg.createTime === this.lastImTime;
+      if (repeat) {
         Utils.logs('相等');
         Utils.logs('时间 ' + textOf(msg.createTime) + ' = ' + textOf(this.lastImTime));
-        return;
+      } else {
+        Utils.logs('不相等');
+        Utils.logs('时间 ' + textOf(msg.createTime) + ' / ' + textOf(this.lastImTime));
+        this.lastImTime = msg.createTime;
+        eventBus.fire(new ImMessageEvent(msg));
       }
-      Utils.logs('不相等');
-      Utils.logs('时间 ' + textOf(msg.createTime) + ' / ' + textOf(this.lastImTime));
-      this.lastImTime = msg.createTime;
       Utils.logs('msg111 == 语音消息 ' + textOf(msg.createTime));
-      eventBus.fire(new ImMessageEvent(msg));
     }
   }
 

@@ -96,6 +96,31 @@ describe('the receive listener drops repeats', () => {
     expect(got.map((e) => messages.findIndex((m) => m.id === e.message.id))).toEqual(forwarded);
   });
 
+  // Each row: the messages heard in order; after each text or voice message, forwarded or dropped, one "msg111 == " line.
+  it.each<[string, ImMessage[], number]>([
+    ['a text forwarded', [text('你好', 5)], 1],
+    ['a text dropped as a repeat', [text('你好', 5), text('你好', 5)], 2],
+    ['a voice clip forwarded and one dropped', [voice(6), voice(6)], 2],
+    ['pictures are not looked at', [picture(7), picture(8)], 0],
+  ])('logs "msg111 == " after every text or voice message it hears: %s', async (_name, messages, lines) => {
+    started();
+    const after: string[][] = [];
+    for (const m of messages) {
+      const from = logs.length;
+      await fakes.messaging.emit(m);
+      after.push(logs.slice(from));
+    }
+    const marks = after.map((ls) => ls.filter((l) => l.includes('msg111 == ')).length);
+    expect(marks.reduce((a, b) => a + b, 0)).toBe(lines);
+    for (const [i, ls] of after.entries()) {
+      if (messages[i]!.type === 'image') continue;
+      // One line, after the decision.
+      expect(marks[i]).toBe(1);
+      const at = ls.findIndex((l) => l.includes('msg111 == '));
+      expect(ls.slice(0, at).some((l) => l.includes('相等'))).toBe(true);
+    }
+  });
+
   it('never logs a message text', async () => {
     started();
     await fakes.messaging.emit(text('秘密的话', 9));
