@@ -112,6 +112,17 @@ describe('the chat composer in the browser', () => {
       ],
       ["the browser's own new paragraph", () => page.evaluate(() => document.execCommand('insertParagraph')), 'c', 'ab\nc'],
       ['a line break typed as text', () => page.keyboard.insertText('\n'), 'c', 'ab\nc'],
+      [
+        'a pasted line break of another system',
+        () =>
+          page.evaluate(() => {
+            const data = new DataTransfer();
+            data.setData('text/plain', '\r\n');
+            document.activeElement!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+          }),
+        'c',
+        'ab\nc',
+      ],
     ];
     const sent: string[] = [];
     for (const [, way, after] of ways) {
@@ -177,6 +188,11 @@ describe('the chat composer in the browser', () => {
     await chat.getByRole('button', { name: '表情' }).click();
     await chat.getByTestId('emoticon-panel').waitFor();
     const url = page.url();
+    // A finger tap picks. It goes first: a tap straight after a quick flick only stops the browser's fling.
+    const field = chat.getByTestId('chat-field');
+    const tap = await startPoint(chat, { name: 'tap', col: 2, row: 1, fx: 0.5, fy: 0.5 });
+    await touchDrag(cdp, tap.x, tap.y, 0, 0);
+    await waitUntil(async () => (await field.locator('img').count()) === 1, 'the tapped emoticon in the field');
     const missed: string[] = [];
     for (const s of STARTS.filter((_, i) => i % 2 === 0)) {
       for (const steps of [20, 3]) {
@@ -193,12 +209,8 @@ describe('the chat composer in the browser', () => {
       }
     }
     assert.deepEqual(missed, []);
-    const field = chat.getByTestId('chat-field');
-    assert.equal(await field.textContent(), '');
-    // A finger tap still picks.
-    const tap = await startPoint(chat, { name: 'tap', col: 2, row: 1, fx: 0.5, fy: 0.5 });
-    await touchDrag(cdp, tap.x, tap.y, 0, 0);
-    await waitUntil(async () => (await field.locator('img').count()) === 1, 'the tapped emoticon in the field');
+    // No drag picked anything.
+    assert.equal(await field.locator('img').count(), 1);
     // The panel tells the browser that its sideways drags are its own.
     const styles = await chat
       .getByTestId('emoticon-panel')

@@ -116,14 +116,15 @@ export const RichTextInput = forwardRef<RichTextInputHandle, RichTextInputProps>
       onInput();
     },
     onKeyDown: (e: { key: string; preventDefault(): void; nativeEvent: KeyboardEvent }) => {
-      if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+      // 229: an input method's key (Safari's Enter that ends a composition); its own line break, if any, comes as input.
+      if (e.key === 'Enter' && !e.nativeEvent.isComposing && e.nativeEvent.keyCode !== 229) {
         e.preventDefault();
         insert('\n');
       }
     },
     onPaste: (e: { preventDefault(): void; clipboardData: DataTransfer | null }) => {
       e.preventDefault();
-      insert(e.clipboardData?.getData('text/plain') ?? '');
+      insert((e.clipboardData?.getData('text/plain') ?? '').replace(/\r\n?/g, '\n'));
     },
     onDrop: (e: { preventDefault(): void }) => e.preventDefault(),
     style: {
