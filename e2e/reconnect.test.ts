@@ -72,7 +72,7 @@ describe('a chat while the hub drops the connection', () => {
     assert.deepEqual(await shown(b.chat, all), [1, 1, 1, 1, 1, 1, 1, 1], "the peer's side");
     await h.shot(a.page, 'reconnect-after');
 
-    // Each counts unread what came while her chat stood open (as for a live answer); reading clears it.
+    // While her chat stands open the hub counts what came as unread; leaving the chat, she has read it.
     assert.deepEqual(
       (await conversationsOf(h, XIAOHE.im)).map((c) => c.unreadCount),
       [3],
@@ -85,12 +85,8 @@ describe('a chat while the hub drops the connection', () => {
       await side.page.goBack();
       await side.chat.waitFor({ state: 'detached', timeout: 10000 });
       const tab = side.page.getByTestId('page-MessageViewPage');
-      await tab.getByTestId('conversation-row').getByLabel('未读').waitFor({ timeout: 10000 });
-      await tab.getByTestId('conversation-row').click();
-      await side.chat.getByText('收到', { exact: true }).waitFor({ timeout: 10000 });
-      await side.page.goBack();
-      await side.chat.waitFor({ state: 'detached', timeout: 10000 });
-      await waitUntil(async () => (await tab.getByLabel('未读').count()) === 0, 'the dots to go', 200);
+      await tab.getByTestId('conversation-row').getByText('收到', { exact: true }).waitFor({ timeout: 10000 });
+      await waitUntil(async () => (await tab.getByLabel('未读').count()) === 0, 'no dot for what she saw', 200);
     }
     assert.deepEqual(
       [...(await conversationsOf(h, XIAOHE.im)), ...(await conversationsOf(h, QINGQING.im))].map((c) => c.unreadCount),
