@@ -24,7 +24,7 @@ function reached(entry: string): Set<string> {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
     seen.add(file);
-    if (!/\.tsx?$/.test(file)) continue;
+    if (!/\.[jt]sx?$/.test(file)) continue;
     const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
     for (const ref of info.importedFiles) {
       if (ref.fileName.startsWith('.')) queue.push(...resolveImport(file, ref.fileName));
@@ -43,7 +43,8 @@ function sources(dir: string): string[] {
 
 describe('the app holds no module it never uses', () => {
   it('every source file is reached from the entry', () => {
-    const used = reached(join(root, 'index.ts'));
+    // The app's entry, and the chunk loader that the Metro config plugs in.
+    const used = new Set(['index.ts', 'src/nav/asyncRequire.js'].flatMap((e) => [...reached(join(root, e))]));
     const unused = sources(src)
       .filter((f) => !used.has(f))
       .map((f) => relative(root, f));
