@@ -85,8 +85,9 @@ export class HomeProvider extends PagedListProvider<TopicListData> {
           void this.onRefresh();
         }
       }),
-      // A membership card that changes her standing changes which list she gets.
-      eventBus.on(VipChanged, () => void this.onRefresh()),
+      // A membership card that changes her standing changes which list she gets; the posts she
+      // sees stay until the other list is in (at a cold start, the card comes after the first page).
+      eventBus.on(VipChanged, () => void this.reload()),
       followRowsOf(this),
     );
   }

@@ -159,6 +159,32 @@ describe('the square', () => {
   });
 
   it.each([
+    ['comes', () => undefined, 'member'],
+    ['fails', () => backend.fail('/v1/discover_list'), 'guest'],
+  ])(
+    'keeps the guest posts on screen while the member list is on its way, then shows it in their place if it %s',
+    async (_n, arrange, list) => {
+      const p = await square('member');
+      const guest = [...p.rows];
+      const drawn: number[] = [];
+      p.addListener(() => drawn.push(p.rows.length));
+      backend.store.byUid('100001')!.vipLevel = 1;
+      backend.hold('/v1/discover_list');
+      arrange();
+      await Utils.getMyCard();
+      await settle();
+      expect(backend.forms('/v1/discover_list')).toHaveLength(1);
+      expect(p.rows).toEqual(guest);
+      backend.release('/v1/discover_list');
+      await settle();
+      expect(p.rows.map((r) => r.did)).toEqual(guest.map((r) => r.did));
+      expect(p.rows[0] === guest[0]).toBe(list === 'guest');
+      expect(drawn).not.toContain(0);
+      p.dispose();
+    },
+  );
+
+  it.each([
     ['before any logout: marked for the next build only', false, 1],
     ['after a logout in this run: at once', true, 2],
   ])('hears the refresh event 1 %s', async (_n, loggedOut, requests) => {

@@ -21,6 +21,7 @@ export function stubBackend(scenario = 'community') {
   const sent: SentRequest[] = [];
   const held = new Map<string, (() => void)[]>();
   const holding = new Set<string>();
+  const failing = new Set<string>();
 
   const transport: Transport = async (req) => {
     const path = new URL(req.url, 'http://stub').pathname;
@@ -28,6 +29,7 @@ export function stubBackend(scenario = 'community') {
     (req.body as unknown as { forEach(cb: (v: unknown, k: string) => void): void }).forEach((v, k) => fields.push([k, String(v)]));
     sent.push({ path, fields, overlay: Loading.isShowing() });
     if (holding.has(path)) await new Promise<void>((go) => held.set(path, [...(held.get(path) ?? []), go]));
+    if (failing.has(path)) return { status: 500, headers: headersOf(), text: async () => '' };
     const form: FormField[] = fields.map(([name, value]) => ({ name, value }));
     const ctx: ApiContext = {
       path,
@@ -59,6 +61,10 @@ export function stubBackend(scenario = 'community') {
     /** The requests to one path, each as its form without the gateway's own two fields. */
     forms(path: string): [string, string][][] {
       return sent.filter((s) => s.path === path).map((s) => s.fields.filter(([k]) => k !== 'token' && k !== 'projectId'));
+    },
+    /** Requests to `path` fail with status 500 from now on. */
+    fail(path: string) {
+      failing.add(path);
     },
     /** Replies to `path` wait until `release`. */
     hold(path: string) {

@@ -111,6 +111,16 @@ export class PagedListProvider<Row> extends ChangeNotifier {
     return this.load();
   };
 
+  /**
+   * Page 1 again in place of the rows held, which stay on screen until its reply replaces them
+   * (a failed reply leaves them): the list she sees changes once, never through an empty one.
+   */
+  readonly reload = (): Promise<void> => {
+    this._generation++;
+    this._page = 1;
+    return this.load(true);
+  };
+
   /** Pull-up: the next page, unless the list's own rule stops it. */
   readonly onLoading = (): Promise<void> => {
     if (this.spec.beforeLoadMore && !this.spec.beforeLoadMore(this)) {
@@ -125,7 +135,7 @@ export class PagedListProvider<Row> extends ChangeNotifier {
    * One request for the current page. Resolves when its reply has been applied (or dropped);
    * pages that only need the request issued need not wait.
    */
-  private async load(): Promise<void> {
+  private async load(replace = false): Promise<void> {
     const generation = this._generation;
     const page = this._page;
     const first = this._requests++ === 0;
@@ -143,6 +153,7 @@ export class PagedListProvider<Row> extends ChangeNotifier {
     // A page gone, or a refresh since this load started: the reply belongs to no list on screen.
     if (this.disposed || generation !== this._generation) return;
     if (outcome.kind === 'rows') {
+      if (replace) this._rows = [];
       const fresh = this.unheld(outcome.rows);
       this._rows = this._rows.concat(fresh);
       this.spec.afterPage?.(this, page, fresh);
