@@ -9,9 +9,11 @@ const CHUNKS = '/_expo/static/js/web/';
 /** The newest post of the default scenario: the first one the square shows. */
 const FIRST_POST = '周末去郊外拍的照片';
 
-/** The page chunks of the build: every one is fetched ahead once the first screen is up. */
+/** The chunk of the pages beyond the sign-in page: fetched ahead once the first screen is up. */
 function pageChunks(): string[] {
-  return readdirSync(join(root, 'dist', CHUNKS)).filter((f) => /^[A-Z]\w*(Page|View|Screen)\w*-[0-9a-f]+\.js$/.test(f));
+  const found = readdirSync(join(root, 'dist', CHUNKS)).filter((f) => /^laterPages-[0-9a-f]+\.js$/.test(f));
+  assert.equal(found.length, 1, 'one chunk of pages in the build');
+  return found;
 }
 
 /** Everything that went wrong in a page: console errors, uncaught faults, failed or refused requests, scripts fetched twice. */
@@ -33,13 +35,13 @@ function watch(page: Page): { problems: string[]; scripts: Map<string, number> }
   return { problems, scripts };
 }
 
-/** Waits until every page chunk has come, then no script may have been asked for twice. */
+/** Waits until the pages' chunk has come, then no script may have been asked for twice. */
 async function afterFetchAhead(page: Page, scripts: Map<string, number>): Promise<void> {
   const wanted = pageChunks();
   await waitUntil(async () => {
     const done = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.slice(e.name.lastIndexOf('/') + 1)));
     return wanted.every((f) => done.includes(f));
-  }, 'every page chunk');
+  }, "the pages' chunk");
   const twice = [...scripts].filter(([, n]) => n > 1).map(([p, n]) => `${p} ×${n}`);
   assert.deepEqual(twice, [], 'scripts fetched more than once');
 }
@@ -69,10 +71,27 @@ describe('cold start and sign-in road in the browser', () => {
   it("opens the square all the same when the main frame's code fails to come at the first try", async () => {
     const { page } = await h.newPage({ storage: payingMemberStorage(h, '13800000001') });
     let tries = 0;
-    await page.route('**/MainPageView-*.js', (route) => (++tries === 1 ? route.abort('connectionreset') : route.continue()));
+    await page.route('**/laterPages-*.js', (route) => (++tries === 1 ? route.abort('connectionreset') : route.continue()));
     await page.goto(h.stub.url + '/');
     await page.getByText(FIRST_POST).first().waitFor({ state: 'visible', timeout: 20000 });
     assert.equal(tries, 2);
+  });
+
+  it('the login page comes with its one first bundle; the code of every other page comes in one chunk after it', async () => {
+    const html = await (await fetch(h.stub.url + '/')).text();
+    const initial = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
+    assert.equal(initial.length, 1, 'scripts named by the page: ' + initial.join(', '));
+    const { page } = await h.newPage();
+    const { problems, scripts } = watch(page);
+    await page.goto(h.stub.url + '/');
+    await page.getByText('手机号登录').first().waitFor({ timeout: 20000 });
+    assert.deepEqual([...scripts.keys()], initial, 'scripts fetched before the first screen');
+    await afterFetchAhead(page, scripts);
+    assert.deepEqual(
+      [...scripts.keys()].map((p) => p.slice(CHUNKS.length)),
+      [initial[0]!.slice(CHUNKS.length), ...pageChunks()],
+    );
+    assert.deepEqual(problems, []);
   });
 
   it('the page is Chinese, carries the app name as its title and shows the app icon', async () => {

@@ -20,6 +20,10 @@ export { TopicInfoViewPage } from './page/TopicInfoViewPage';
 export { UserViewPage } from './page/UserViewPage';
 export { VisitorViewPage } from './page/VisitorViewPage';
 export { WebViewPage } from './page/WebViewPage';
+export { ComposerHarness } from './dev/ComposerHarness';
+
+/** Every page is already here. */
+export function fetchPagesAhead(): void {}
 
 /** Every page is already here: the shell opens at once. */
 export function preloadFirstRoute(_route: RouteName): Promise<unknown> | null {

@@ -1,26 +1,35 @@
-// The browser build's pages beyond the first screen: each is a chunk of its own, fetched in the
-// background once the first screen is up (preloadPages), or when she opens it before that. While
-// it comes the page is blank; a chunk that fails to come fails that opening only.
+// The browser build's pages beyond the sign-in page: one chunk (laterPages.ts), fetched in the
+// background once the first screen is up (preloadPages), at start when a token is stored, or when
+// she opens a page before that. While it comes the page is blank; a chunk that fails to come fails
+// that opening only. Each page's code runs when the page is first wanted, not when the chunk comes.
 import { lazyPage as later, type LazyPage } from './nav/lazyPage';
 import type { RouteName } from './nav/routeTable';
 
-export const BlacklistViewPage = later(() => import('./page/BlacklistViewPage').then((m) => m.BlacklistViewPage));
-export const ChatViewPage = later(() => import('./page/ChatViewPage').then((m) => m.ChatViewPage));
-export const CodeViewPage = later(() => import('./page/CodeViewPage').then((m) => m.CodeViewPage));
-export const FeedbackViewPage = later(() => import('./page/FeedbackViewPage').then((m) => m.FeedbackViewPage));
-export const FollowMeViewPage = later(() => import('./page/FollowMeViewPage').then((m) => m.FollowMeViewPage));
-export const InfoViewPage = later(() => import('./page/InfoViewPage').then((m) => m.InfoViewPage));
-export const MainPageView = later(() => import('./page/MainPageView').then((m) => m.MainPageView));
-export const MyCenterPage = later(() => import('./page/MyCenterPage').then((m) => m.MyCenterPage));
-export const MyFollowViewPage = later(() => import('./page/MyFollowViewPage').then((m) => m.MyFollowViewPage));
-export const PhotoViewGalleryScreen = later(() => import('./page/PhotoViewGalleryScreen').then((m) => m.PhotoViewGalleryScreen));
-export const PrivatePage = later(() => import('./page/PrivatePage').then((m) => m.PrivatePage));
-export const QueenViewPage = later(() => import('./page/QueenViewPage').then((m) => m.QueenViewPage));
-export const SettingViewPage = later(() => import('./page/SettingViewPage').then((m) => m.SettingViewPage));
-export const TopicInfoViewPage = later(() => import('./page/TopicInfoViewPage').then((m) => m.TopicInfoViewPage));
-export const UserViewPage = later(() => import('./page/UserViewPage').then((m) => m.UserViewPage));
-export const VisitorViewPage = later(() => import('./page/VisitorViewPage').then((m) => m.VisitorViewPage));
-export const WebViewPage = later(() => import('./page/WebViewPage').then((m) => m.WebViewPage));
+const pages = () => import('./laterPages');
+
+/** Starts fetching every page's code now; a failure is tried again by the page that needs it. */
+export function fetchPagesAhead(): void {
+  pages().catch(() => undefined);
+}
+
+export const BlacklistViewPage = later(() => pages().then((m) => m.laterPages.BlacklistViewPage()));
+export const ChatViewPage = later(() => pages().then((m) => m.laterPages.ChatViewPage()));
+export const CodeViewPage = later(() => pages().then((m) => m.laterPages.CodeViewPage()));
+export const FeedbackViewPage = later(() => pages().then((m) => m.laterPages.FeedbackViewPage()));
+export const FollowMeViewPage = later(() => pages().then((m) => m.laterPages.FollowMeViewPage()));
+export const InfoViewPage = later(() => pages().then((m) => m.laterPages.InfoViewPage()));
+export const MainPageView = later(() => pages().then((m) => m.laterPages.MainPageView()));
+export const MyCenterPage = later(() => pages().then((m) => m.laterPages.MyCenterPage()));
+export const MyFollowViewPage = later(() => pages().then((m) => m.laterPages.MyFollowViewPage()));
+export const PhotoViewGalleryScreen = later(() => pages().then((m) => m.laterPages.PhotoViewGalleryScreen()));
+export const PrivatePage = later(() => pages().then((m) => m.laterPages.PrivatePage()));
+export const QueenViewPage = later(() => pages().then((m) => m.laterPages.QueenViewPage()));
+export const SettingViewPage = later(() => pages().then((m) => m.laterPages.SettingViewPage()));
+export const TopicInfoViewPage = later(() => pages().then((m) => m.laterPages.TopicInfoViewPage()));
+export const UserViewPage = later(() => pages().then((m) => m.laterPages.UserViewPage()));
+export const VisitorViewPage = later(() => pages().then((m) => m.laterPages.VisitorViewPage()));
+export const WebViewPage = later(() => pages().then((m) => m.laterPages.WebViewPage()));
+export const ComposerHarness = later(() => pages().then((m) => m.laterPages.ComposerHarness()));
 
 // The order she is likeliest to need them in: the sign-in road first, then the main frame's.
 const ALL: LazyPage[] = [
@@ -61,7 +70,7 @@ const quietMoment = (): Promise<void> =>
     else setTimeout(resolve, 50);
   });
 
-/** Fetches the other pages one after another, each in its own task, so taps stay answered. */
+/** Fetches the pages' chunk, then readies each page's code in a task of its own, so taps stay answered. */
 export function preloadPages(): Promise<void> {
   preloading ??= (async () => {
     await new Promise((r) => setTimeout(r, 300));

@@ -7,7 +7,7 @@ import { config, testHooksEnabled } from './config';
 import { handleNavigationStateChange, navigationRef, type RouteName } from './nav';
 import { syncBrowserHistory } from './nav/browserHistory';
 import { setModelLog } from './model';
-import { preloadFirstRoute, preloadPages } from './lazyPages';
+import { ComposerHarness, preloadFirstRoute, preloadPages } from './lazyPages';
 import { AppNavigator } from './routes';
 import { services } from './services';
 import { ApiUtils } from './utils/ApiUtils';
@@ -222,19 +222,11 @@ export function MyApp({ initialRoute }: { initialRoute: RouteName }) {
   );
 }
 
-// Only the test pages of development and browser-test builds load it; the browser build keeps
-// it in a chunk of its own, out of what every visit loads.
-const ComposerHarness = React.lazy(() => import('./dev/ComposerHarness').then((m) => ({ default: m.ComposerHarness })));
-
 function HarnessRoot({ name }: { name: string }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
       <AppColumn>
-        {name === 'chat-input' ? (
-          <React.Suspense fallback={null}>
-            <ComposerHarness />
-          </React.Suspense>
-        ) : null}
+        {name === 'chat-input' ? <ComposerHarness /> : null}
         <AppHosts />
       </AppColumn>
     </SafeAreaProvider>
