@@ -21,10 +21,14 @@ const GOAL_MEMBER_RATIO = 2;
 const STRETCH_MEMBER_RATIO = 1.5;
 /** The newest post of the default scenario: the first one the square shows. */
 const MEMBER_FIRST_POST = '周末去郊外拍的照片';
+/** How long a returning member's square is watched after its first post shows. */
+const FOLLOW_MS = 1500;
 
 interface Run {
   /** When the awaited text was first on screen, ms after navigation. */
   seen: number;
+  /** Each later change of whether it is on screen: [ms, on screen]. */
+  flips: [number, boolean][];
   resources: { name: string; start: number; end: number }[];
 }
 
@@ -36,11 +40,13 @@ function seedStorage(entries: Record<string, string>): string {
 /**
  * An init script that notes, at the frame it first shows, when a text is on screen: in a box of
  * some size inside the window, neither hidden nor transparent. Checked at every frame, the same
- * way for every app measured.
+ * way for every app measured; with `followMs`, it goes on noting each time the text leaves the
+ * screen or comes back, for that long.
  */
-function watchFor(text: string): string {
+function watchFor(text: string, followMs = 0): string {
   return `(() => {
     const want = ${JSON.stringify(text)};
+    window.__flips = [];
     function visible() {
       if (!document.body) return false;
       const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -53,12 +59,40 @@ function watchFor(text: string): string {
       }
       return false;
     }
+    let last = false;
     function tick() {
-      if (visible()) window.__seen = performance.now();
-      else requestAnimationFrame(tick);
+      const now = performance.now();
+      const on = visible();
+      if (window.__seen == null) {
+        if (on) window.__seen = now;
+      } else if (on !== last) {
+        window.__flips.push([now, on]);
+      }
+      last = on;
+      if (window.__seen == null || now - window.__seen < ${followMs}) requestAnimationFrame(tick);
+      else window.__followed = true;
     }
     requestAnimationFrame(tick);
   })();`;
+}
+
+/** When the member list's posts were on screen for good, and for how long the square was blank before. */
+function memberList(r: Run): { shown: number; blank: number } | null {
+  const reply = r.resources.find((e) => e.name.includes('/v1/discover_list'));
+  if (!reply) return null;
+  let shown = r.seen;
+  let blank = 0;
+  let off: number | null = null;
+  for (const [t, on] of r.flips) {
+    if (!on) off = t;
+    else {
+      if (off != null) blank += t - off;
+      off = null;
+      shown = t;
+    }
+  }
+  // On screen before the reply and never gone: the member list's first post is the guest list's.
+  return { shown: Math.max(shown, reply.end), blank };
 }
 
 /** The returning member's road, phase by phase: medians over the runs of when each one ended. */
@@ -85,6 +119,7 @@ function breakdown(runs: Run[], initial: string[]): [string, number | null][] {
     ['member list asked', at((r) => find(r, '/v1/discover_list')?.start)],
     ['member list in', at((r) => find(r, '/v1/discover_list')?.end)],
     ['first post visible', at((r) => r.seen)],
+    ["member list's posts visible", at((r) => memberList(r)?.shown)],
   ];
 }
 
@@ -167,14 +202,23 @@ register('web build: initial JavaScript and first screen', async () => {
     const open = async (url: string, text: string, storage?: Record<string, string>): Promise<Run> => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
       if (storage) await context.addInitScript({ content: seedStorage(storage) });
-      await context.addInitScript({ content: watchFor(text) });
+      // A returning member's square is followed on until the member list has replaced the guest list.
+      await context.addInitScript({ content: watchFor(text, storage ? FOLLOW_MS : 0) });
       const page = await context.newPage();
       await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForFunction(() => (window as unknown as { __seen?: number }).__seen != null, null, { timeout: 30000, polling: 50 });
+      const done = storage ? '__followed' : '__seen';
+      await page.waitForFunction((key) => (window as unknown as Record<string, unknown>)[key] != null, done, {
+        timeout: 30000,
+        polling: 50,
+      });
       const run = await page.evaluate(() => {
-        const w = window as unknown as { __seen: number };
+        const w = window as unknown as { __seen: number; __flips: [number, boolean][] };
         const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        return { seen: w.__seen, resources: resources.map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd })) };
+        return {
+          seen: w.__seen,
+          flips: w.__flips,
+          resources: resources.map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd })),
+        };
       });
       await context.close();
       return run;
@@ -211,6 +255,27 @@ register('web build: initial JavaScript and first screen', async () => {
       appChunks.filter((c) => c.initial).map((c) => c.file),
     ))
       console.log(`    ${label.padEnd(34)} ${ms == null ? '-' : ms.toFixed(0)}`);
+    // The start-up order: the square asks at once, with the card not yet in, for the guest list;
+    // the card makes her a member and the square asks again, for the member list.
+    const order = runs.member.flatMap((r) => {
+      const guest = r.resources.find((e) => e.name.includes('/v1/tourist_dmc_list'));
+      const members = r.resources.find((e) => e.name.includes('/v1/discover_list'));
+      const list = memberList(r);
+      return guest && members && list
+        ? [{ gap: members.end - guest.end, later: list.shown - r.seen, guestFirst: r.seen < members.end, blank: list.blank }]
+        : [];
+    });
+    if (order.length) {
+      const guestFirst = order.filter((o) => o.guestFirst);
+      console.log(
+        `  start-up order: the member list in ${median(order.map((o) => o.gap)).toFixed(0)} ms after the guest list, its posts on screen ` +
+          `${median(order.map((o) => o.later)).toFixed(0)} ms after the first post (medians); the first post shown was the guest list's in ` +
+          `${guestFirst.length} of ${order.length} runs` +
+          (guestFirst.length
+            ? `, the square blank between the two for ${median(guestFirst.map((o) => o.blank)).toFixed(0)} ms (median)`
+            : ''),
+      );
+    }
     const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
     console.log(
       `goals: <= ${GOAL_GZIP_KB} KB gzip (${met(app.gzip / 1024 <= GOAL_GZIP_KB)}), login <= ${GOAL_LOGIN_RATIO}x (${met(loginRatio <= GOAL_LOGIN_RATIO)}), ` +
