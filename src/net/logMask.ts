@@ -1,5 +1,6 @@
 // Credentials never reach a log line: reply bodies, headers and the form line are masked here.
 import { decodeJson, encodeJson, isJsonObject, jsonKeys, type JsonValue } from '../model';
+import { LOG_LINE_MAX } from '../utils/log';
 import { SECRET_DATA_PATHS } from './endpoints';
 
 export const MASK = '***';
@@ -55,6 +56,8 @@ export function maskBody(path: string, body: string): string {
 
 function maskBodyOrThrow(path: string, body: string): string {
   if (body === '') return body;
+  // A huge body is logged cut anyway: only the part that shows is masked, as text.
+  if (body.length > LOG_LINE_MAX) return SECRET_DATA_PATHS.has(path) ? MASK : maskText(body.slice(0, LOG_LINE_MAX));
   let decoded: JsonValue;
   try {
     decoded = decodeJson(body);

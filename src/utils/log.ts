@@ -8,10 +8,23 @@ export function maskPhones(line: string): string {
   return line.replace(PHONE, '$1****$2');
 }
 
+/** The longest line written, in UTF-16 units; a longer one (a server's huge reply) is cut. */
+export const LOG_LINE_MAX = 16000;
+
+/** The line as written: numbers masked, at most `LOG_LINE_MAX` units and a mark of the cut. */
+export function logLine(line: string): string {
+  if (line.length <= LOG_LINE_MAX) return maskPhones(line);
+  // Masked before the cut, so a number standing across it cannot show in part.
+  let head = maskPhones(line.slice(0, LOG_LINE_MAX + 16)).slice(0, LOG_LINE_MAX);
+  const last = head.charCodeAt(head.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) head = head.slice(0, -1);
+  return head + '…(' + line.length + ')';
+}
+
 function write(out: (line: string) => void, message: unknown): void {
   // A log line never changes an outcome: whatever fails here stays here.
   try {
-    out(maskPhones(typeof message === 'string' ? message : String(message)));
+    out(logLine(typeof message === 'string' ? message : String(message)));
   } catch {
     // nothing to do: the line is lost
   }

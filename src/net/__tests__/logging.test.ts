@@ -8,6 +8,7 @@ import { failing, replying } from './fakeTransport';
 import { Toast } from '../../view/hosts';
 import { Logout } from '../../utils/logout';
 import { Prefs } from '../../utils/prefs';
+import { LOG_LINE_MAX } from '../../utils/log';
 
 jest.mock('../../nav', () => ({
   pushNamed: jest.fn(async () => null),
@@ -152,6 +153,20 @@ describe('console lines of the gateway', () => {
     expect(lines.some((l) => l.includes('BODY-MARK'))).toBe(false);
     expect(lines.some((l) => l.includes('/v1/home_list') && l.includes('receiveTimeout'))).toBe(true);
     expect(lines.some((l) => l.includes('statusCode: 200'))).toBe(true);
+  });
+
+  it('a 3 MB reply is logged cut to one bounded line, its credentials and numbers still masked', async () => {
+    const filler = '错'.repeat(1024 * 1024);
+    // A credential first, then her number over and over, so that one stands across the cut.
+    const body = '{"code":500,"token":"SENT-TK","desc":"' + '13800000001 '.repeat(LOG_LINE_MAX / 12 + 50) + filler + '","data":null}';
+    HttpNet.setTransport(replying(200, body).transport);
+    await HttpNet().request('/v1/home_list');
+    const line = lines.find((l) => l.includes('reply body'))!;
+    expect(line.length).toBeLessThanOrEqual(LOG_LINE_MAX + 20);
+    expect(line).not.toMatch(/SENT-/);
+    expect(line).toContain('138****0001');
+    expect(line).not.toMatch(/1380/);
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThanOrEqual(LOG_LINE_MAX + 20);
   });
 
   it('a transport error has its own line with the text', async () => {
