@@ -16,6 +16,8 @@ export interface ScriptedReply {
   delayMs?: number;
   /** How many requests it answers; absent means every one until cleared. */
   times?: number;
+  /** Sends the body one byte at a time, one every so many ms (a server that trickles). */
+  trickleMs?: number;
 }
 
 export interface StubOptions {
@@ -225,12 +227,14 @@ function scriptOf(value: unknown): (ScriptedReply & { path: string }) | null {
   if (s.status !== undefined && !(Number.isInteger(s.status) && (s.status as number) >= 100 && (s.status as number) <= 599)) return null;
   if (s.delayMs !== undefined && !(typeof s.delayMs === 'number' && s.delayMs >= 0 && s.delayMs <= 60000)) return null;
   if (s.times !== undefined && !(Number.isInteger(s.times) && (s.times as number) >= 1)) return null;
+  if (s.trickleMs !== undefined && !(typeof s.trickleMs === 'number' && s.trickleMs >= 1 && s.trickleMs <= 60000)) return null;
   return {
     path: s.path,
     body: s.body as string | undefined,
     status: s.status as number | undefined,
     delayMs: s.delayMs as number | undefined,
     times: s.times as number | undefined,
+    trickleMs: s.trickleMs as number | undefined,
   };
 }
 
@@ -247,6 +251,18 @@ async function readJsonBody(req: IncomingMessage): Promise<unknown> {
 function send(res: ServerResponse, status: number, body: string | Buffer, type = 'application/json; charset=utf-8') {
   res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
   res.end(body);
+}
+
+/** Headers at once, then the body a byte at a time; stops when the client goes. */
+async function trickle(res: ServerResponse, status: number, body: Buffer, everyMs: number): Promise<void> {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.flushHeaders();
+  for (let i = 0; i < body.length; i++) {
+    await new Promise((r) => setTimeout(r, everyMs));
+    if (res.destroyed) return;
+    res.write(body.subarray(i, i + 1));
+  }
+  res.end();
 }
 
 function serveStatic(dir: string, urlPath: string, res: ServerResponse): boolean {
@@ -326,7 +342,7 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
       }
       if (url.pathname === '/__test/script' && req.method === 'POST') {
         const s = scriptOf(await readJsonBody(req));
-        if (!s) return send(res, 400, '{"error":"a script is {path, status?, body? (text), delayMs?, times?}"}');
+        if (!s) return send(res, 400, '{"error":"a script is {path, status?, body? (text), delayMs?, times?, trickleMs?}"}');
         const q = scripted.get(s.path) ?? [];
         q.push(s);
         scripted.set(s.path, q);
@@ -351,6 +367,7 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
           if (script.times !== undefined && --script.times <= 0) q!.shift();
           if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
           if (res.destroyed) return;
+          if (script.trickleMs) return trickle(res, script.status ?? 200, Buffer.from(script.body ?? ''), script.trickleMs);
           return send(res, script.status ?? 200, script.body ?? '');
         }
         const ctx: ApiContext = {

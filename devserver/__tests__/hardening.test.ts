@@ -1,5 +1,6 @@
 /** @jest-environment node */
 // The stub answers malformed, oversized and foreign requests with an error status and stays up.
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import WebSocket from 'ws';
 import { issueUploadToken } from '../routes/upload';
@@ -94,6 +95,7 @@ describe('malformed and oversized requests', () => {
     ['a body that is an object', { path: '/v1/ping', body: { code: 200 } }],
     ['no path', { body: '{}' }],
     ['a status that is no status', { path: '/v1/ping', status: 'x' }],
+    ['a trickle of no time', { path: '/v1/ping', trickleMs: 0 }],
   ])('a scripted reply with %s answers 400 and scripts nothing', async (_n, script) => {
     expect((await postJson(url('/__test/script'), JSON.stringify(script))).status).toBe(400);
     expect((await postJson(url('/__test/script'), '{"path":')).status).toBe(400);
@@ -101,6 +103,28 @@ describe('malformed and oversized requests', () => {
       code: number;
     };
     expect(ping.code).toBe(200);
+  });
+
+  it('a trickling scripted reply sends its headers at once, then its body a byte at a time', async () => {
+    expect(
+      (await postJson(url('/__test/script'), JSON.stringify({ path: '/v1/ping', body: '{"a":1}', trickleMs: 40, times: 1 }))).status,
+    ).toBe(200);
+    const t0 = Date.now();
+    const got = await new Promise<{ headersAfter: number; body: string }>((ok, fail) => {
+      const req = request(url('/v1/ping'), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
+        const headersAfter = Date.now() - t0;
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString('utf8')));
+        res.on('end', () => ok({ headersAfter, body }));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+    expect(got.body).toBe('{"a":1}');
+    // Seven bytes, each after its own wait; the headers before the first.
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(7 * 40);
+    expect(got.headersAfter).toBeLessThan(7 * 40);
+    await alive();
   });
 
   it('answers 200 malformed requests in a row and still serves', async () => {

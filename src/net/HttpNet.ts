@@ -12,6 +12,7 @@ import { ENDPOINTS } from './endpoints';
 import { describeForm, maskBody, maskHeaders } from './logMask';
 import {
   RECEIVE_TIMEOUT_MS,
+  TOTAL_TIMEOUT_MS,
   TransportError,
   acceptedStatus,
   errorText,
@@ -220,6 +221,8 @@ export class HttpNetClient {
         ' | method: POST | responseType: plain | followRedirects: true' +
         ' | connectTimeout: none | receiveTimeout: ' +
         RECEIVE_TIMEOUT_MS +
+        'ms | totalTimeout: ' +
+        TOTAL_TIMEOUT_MS +
         'ms | extra: {} | headers: {}',
     );
   }

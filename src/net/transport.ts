@@ -4,6 +4,10 @@ import { errorText } from '../utils/errorText';
 
 /** Nothing received for this long fails the request. There is no connect or send time-out. */
 export const RECEIVE_TIMEOUT_MS = 15000;
+/** However it trickles, an exchange lasts no longer than this from the moment it leaves. */
+export const TOTAL_TIMEOUT_MS = 30000;
+/** The largest reply body taken; no reply of this API comes near it. */
+export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
 
 export interface TransportRequest {
   url: string;
@@ -66,6 +70,10 @@ export function timeoutText(ms = RECEIVE_TIMEOUT_MS): string {
   return 'Receiving data timeout[' + ms + 'ms]';
 }
 
+export function tooLargeText(bytes = MAX_REPLY_BYTES): string {
+  return 'Receiving data too large[' + bytes + ' bytes]';
+}
+
 /** The text an error carries; an empty text when it carries none. */
 export { errorText };
 
@@ -86,33 +94,52 @@ async function readText(res: TransportResponse, onData: () => void): Promise<str
     const reader = body.getReader();
     const decoder = new TextDecoder();
     let text = '';
+    let bytes = 0;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       onData();
+      bytes += value?.byteLength ?? 0;
+      // Refused before it is all read: the caller's abort drops the rest.
+      if (bytes > MAX_REPLY_BYTES) throw new TransportError(tooLargeText());
       text += decoder.decode(value, { stream: true });
     }
     return text + decoder.decode();
   }
-  const text = await res.text();
-  return typeof text === 'string' ? text : String(text ?? '');
+  const got = await res.text();
+  const text = typeof got === 'string' ? got : String(got ?? '');
+  // Read whole (phones), only its length can be judged: every unit is at least a byte.
+  if (text.length > MAX_REPLY_BYTES) throw new TransportError(tooLargeText());
+  return text;
 }
 
 /**
  * Posts the form and reads the whole reply as text. Rejects only with a TransportError;
  * the status is not judged here.
  */
-export function receive(transport: Transport, url: string, body: FormData, timeoutMs = RECEIVE_TIMEOUT_MS): Promise<RawReply> {
+export function receive(
+  transport: Transport,
+  url: string,
+  body: FormData,
+  timeoutMs = RECEIVE_TIMEOUT_MS,
+  totalMs = TOTAL_TIMEOUT_MS,
+): Promise<RawReply> {
   return new Promise<RawReply>((resolve, reject) => {
     const controller = new AbortController();
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    // A reply that trickles a byte now and then keeps the silence timer from ever running out.
+    const total = setTimeout(() => {
+      finish(() => reject(new TransportError(timeoutText(totalMs))));
+      controller.abort();
+    }, totalMs);
 
     const finish = (fn: () => void) => {
       if (settled) return;
       settled = true;
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      clearTimeout(total);
       fn();
     };
     // Restarted whenever something arrives: it measures silence, not the whole exchange.
@@ -141,6 +168,7 @@ export function receive(transport: Transport, url: string, body: FormData, timeo
       finish(() => resolve(reply));
     })().catch((e: unknown) => {
       finish(() => reject(e instanceof TransportError ? e : new TransportError(errorText(e))));
+      controller.abort();
     });
   });
 }

@@ -6,7 +6,7 @@ import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
 import { Loading, Toast } from '../../view/hosts';
 import { HttpNet } from '../HttpNet';
-import type { TransportResponse } from '../transport';
+import { MAX_REPLY_BYTES, TOTAL_TIMEOUT_MS, tooLargeText, type TransportResponse } from '../transport';
 import { failing, headersOf, replying, scriptedTransport } from './fakeTransport';
 import { Logout } from '../../utils/logout';
 import { Prefs } from '../../utils/prefs';
@@ -302,7 +302,7 @@ describe('loading overlay', () => {
   });
 });
 
-describe('receive time-out', () => {
+describe('receive time-out, total limit and size', () => {
   const never = () => new Promise<TransportResponse>(() => {});
 
   it('fails after 15,000 ms of silence, not before', async () => {
@@ -331,30 +331,81 @@ describe('receive time-out', () => {
     expect(events).toContain('toast:Receiving data timeout[15000ms]');
   });
 
-  it('a slow body that keeps arriving never times out', async () => {
-    jest.useFakeTimers();
-    const chunks = ['{"code":200,', '"desc":"慢",', '"data":1}'];
+  /** A body that sends `chunks` one every `everyMs`, then ends; an endless one when `chunks` is null. */
+  function slowBody(chunks: string[] | null, everyMs: number, signals: AbortSignal[] = []) {
     const encoder = new TextEncoder();
-    const { transport } = scriptedTransport(async () => ({
-      status: 200,
-      text: async () => chunks.join(''),
-      body: new ReadableStream<Uint8Array>({
-        pull: (c) =>
-          new Promise<void>((ok) =>
-            setTimeout(() => {
-              const next = chunks.shift();
-              if (next === undefined) c.close();
-              else c.enqueue(encoder.encode(next));
-              ok();
-            }, 10000),
-          ),
-      }),
-    }));
-    HttpNet.setTransport(transport);
+    return scriptedTransport(async (req) => {
+      signals.push(req.signal);
+      return {
+        status: 200,
+        text: async () => '',
+        body: new ReadableStream<Uint8Array>({
+          pull: (c) =>
+            new Promise<void>((ok) =>
+              setTimeout(() => {
+                const next = chunks == null ? '{' : chunks.shift();
+                if (next === undefined) c.close();
+                else c.enqueue(encoder.encode(next));
+                ok();
+              }, everyMs),
+            ),
+        }),
+      };
+    }).transport;
+  }
+
+  it('a slow body that keeps arriving outlives the silence time-out', async () => {
+    jest.useFakeTimers();
+    // A part every 7 s: 28 s in all, past the silence time-out and within the total limit.
+    HttpNet.setTransport(slowBody(['{"code":200,', '"desc":"慢",', '"data":1}'], 7000));
     const outcome = HttpNet().request('/v1/home_list');
-    await jest.advanceTimersByTimeAsync(40000);
+    await jest.advanceTimersByTimeAsync(36000);
     await expect(outcome).resolves.toEqual({ code: 200, desc: '慢', data: 1 });
     expect(events).toEqual(OVERLAY);
+  });
+
+  it('a reply that trickles one byte every 5 s ends at the total limit, with the time-out toast; the overlay goes with it', async () => {
+    jest.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    HttpNet.setTransport(slowBody(null, 5000, signals));
+    const outcome = HttpNet().request('/v1/home_list');
+    await jest.advanceTimersByTimeAsync(TOTAL_TIMEOUT_MS - 1);
+    expect(events).toEqual(['dismiss', 'show:加载中..']);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toBeNull();
+    expect(events).toEqual([...OVERLAY, 'toast:Receiving data timeout[' + TOTAL_TIMEOUT_MS + 'ms]']);
+    // The exchange itself is given up, not left reading.
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+  });
+
+  it.each<[string, boolean]>([
+    ['read in chunks', true],
+    ['read whole (phones)', false],
+  ])('a reply larger than the client takes is refused, %s: its toast, null, nothing decoded', async (_n, chunked) => {
+    const big = '{"code":200,"desc":"' + 'x'.repeat(MAX_REPLY_BYTES) + '"}';
+    const signals: AbortSignal[] = [];
+    const bytes = new TextEncoder().encode(big);
+    HttpNet.setTransport(
+      scriptedTransport(async (req) => {
+        signals.push(req.signal);
+        return {
+          status: 200,
+          text: async () => big,
+          body: chunked
+            ? new ReadableStream<Uint8Array>({
+                start(c) {
+                  for (let i = 0; i < bytes.length; i += 1 << 20) c.enqueue(bytes.subarray(i, i + (1 << 20)));
+                  c.close();
+                },
+              })
+            : null,
+        };
+      }).transport,
+    );
+    await expect(HttpNet().request('/v1/home_list')).resolves.toBeNull();
+    expect(events).toEqual([...OVERLAY, 'toast:' + tooLargeText()]);
+    // The exchange is given up: in chunks, the rest is never fetched.
+    expect(signals[0]!.aborted).toBe(true);
   });
 
   it('leaves no timer behind after a reply', async () => {
