@@ -8,6 +8,7 @@ import { ChatProvider, wholeSeconds, type BubbleKey } from '../provider/ChatProv
 import { useProvider } from '../provider/useProvider';
 import type { ImMessage, ImMessageState, ImTarget } from '../services';
 import { ApiUtils } from '../utils/ApiUtils';
+import { nameInLine } from '../utils/shownText';
 import { Utils } from '../utils/Utils';
 import { AppImage } from '../view/AppImage';
 import { CustomAppBar } from '../view/CustomAppBar';
@@ -271,7 +272,8 @@ export function ChatViewPage() {
 
   const renderItem = useCallback(({ index }: { index: number }) => <MessageRow index={index} p={p} />, [p]);
   const nickName = args.value('nickName');
-  const title = typeof nickName === 'string' && nickName !== '' ? nickName : '聊天';
+  // Her name is set apart from the title's other marks: an override in it turns nothing else.
+  const title = typeof nickName === 'string' && nickName !== '' ? nameInLine(nickName) : '聊天';
 
   return (
     <View style={styles.page} testID="page-ChatViewPage">

@@ -10,6 +10,7 @@ import { NetAvatar } from '../view/NetAvatar';
 import { RedContainer } from '../view/RedContainer';
 import { argb } from '../view/color';
 import { ExpressionText } from '../view/emoticon/ExpressionText';
+import { LINE_MAX } from '../utils/shownText';
 
 export const MESSAGE_TITLE = '消息中心';
 const PALE = argb(0xfff5f7f9);
@@ -20,7 +21,7 @@ function ConversationItem({ c, p }: { c: UserConversation; p: MessageProvider })
     <Pressable
       onPress={() => void p.goChat(c.target)}
       accessibilityRole="button"
-      accessibilityLabel={row.title}
+      accessibilityLabel={row.label}
       style={styles.row}
       testID="conversation-row"
     >
@@ -40,7 +41,7 @@ function ConversationItem({ c, p }: { c: UserConversation; p: MessageProvider })
           <Text style={styles.time}>{row.time}</Text>
         </View>
         <View style={styles.preview} testID="conversation-preview">
-          <ExpressionText text={row.preview} style={styles.previewText} maxLines={1} overflow="ellipsis" />
+          <ExpressionText text={row.preview} style={styles.previewText} maxLines={1} overflow="ellipsis" maxChars={LINE_MAX} />
         </View>
       </View>
     </Pressable>

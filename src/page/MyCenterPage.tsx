@@ -15,6 +15,7 @@ import { ProfilePager, ProfileTabBar, PROFILE_TABS, useTabPager, type TabPager }
 import { INFO_EVENTS, UserInfoPage } from '../view/UserInfoPage';
 import { argb } from '../view/color';
 import { UserTopicPage } from './UserTopicPage';
+import { NAME_MAX, clipText } from '../utils/shownText';
 import { AppImage, isNetworkPicture } from '../view/AppImage';
 import { useScreenSize } from '../view/appColumn';
 
@@ -200,7 +201,7 @@ function Frame({
       <View style={styles.header}>
         {/* Her name as the page's heading, for screen readers only. */}
         <Text accessibilityRole="header" style={styles.screenReaderOnly}>
-          {info?.nickname ?? ''}
+          {clipText(info?.nickname ?? '', NAME_MAX)}
         </Text>
         <AppImage source="assets/images/info_bg.png" style={styles.banner} contentFit="fill" />
         <View style={styles.tabStrip}>

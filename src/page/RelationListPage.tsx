@@ -10,6 +10,7 @@ import { CustomAppBar } from '../view/CustomAppBar';
 import { RedContainer } from '../view/RedContainer';
 import { argb } from '../view/color';
 import { EMPTY_LIST_TEXT, RefreshList } from '../view/refresh';
+import { NAME_MAX, clipText } from '../utils/shownText';
 import { AppImage } from '../view/AppImage';
 
 const REG_ICON = 'assets/images/reg_icon.png';
@@ -25,7 +26,8 @@ export function timeLabel(time: string | undefined | null): string {
 }
 
 /** A text form that shows nothing for an absent value. */
-const shown = (v: unknown) => (v == null ? '' : textOf(v));
+// A server's name or age drawn on one line: at most a name's length.
+const shown = (v: unknown) => (v == null ? '' : clipText(textOf(v), NAME_MAX));
 
 function Avatar({ url, fallback }: { url: unknown; fallback: 'loadingAndError' | 'errorOnly' }) {
   return (

@@ -5,6 +5,7 @@ import { useBuildContext } from '../nav';
 import { useNotifier } from '../provider/ChangeNotifier';
 import { SweetProvider, factsOf } from '../provider/SweetProvider';
 import { useProvider } from '../provider/useProvider';
+import { NAME_MAX, clipText } from '../utils/shownText';
 import { AppImage } from '../view/AppImage';
 import { argb } from '../view/color';
 import { CustomAppBar } from '../view/CustomAppBar';
@@ -20,13 +21,13 @@ function Card({ card, width, onPress }: { card: SweetDataListModel; width: numbe
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={textOf(card.nickname)}
+      accessibilityLabel={clipText(textOf(card.nickname), NAME_MAX)}
       style={[styles.cell, { width, height: width / CELL_RATIO }]}
       testID={'sweet-card-' + textOf(card.uid)}
     >
       <AppImage source={card.header_url} contentFit="cover" style={[styles.portrait, { width, height: width }]} />
       <Text style={styles.nickname} numberOfLines={1}>
-        {textOf(card.nickname)}
+        {clipText(textOf(card.nickname), NAME_MAX)}
       </Text>
       <Text style={styles.facts} numberOfLines={1}>
         {factsOf(card)}

@@ -5,6 +5,7 @@ import type { Comment } from '../model';
 import { pushNamed, setPageResult, useBuildContext, useRouteArgs } from '../nav';
 import { useNotifier } from '../provider/ChangeNotifier';
 import { labelOf, REPORTED_TEXT, TopicInfoProvider, uidText } from '../provider/TopicInfoProvider';
+import { LONG_TEXT_MAX, clipText, nameInLine } from '../utils/shownText';
 import { useProvider } from '../provider/useProvider';
 import { TimeUtils } from '../utils/TimeUtils';
 import { AppImage } from '../view/AppImage';
@@ -172,6 +173,7 @@ function Detail({ provider: p, commend }: { provider: TopicInfoProvider; commend
 function CommentRow({ comment: c, onTap }: { comment: Comment; onTap: (c: Comment) => void }) {
   const avatar = labelOf(c.header_url);
   const answered = typeof c.re_nickname === 'string' && c.re_nickname !== '' ? c.re_nickname : null;
+  // Two names and a word on one line: each name is set apart, so an override in one turns nothing else.
   const openProfile = () => {
     const uid = uidText(c.uid);
     if (uid != null) void pushNamed('/userinfo', { uid });
@@ -184,13 +186,13 @@ function CommentRow({ comment: c, onTap }: { comment: Comment; onTap: (c: Commen
       <View style={styles.rowText}>
         <View style={styles.rowHead}>
           <Text style={styles.names} numberOfLines={1}>
-            {labelOf(c.nickname)}
+            {nameInLine(labelOf(c.nickname))}
             {answered != null ? <Text style={styles.answerWord}>回复</Text> : null}
-            {answered}
+            {answered != null ? nameInLine(answered) : null}
           </Text>
           <Text style={styles.time}>{commentTime(c)}</Text>
         </View>
-        <Text style={styles.content}>{labelOf(c.content)}</Text>
+        <Text style={styles.content}>{clipText(labelOf(c.content), LONG_TEXT_MAX)}</Text>
       </View>
     </Pressable>
   );

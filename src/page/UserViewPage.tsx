@@ -18,6 +18,7 @@ import { argb } from '../view/color';
 import { chooseReportReason } from '../community/report';
 import { confirmDialog } from '../view/ConfirmDialog';
 import { UserTopicPage } from './UserTopicPage';
+import { NAME_MAX, clipText } from '../utils/shownText';
 import { errorText } from '../utils/errorText';
 import { useMouseDragScroll } from '../view/dragScroll';
 
@@ -92,7 +93,7 @@ export function UserViewPage() {
       <View style={styles.header}>
         {/* Her name as the page's heading, for screen readers only. */}
         <Text accessibilityRole="header" style={styles.screenReaderOnly}>
-          {rec?.nickname ?? ''}
+          {clipText(rec?.nickname ?? '', NAME_MAX)}
         </Text>
         <View style={styles.banner}>
           <AppImage source="assets/images/info_bg.png" style={StyleSheet.absoluteFill} contentFit="fill" />

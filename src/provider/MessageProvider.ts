@@ -7,6 +7,7 @@ import { isUserTarget, services, type ImConversation, type ImUser } from '../ser
 import { ApiUtils } from '../utils/ApiUtils';
 import { errorWithCode } from '../utils/errorText';
 import { TimeUtils } from '../utils/TimeUtils';
+import { NAME_MAX, clipText, nameInLine } from '../utils/shownText';
 import { Utils } from '../utils/Utils';
 import { ChangeNotifier } from './ChangeNotifier';
 import { closingResetsSent } from './ChatProvider';
@@ -33,7 +34,10 @@ function isObject(v: unknown): v is Record<string, unknown> {
 export interface ConversationRow {
   username: string;
   avatar: string | null;
+  /** "name · age岁" as drawn: both set apart from the words around them. */
   title: string;
+  /** The same words as a screen reader tells them. */
+  label: string;
   unread: boolean;
   time: string;
   preview: string;
@@ -41,6 +45,8 @@ export interface ConversationRow {
 
 export function conversationRow(c: UserConversation): ConversationRow {
   const rec = isObject(c.target.extras) ? c.target.extras : {};
+  const name = textOf(rec.nickname);
+  const age = textOf(rec.age);
   const latest = c.latestMessage;
   let time = '';
   if (latest?.createTime != null) {
@@ -56,7 +62,8 @@ export function conversationRow(c: UserConversation): ConversationRow {
   return {
     username: c.target.username,
     avatar: typeof rec.header_url === 'string' && rec.header_url !== '' ? rec.header_url : null,
-    title: textOf(rec.nickname) + ' · ' + textOf(rec.age) + '岁',
+    title: nameInLine(name) + ' · ' + nameInLine(age) + '岁',
+    label: clipText(name, NAME_MAX) + ' · ' + clipText(age, NAME_MAX) + '岁',
     unread: (c.unreadCount ?? 0) >= 1,
     time,
     preview,

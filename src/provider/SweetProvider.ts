@@ -3,6 +3,7 @@ import { pushNamed, type BuildContext } from '../nav';
 import { Utils } from '../utils/Utils';
 import { PagedListProvider, type PagedListSpec } from '../view/refresh';
 import { gatedPaging } from './HomeProvider';
+import { NAME_MAX, clipText } from '../utils/shownText';
 import { ENDPOINTS } from '../net/endpoints';
 
 /** The cards of one page of "/v1/home_list"; a reply that is not such a page throws. */
@@ -54,5 +55,6 @@ export class SweetProvider extends PagedListProvider<SweetDataListModel> {
 /** The facts line of a card: age, sign and role ("T" when she has none). */
 export function factsOf(card: SweetDataListModel): string {
   const job = card.job == null || card.job === '' ? 'T' : card.job;
-  return textOf(card.age) + '岁 · ' + textOf(card.constellation) + ' · ' + job;
+  const part = (v: unknown) => clipText(textOf(v), NAME_MAX);
+  return part(card.age) + '岁 · ' + part(card.constellation) + ' · ' + part(job);
 }

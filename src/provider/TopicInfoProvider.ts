@@ -6,6 +6,7 @@ import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ENDPOINTS } from '../net/endpoints';
+import { NAME_MAX, clipText } from '../utils/shownText';
 import { errorText } from '../utils/errorText';
 
 export const FIRST_HINT = '说点什么吧…';
@@ -203,7 +204,7 @@ export class TopicInfoProvider extends ChangeNotifier {
     if (id == null || uid == null) return false;
     this.commandUserId = uid;
     this.commandId = id;
-    this.hint = ANSWER_PREFIX + labelOf(comment.nickname);
+    this.hint = ANSWER_PREFIX + clipText(labelOf(comment.nickname), NAME_MAX);
     return true;
   }
 

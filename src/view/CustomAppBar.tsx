@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { canPop, pop } from '../nav';
+import { LINE_MAX, clipText } from '../utils/shownText';
 import { toColor, type ColorInput } from './color';
 
 export interface CustomAppBarProps {
@@ -37,7 +38,7 @@ export function CustomAppBar({ stitle, bgColor, onBack, actions }: CustomAppBarP
           </Pressable>
         ) : null}
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {stitle}
+          {clipText(stitle, LINE_MAX)}
         </Text>
         {actions != null ? <View style={styles.actions}>{actions}</View> : null}
       </View>

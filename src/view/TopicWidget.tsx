@@ -5,6 +5,7 @@ import { textOf, type Img } from '../model';
 import { pushNamed, pushScreen } from '../nav';
 import { ApiUtils } from '../utils/ApiUtils';
 import { TimeUtils } from '../utils/TimeUtils';
+import { LONG_TEXT_MAX, NAME_MAX, clipText } from '../utils/shownText';
 import { Utils } from '../utils/Utils';
 import { argb, Colors } from './color';
 import { AppImage } from './AppImage';
@@ -173,7 +174,7 @@ export function TopicWidget(props: TopicWidgetProps) {
         <Avatar url={headerUrl} uid={uid} />
         <View style={styles.names}>
           <Text style={styles.nickname} numberOfLines={1}>
-            {nickname ?? ''}
+            {clipText(nickname ?? '', NAME_MAX)}
           </Text>
           <Text style={styles.time}>{TimeUtils.getTime(createTime)}</Text>
         </View>
@@ -189,7 +190,7 @@ export function TopicWidget(props: TopicWidgetProps) {
       </View>
       {room > 0 && imgs.length === 1 ? <SinglePicture img={imgs[0]!} room={room} onPress={() => open(0)} /> : null}
       {room > 0 && imgs.length >= 2 ? <PictureGrid imgs={imgs} room={room} open={open} /> : null}
-      <Text style={styles.content}>{content ?? ''}</Text>
+      <Text style={styles.content}>{clipText(content ?? '', LONG_TEXT_MAX)}</Text>
       <View style={styles.counters}>
         <View style={styles.countsLeft}>
           <Text style={styles.counts}>{(commentNum ?? 0) + '条评论、' + (dynamicFollowNum ?? 0) + '个赞'}</Text>

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { textOf } from '../model';
 import { useBuildContext } from '../nav';
+import { LINE_MAX, NAME_MAX, clipText } from '../utils/shownText';
 import { argb } from './color';
 import { NicknameInput, cutNickname } from './NicknameInput';
 
@@ -42,9 +43,9 @@ export function heightWeightText(height: number | null | undefined, weight: numb
 /** The values the four picker rows show, top to bottom. */
 export function factRows(p: UserInfoPageProps): { label: string; value: string; code: number }[] {
   return [
-    { label: '生日', value: missing(p.birthday) ? NOT_CHOSEN : p.birthday!, code: INFO_EVENTS.birthday },
-    { label: '角色', value: missing(p.job) ? DEFAULT_ROLE : p.job!, code: INFO_EVENTS.role },
-    { label: '来自哪里', value: missing(p.abode) ? NOT_CHOSEN : p.abode!, code: INFO_EVENTS.region },
+    { label: '生日', value: missing(p.birthday) ? NOT_CHOSEN : clipText(p.birthday!, LINE_MAX), code: INFO_EVENTS.birthday },
+    { label: '角色', value: missing(p.job) ? DEFAULT_ROLE : clipText(p.job!, LINE_MAX), code: INFO_EVENTS.role },
+    { label: '来自哪里', value: missing(p.abode) ? NOT_CHOSEN : clipText(p.abode!, LINE_MAX), code: INFO_EVENTS.region },
     { label: '身高/体重', value: heightWeightText(p.height, p.weight), code: INFO_EVENTS.heightWeight },
   ];
 }
@@ -56,7 +57,7 @@ export function factRows(p: UserInfoPageProps): { label: string; value: string; 
 export function UserInfoPage(props: UserInfoPageProps) {
   useBuildContext();
   const { nickname, event, onChange } = props;
-  const stored = missing(nickname) ? '' : nickname!;
+  const stored = missing(nickname) ? '' : clipText(nickname!, NAME_MAX);
   const inputRef = useRef<TextInput>(null);
   // What is typed stays across redraws; only a new stored nickname replaces it.
   const [text, setText] = useState(stored);

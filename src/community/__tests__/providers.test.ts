@@ -13,6 +13,7 @@ import { settle, stubBackend } from './stubBackend';
 import { Logout } from '../../utils/logout';
 import { DebugLog } from '../../utils/log';
 import { Consent } from '../../utils/consent';
+import { NAME_MAX } from '../../utils/shownText';
 
 jest.mock('../../nav', () => ({ pushNamed: jest.fn(async () => null), canPop: jest.fn(() => false), resetToMain: jest.fn() }));
 const pushMock = pushNamed as jest.MockedFunction<typeof pushNamed>;
@@ -398,6 +399,11 @@ describe('the members grid', () => {
     [{ job: 'H' }, 'null岁 · null · H'],
   ])('writes the facts of %j as %s', (fields, line) => {
     expect(factsOf(new SweetDataListModel(fields))).toBe(line);
+  });
+
+  it("cuts a server's huge role or sign to a name's length", () => {
+    const card = new SweetDataListModel({ age: 25, constellation: '座'.repeat(100000), job: 'P'.repeat(100000) });
+    expect(factsOf(card)).toBe('25岁 · ' + '座'.repeat(NAME_MAX) + '… · ' + 'P'.repeat(NAME_MAX) + '…');
   });
 });
 

@@ -134,7 +134,8 @@ describe('navigation helper', () => {
     await open(() => pushScreen('ChatViewPage', { jmSingle, nickName: '青青' }));
     expect(navigationRef.getCurrentRoute()!.name).toBe('ChatViewPage');
     expect((navigationRef.getCurrentRoute()!.params as { args: { jmSingle: unknown } }).args.jmSingle).toBe(jmSingle);
-    expect(screen.getByText('青青')).toBeTruthy();
+    // Titled with her name, set apart from the bar's other marks.
+    expect(screen.getByText('\u2068青青\u2069')).toBeTruthy();
     await open(() => pushNamed('/chat'));
     expect(screen.getByText('没有会话对象')).toBeTruthy();
   });

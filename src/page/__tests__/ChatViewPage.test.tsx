@@ -12,6 +12,7 @@ import { Utils } from '../../utils/Utils';
 import { resetHostsForTests } from '../../view/hosts';
 import { HINT_TEXT } from '../ChatViewPage';
 import { settleTimers } from '../../testing/settle';
+import { EMOTICON_PICTURES_MAX, NAME_MAX, clipText } from '../../utils/shownText';
 
 jest.mock('../MainPageView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -106,6 +107,18 @@ describe('bubbles by kind', () => {
     await settle();
     const top = navigationRef.getCurrentRoute();
     expect([top?.name, (top?.params as { args: unknown }).args]).toEqual([route, args]);
+  });
+});
+
+describe('huge texts of the peer', () => {
+  it('her name of 100,000 codes is a cut, isolated title; a message of 100,000 codes draws its bounded pictures', async () => {
+    const name = '\u202e' + '[微笑]'.repeat(100000);
+    await fakes.messaging.receiveText(PEER, '[微笑]'.repeat(100000), ME);
+    await openChat({ jmSingle: { username: PEER, appKey: 'fake-app-key' }, nickName: name });
+    const title = within(screen.getByTestId('custom-app-bar')).getByRole('header');
+    expect(String(title.props.children).length).toBeLessThan(NAME_MAX + 5);
+    expect(title.props.children).toBe('\u2068' + clipText(name, NAME_MAX) + '\u2069');
+    expect(within(screen.getByTestId('text-bubble')).getAllByLabelText('024').length).toBe(EMOTICON_PICTURES_MAX);
   });
 });
 

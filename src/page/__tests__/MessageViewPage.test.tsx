@@ -12,6 +12,7 @@ import { ApiUtils } from '../../utils/ApiUtils';
 import { Utils } from '../../utils/Utils';
 import { resetHostsForTests } from '../../view/hosts';
 import { settleTimers } from '../../testing/settle';
+import { LINE_MAX, NAME_MAX, clipText } from '../../utils/shownText';
 
 // The tab on its own, as the main frame's fourth slot shows it.
 jest.mock('../MainPageView', () => {
@@ -96,6 +97,20 @@ describe('the messages tab', () => {
     expect(codes[codes.length - 1]).toBe(10);
   });
 
+  it("a partner's huge nickname and message draw within their bounds, her name set apart from her age", async () => {
+    const name = '\u202e' + '[微笑]'.repeat(100000);
+    replies['/v1/user_detail'] = JSON.stringify({ code: 200, desc: 'ok', data: { uid: '100003', nickname: name, age: 31 } });
+    await fakes.messaging.receiveText(OTHER, '[微笑]'.repeat(100000), ME);
+    await openTab();
+    const row = screen.getByTestId('conversation-row');
+    const title = within(row).getByText(/ · \u206831\u2069岁$/).props.children as string;
+    expect(title.length).toBeLessThan(NAME_MAX + 20);
+    expect(title).toBe('\u2068' + clipText(name, NAME_MAX) + '\u2069 · \u206831\u2069岁');
+    // Read out without the marks.
+    expect(row.props.accessibilityLabel).toBe(clipText(name, NAME_MAX) + ' · 31岁');
+    expect(within(row).getAllByLabelText('024').length).toBeLessThanOrEqual(LINE_MAX / 4);
+  });
+
   it.each<[string, string, Record<string, unknown>]>([
     ['tile-msg1', '/visitor', { show: true }],
     ['tile-msg2', '/followme', { show: false }],
@@ -115,7 +130,7 @@ describe('the messages tab', () => {
     await act(async () => fireEvent.press(screen.getByTestId('conversation-row')));
     await settle();
     expect(navigationRef.getCurrentRoute()?.name).toBe('ChatViewPage');
-    expect(screen.getByText('青青IM')).toBeTruthy();
+    expect(screen.getByText('\u2068青青IM\u2069')).toBeTruthy();
     fakes.messaging.clearCalls();
     await act(async () => pop());
     await settle();

@@ -11,6 +11,7 @@ import { ApiUtils } from '../../utils/ApiUtils';
 import { resetHostsForTests } from '../../view/hosts';
 import { resetHarness, watchToasts } from '../../testing/harness';
 import { settleTimers } from '../../testing/settle';
+import { LONG_TEXT_MAX, NAME_MAX, clipText } from '../../utils/shownText';
 
 jest.mock('../MainPageView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -112,6 +113,26 @@ describe('the detail', () => {
     // An answer's heading: her name, "回复", the answered member's name.
     expect(screen.getByText('回复')).toBeTruthy();
     expect(screen.getAllByText(/^(今天|昨天|\d{2}-\d{2}|\d{4}-\d{2}-\d{2}) /).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('huge names and texts draw within their bounds; both names of an answer are set apart from "回复"', async () => {
+    const huge = '[微笑]'.repeat(100000);
+    const name = (n: string) => '\u202e' + n + huge;
+    replies['/v1/dmc_detail'] = detail({
+      content: huge,
+      comments: [{ comment_id: 8, uid: '100002', nickname: name('青'), content: huge, create_time: 1700000000, re_nickname: name('木') }],
+    });
+    await open();
+    let head = screen.getByText('回复').parent!;
+    while (!Array.isArray(head.props.children)) head = head.parent!;
+    const words = (head.props.children as unknown[]).filter((c) => typeof c === 'string') as string[];
+    expect(words.map((w) => w.length)).toEqual([NAME_MAX + 3, NAME_MAX + 3]);
+    expect(words).toEqual(['\u2068' + clipText(name('青'), NAME_MAX) + '\u2069', '\u2068' + clipText(name('木'), NAME_MAX) + '\u2069']);
+    const texts = screen.getAllByText(/^\[微笑\]\[微笑\]/).map((t) => String(t.props.children).length);
+    expect(texts.length).toBe(2);
+    for (const n of texts) expect(n).toBeLessThanOrEqual(LONG_TEXT_MAX + 1);
+    fireEvent.press(screen.getAllByLabelText('评论内容')[0]!);
+    expect(box().props.placeholder.length).toBeLessThanOrEqual(NAME_MAX + 3);
   });
 
   it('shows an empty body and no comment box while the post has not arrived', async () => {

@@ -100,13 +100,17 @@ describe('rows', () => {
     [
       'a text',
       conv({ type: 'text', text: 'hi[微笑]', createTime: today }, rec),
-      { title: '青青 · 26岁', preview: 'hi[微笑]', time: '今天 09:05', unread: false },
+      { title: '\u2068青青\u2069 · \u206826\u2069岁', label: '青青 · 26岁', preview: 'hi[微笑]', time: '今天 09:05', unread: false },
     ],
     ['a voice clip', conv({ type: 'voice', createTime: today }, rec, 2), { preview: VOICE_PREVIEW, unread: true }],
     ['a picture', conv({ type: 'image', createTime: today }, rec, 1), { preview: '', unread: true }],
     ['no latest message', conv(undefined, rec), { preview: '', time: '' }],
     ['a latest message without a time', conv({ type: 'text', text: 'x' }, rec), { time: '' }],
-    ['a record without nickname, age or avatar', conv(undefined, {}), { title: 'null · null岁', avatar: null }],
+    [
+      'a record without nickname, age or avatar',
+      conv(undefined, {}),
+      { title: '\u2068null\u2069 · \u2068null\u2069岁', label: 'null · null岁', avatar: null },
+    ],
   ])('%s', (_, c, expected) => expect(conversationRow(c)).toMatchObject(expected));
 });
 

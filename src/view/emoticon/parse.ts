@@ -1,3 +1,4 @@
+import { EMOTICON_PICTURES_MAX } from '../../utils/shownText';
 import { ExpressionData } from './ExpressionData';
 
 /** A piece of shown text: plain characters, or the picture of a known code. */
@@ -6,9 +7,10 @@ export type ExpressionPiece = { kind: 'text'; text: string } | { kind: 'image'; 
 /**
  * The bubble's reading, by code point: a "[" always starts a new code (an open one is given
  * back as text), a "]" closes the open one, and only codes of the table become pictures.
- * Adjacent plain characters are merged into one piece.
+ * Adjacent plain characters are merged into one piece. Past `maxPictures` pictures, known codes
+ * stay as their text: a server's text of thousands of codes draws no more pictures than that.
  */
-export function parseExpressionText(text: string): ExpressionPiece[] {
+export function parseExpressionText(text: string, maxPictures = EMOTICON_PICTURES_MAX): ExpressionPiece[] {
   if (ExpressionData.expressionKV.size === 0) ExpressionData.init();
   const kv = ExpressionData.expressionKV;
   const out: ExpressionPiece[] = [];
@@ -20,6 +22,7 @@ export function parseExpressionText(text: string): ExpressionPiece[] {
   };
   let open = false;
   let buffer = '';
+  let pictures = 0;
   for (const c of text) {
     if (c === '[') {
       if (open) plain('[' + buffer);
@@ -27,9 +30,11 @@ export function parseExpressionText(text: string): ExpressionPiece[] {
       buffer = '';
     } else if (c === ']' && open) {
       const key = '[' + buffer + ']';
-      const stem = kv.get(key);
-      if (stem != null) out.push({ kind: 'image', code: key, stem });
-      else plain(key);
+      const stem = pictures < maxPictures ? kv.get(key) : undefined;
+      if (stem != null) {
+        out.push({ kind: 'image', code: key, stem });
+        pictures++;
+      } else plain(key);
       open = false;
       buffer = '';
     } else if (open) {

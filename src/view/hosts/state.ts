@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { ChangeNotifier } from '../../provider/ChangeNotifier';
+import { NOTICE_MAX, clipText } from '../../utils/shownText';
 
 /** A value with listeners, on the app's one observable base; the host reads it through useSyncExternalStore. */
 export class HostStore<T> extends ChangeNotifier {
@@ -33,11 +34,11 @@ export interface ToastEntry {
 export const toastStore = new HostStore<ToastEntry | null>(null);
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
 
-/** The short centred toast; a new one replaces the one showing. */
+/** The short centred toast; a new one replaces the one showing. A server's text shows its first `NOTICE_MAX` characters. */
 export const Toast = {
   show(message: string): void {
     if (toastTimer) clearTimeout(toastTimer);
-    const entry = { id: newId(), message: String(message ?? '') };
+    const entry = { id: newId(), message: clipText(String(message ?? ''), NOTICE_MAX) };
     toastStore.set(entry);
     toastTimer = setTimeout(() => {
       toastTimer = null;
@@ -79,10 +80,10 @@ export interface BannerEntry {
 
 export const bannerStore = new HostStore<readonly BannerEntry[]>([]);
 
-/** The two-second top banner; each has its own timer, whatever happens to its page. */
+/** The two-second top banner; each has its own timer, whatever happens to its page. At most `NOTICE_MAX` characters. */
 export const Banner = {
   show(message: string): void {
-    const entry = { id: newId(), message: String(message ?? '') };
+    const entry = { id: newId(), message: clipText(String(message ?? ''), NOTICE_MAX) };
     bannerStore.set([...bannerStore.get(), entry]);
     setTimeout(() => {
       bannerStore.set(bannerStore.get().filter((b) => b.id !== entry.id));
