@@ -51,5 +51,6 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 56, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   arrow: { color: '#000000', fontSize: 24, lineHeight: 28 },
   actions: { position: 'absolute', right: 0, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', paddingRight: 12, zIndex: 1 },
-  title: { color: '#000000', fontSize: 18, textAlign: 'center', marginHorizontal: 56 },
+  // Stretched, not sized to its text: a long title keeps clear of the arrow and ends in "…".
+  title: { color: '#000000', fontSize: 18, textAlign: 'center', marginHorizontal: 56, alignSelf: 'stretch' },
 });
