@@ -128,7 +128,7 @@ const CASES: Case[] = [
     },
   },
   ...(['abode', 'nickname'] as const).map((key): Case => ({
-    name: `profile, an ${key} of 100,000 "[微笑]"`,
+    name: `profile, ${key === 'abode' ? 'an abode' : 'a nickname'} of 100,000 "[微笑]"`,
     async run(h) {
       memberOf(h, MUMU).info[key] = SMILES(100000);
       const page = await settled(h);
@@ -141,10 +141,13 @@ const CASES: Case[] = [
       return longestSince(page, t);
     },
   })),
-  {
-    name: 'chat, a messaging nickname of 100,000 "[微笑]"',
+  ...[
+    ['chat, a short messaging nickname (for comparison)', '青青'],
+    ['chat, a messaging nickname of 100,000 "[微笑]"', SMILES(100000)],
+  ].map(([name, nickname]): Case => ({
+    name: name!,
     async run(h) {
-      hubState(h.stub.store).core.updateUser(imOf(h, QINGQING), { nickname: SMILES(100000) });
+      hubState(h.stub.store).core.updateUser(imOf(h, QINGQING), { nickname });
       deliver(h.stub.store, imOf(h, QINGQING), imOf(h, '100001'), { type: 'text', text: '你好' });
       const page = await settled(h);
       await bar(page, '消息').click();
@@ -158,7 +161,7 @@ const CASES: Case[] = [
       await page.getByTestId('page-ChatViewPage').waitFor({ timeout: 60000 });
       return longestSince(page, t);
     },
-  },
+  })),
   { name: 'chat, a hub message of 10,000 codes', run: (h) => hubMessage(h, 10000) },
   { name: 'chat, a hub message of 100,000 codes', run: (h) => hubMessage(h, 100000) },
   {
@@ -174,7 +177,7 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'toast of a 50 MB "desc"',
+    name: 'toast of a 50 MB "desc" (refused as too large)',
     async run(h) {
       const page = await settled(h);
       const body = '{"code":500,"desc":"' + '错'.repeat((50 * 1024 * 1024) / 3) + '","data":null}';
@@ -201,7 +204,8 @@ register('huge texts from a server (Chromium)', async () => {
     const h = await startHarness('default');
     try {
       const ms = await c.run(h);
-      console.log(`${c.name}: longest task ${ms >= 60000 ? 'over 60,000 (the page hung)' : ms.toFixed(0)} ms (goal < 100 ms)`);
+      const held = ms >= 60000 ? 'over 60,000 ms (the page hung)' : ms === 0 ? 'no task over 50 ms' : ms.toFixed(0) + ' ms';
+      console.log(`${c.name}: longest task ${held} (goal < 100 ms)`);
     } catch (e) {
       console.log(`${c.name}: failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
     } finally {
