@@ -14,6 +14,7 @@ import { ButtonView } from '../view/ButtonView';
 import { argb } from '../view/color';
 import { Layers } from '../view/hosts';
 import { confirmDialog } from '../view/ConfirmDialog';
+import { LINE_MAX, NAME_MAX, clipText } from '../utils/shownText';
 import { useScreenSize } from '../view/appColumn';
 
 const RACT = assetModule('ract');
@@ -101,9 +102,9 @@ export function QueenViewPage() {
     const selected = provider.index === i;
     const inner = (
       <>
-        <Text style={[styles.tierName, sized(24), selected && styles.white]}>{textOf(offer.level_name ?? '')}</Text>
-        <Text style={[styles.tierRemark, sized(14)]}>{textOf(offer.remark ?? '')}</Text>
-        <Text style={[styles.tierPrice, sized(14), selected && styles.white]}>{'￥' + textOf(offer.vip_money)}</Text>
+        <Text style={[styles.tierName, sized(24), selected && styles.white]}>{clipText(textOf(offer.level_name ?? ''), NAME_MAX)}</Text>
+        <Text style={[styles.tierRemark, sized(14)]}>{clipText(textOf(offer.remark ?? ''), NAME_MAX)}</Text>
+        <Text style={[styles.tierPrice, sized(14), selected && styles.white]}>{'￥' + clipText(textOf(offer.vip_money), NAME_MAX)}</Text>
       </>
     );
     return (
@@ -141,7 +142,7 @@ export function QueenViewPage() {
             <AppImage source="assets/images/close.png" style={styles.closeIcon} />
           </Pressable>
           <Pressable
-            onPress={() => void confirmDialog(provider.customerServiceContact)}
+            onPress={() => void confirmDialog(clipText(provider.customerServiceContact, LINE_MAX))}
             accessibilityRole="button"
             accessibilityLabel="联系客服"
             style={styles.contact}
@@ -176,9 +177,14 @@ export function QueenViewPage() {
           <View style={styles.grid} testID="benefits">
             {provider.equityNames.map((name, i) => (
               <View key={i} style={styles.cell}>
-                <NetPicture uri={provider.equityIcons[i] ?? ''} fallback={provider.fallbackIcons[i]} size={46} label={name} />
+                <NetPicture
+                  uri={provider.equityIcons[i] ?? ''}
+                  fallback={provider.fallbackIcons[i]}
+                  size={46}
+                  label={clipText(name, NAME_MAX)}
+                />
                 <Text style={styles.cellName} numberOfLines={1}>
-                  {name}
+                  {clipText(name, NAME_MAX)}
                 </Text>
               </View>
             ))}

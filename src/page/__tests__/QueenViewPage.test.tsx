@@ -10,6 +10,8 @@ import { ApiUtils } from '../../utils/ApiUtils';
 import { AppHosts, Layers, resetHostsForTests, Toast } from '../../view/hosts';
 import { QueenViewPage } from '../QueenViewPage';
 import { settleTimers } from '../../testing/settle';
+import { drawnOnScreen } from '../../testing/drawn';
+import { LINE_MAX, NAME_MAX } from '../../utils/shownText';
 
 const OFFERS = [
   { level_name: '月卡', remark: '30天', vip_money: 30, vip_card_id: 1 },
@@ -149,6 +151,22 @@ describe('the price tiers', () => {
   it('show only the first three of more offers', async () => {
     await open({ list: [...OFFERS, { level_name: '终身卡', remark: '-', vip_money: 999, vip_card_id: 4 }] });
     expect(screen.queryByText('终身卡')).toBeNull();
+  });
+});
+
+describe('huge texts of the card and the configuration', () => {
+  it('draw within their bounds, and so does the contact alert', async () => {
+    const huge = '权'.repeat(100000);
+    configs = [
+      { name: 'ios_equity_list', value: huge + '：http://img.test/e1.png' },
+      { name: 'customer_service_contact', value: huge },
+    ];
+    await open({ list: [{ level_name: huge, remark: huge, vip_money: huge, vip_card_id: 1 }, ...OFFERS.slice(1)] });
+    // The page's own words are some hundred characters.
+    expect(drawnOnScreen().chars).toBeLessThanOrEqual(NAME_MAX + 3 * LINE_MAX + 300);
+    fireEvent.press(screen.getByRole('button', { name: '联系客服' }));
+    await settle();
+    expect(drawnOnScreen().chars).toBeLessThanOrEqual(NAME_MAX + 4 * LINE_MAX + 300);
   });
 });
 

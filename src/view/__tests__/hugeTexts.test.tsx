@@ -1,6 +1,7 @@
 // A server may send texts of any size; each place that draws one draws at most its bound.
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { drawnOnScreen } from '../../testing/drawn';
 import { EMOTICON_PICTURES_MAX, LINE_MAX, LONG_TEXT_MAX, NAME_MAX, NOTICE_MAX } from '../../utils/shownText';
 import { CustomAppBar } from '../CustomAppBar';
 import { ExpressionText } from '../emoticon/ExpressionText';
@@ -11,29 +12,7 @@ import { UserInfoPage } from '../UserInfoPage';
 const SMILES = (n: number) => '[微笑]'.repeat(n);
 const MB50 = '错'.repeat((50 * 1024 * 1024) / 3);
 
-interface Drawn {
-  props: Record<string, unknown>;
-  children: (Drawn | string)[] | null;
-}
-
-/** Everything drawn: the characters of every text and field, and the smile pictures. */
-function drawn(): { chars: number; pictures: number } {
-  let chars = 0;
-  let pictures = 0;
-  const walk = (node: Drawn | string | null) => {
-    if (node == null) return;
-    if (typeof node === 'string') {
-      chars += Array.from(node).length;
-      return;
-    }
-    if (node.props.accessibilityLabel === '024') pictures++;
-    if (typeof node.props.value === 'string') chars += Array.from(node.props.value).length;
-    for (const c of node.children ?? []) walk(c);
-  };
-  const json = screen.toJSON() as Drawn | Drawn[] | null;
-  for (const n of Array.isArray(json) ? json : [json]) walk(n);
-  return { chars, pictures };
-}
+const drawn = () => drawnOnScreen();
 
 afterEach(() => act(() => resetHostsForTests()));
 
