@@ -91,4 +91,39 @@ describe('one follow state in the browser', () => {
       [],
     );
   });
+
+  it('an unfollow in another tab shows when her profile opens again here, and the button then follows her', async () => {
+    const { page, context, logs } = await h.newPage({ storage: payingMemberStorage(h, PHONE) });
+    await page.goto(h.stub.url + '/');
+    await row(page, 3).waitFor({ timeout: 20000 });
+    await openHerProfile(page);
+    await profile(page).getByRole('button', { name: '关注', exact: true }).click();
+    await profile(page).getByRole('button', { name: '取消关注' }).waitFor({ timeout: 10000 });
+    await backToSquare(page);
+    await waitForPills(page, [0, 0, 1]);
+
+    // The same login in a second tab: her profile there, and the unfollow.
+    const other = await context.newPage();
+    await other.goto(h.stub.url + '/');
+    await row(other, 3).waitFor({ timeout: 20000 });
+    await openHerProfile(other);
+    await profile(other).getByRole('button', { name: '取消关注' }).click();
+    await profile(other).getByRole('button', { name: '关注', exact: true }).waitFor({ timeout: 10000 });
+    assert.equal(await serverFollows(), false);
+
+    // Back in the first tab her profile says what the server says, and so does the square.
+    await page.bringToFront();
+    await openHerProfile(page);
+    await profile(page).getByRole('button', { name: '关注', exact: true }).waitFor({ timeout: 10000 });
+    await h.shot(page, 'follow-profile-after-other-tab');
+    await profile(page).getByRole('button', { name: '关注', exact: true }).click();
+    await profile(page).getByRole('button', { name: '取消关注' }).waitFor({ timeout: 10000 });
+    assert.equal(await serverFollows(), true);
+    await backToSquare(page);
+    await waitForPills(page, [0, 0, 1]);
+    assert.deepEqual(
+      logs.filter((l) => l.startsWith('pageerror')),
+      [],
+    );
+  });
 });

@@ -114,5 +114,13 @@ export function copyBack(list: TopicList, row: TopicListData, detail: unknown): 
   });
 }
 
+/** For a list's `onAsk`: what a page of posts says of following their authors, as of when it was asked for. */
+export function hearFollows(): (rows: readonly TopicListData[]) => void {
+  const asked = Follows.ask();
+  return (rows) => {
+    for (const r of rows) Follows.heard(asked, r.uid, r.user_info?.is_follow);
+  };
+}
+
 /** The card shows no pill once she follows the author, as the app knows it now. */
 export const isFollowOf = (row: TopicListData): boolean => Follows.isFollowed(row.uid, row.user_info?.is_follow);

@@ -1,6 +1,6 @@
 import { NotifyReflash, VipChanged, eventBus } from '../board/eventBus';
 import { reportTopic } from '../community/report';
-import { copyBack, followRowsOf, followUser, toggleLike, topicId, topicRowsOf } from '../community/topicRows';
+import { copyBack, followRowsOf, followUser, hearFollows, toggleLike, topicId, topicRowsOf } from '../community/topicRows';
 import type { TopicListData } from '../model';
 import { pushNamed, type BuildContext } from '../nav';
 import { ApiUtils } from '../utils/ApiUtils';
@@ -43,6 +43,7 @@ function squareSpec(): PagedListSpec<TopicListData> {
     ],
     rowsOf: topicRowsOf,
     idOf: topicId,
+    onAsk: hearFollows,
     overlay: 'first',
     ...gatedPaging<TopicListData>(),
     onLoadError: (e) => Utils.logs(errorText(e)),

@@ -215,9 +215,11 @@ export class RelationListProvider<Row extends RelationRow> extends PagedListProv
       return;
     }
     // Her row goes at once; the server's pages have moved, and a new follow is not listed yet.
+    const listed = this.rows.filter(hers);
+    if (e.followed && listed.length > 0) return;
     this.staleByFollow = true;
     if (!e.followed) {
-      for (const row of this.rows.filter(hers)) this.removeRow(this.rowId(row));
+      for (const row of listed) this.removeRow(this.rowId(row));
     }
   }
 

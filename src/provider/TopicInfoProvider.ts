@@ -104,10 +104,13 @@ export class TopicInfoProvider extends ChangeNotifier {
   async getInfo(): Promise<void> {
     if (!Number.isSafeInteger(this.did)) return;
     const seq = ++this.loads;
+    const asked = Follows.ask();
     try {
       const reply = await HttpNet().request(ENDPOINTS.dmcDetail.path, { data: [['did', this.did]] });
       if (reply == null || this.disposed || seq !== this.loads) return;
-      this.setModel(TopicInfoDataModel.fromJson(reply.data));
+      const model = TopicInfoDataModel.fromJson(reply.data);
+      Follows.heard(asked, model.uid, model.user_info?.is_follow);
+      this.setModel(model);
     } catch (e) {
       Utils.logs('动态详情读取失败 ' + errorText(e));
     }

@@ -86,11 +86,13 @@ export class UserProvider extends ChangeNotifier {
 
   _getUserInfo({ imId, uid }: { imId?: string | null; uid?: string | null }): void {
     const data: FormFields = filled(uid) ? { uid } : filled(imId) ? { im_id: imId } : {};
+    const asked = Follows.ask();
     HttpNet()
       .request(ENDPOINTS.userDetail.path, { data })
       .then((reply) => {
         if (reply == null || this.disposed) return;
         const rec = SweetData.fromJson(reply.data);
+        Follows.heard(asked, uid, rec.is_follow);
         this.userInfo = rec;
         Utils.logs('follow  = ' + textOf(rec.is_follow));
         this.notifyListeners();

@@ -60,10 +60,11 @@ export class ApiUtils {
    */
   static loginGeneration = 0;
   /**
-   * Whom she follows, as the follows and unfollows the server took in this login left it (member
-   * id → followed). Read and written through `Follows` only; a logout forgets it.
+   * Whom she follows, as the server's latest word in this login has it: the follows and unfollows
+   * it took, and records asked for after them (member id → followed, and when it was learnt). Read
+   * and written through `Follows` only; a logout forgets it.
    */
-  static readonly followFacts = new Map<string, boolean>();
+  static readonly followFacts = new Map<string, { followed: boolean; at: number }>();
 
   /** Tells pages that watch the login state (a membership view redraws when the card arrives). */
   static readonly session = new ChangeNotifier();

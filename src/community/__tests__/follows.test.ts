@@ -172,6 +172,67 @@ describe('one follow state', () => {
     expect(uids()).toEqual([QINGQING, MUMU]);
   });
 
+  // Another device, or another tab of the browser, changes the follow behind this page's back.
+  const elsewhere = (uid: string) => HttpNet().request('/v1/follow', { data: [['uid', uid]], hide: true });
+
+  it.each<[string, boolean]>([
+    ['she followed her here, then unfollowed her elsewhere', true],
+    ['she followed her elsewhere only', false],
+  ])('a record asked for after the latest change is the fact: %s', async (_n, hereFirst) => {
+    const square = await opened(new HomeProvider(null));
+    if (hereFirst) {
+      const profile = await opened(new UserProvider({ uid: QINGQING }));
+      profile.follow(QINGQING, false);
+      await settle();
+    }
+    await elsewhere(QINGQING);
+    const followedNow = !hereFirst;
+    // Her profile opened afresh shows what the server says, and so does every list of hers.
+    const profile = await opened(new UserProvider({ uid: QINGQING }));
+    expect(profile.followed).toBe(followedNow);
+    expect(hers(square).map(isFollowOf)).toEqual([followedNow, followedNow]);
+    // A pill left from before sends nothing when she follows her already.
+    const asked = followRequests();
+    square.follow(hers(square)[0]!);
+    await settle();
+    expect(await serverSays(QINGQING)).toBe(true);
+    if (followedNow) expect(followRequests()).toBe(asked);
+    // The profile's button does what it says.
+    profile.follow(QINGQING, profile.followed);
+    await settle();
+    expect(await serverSays(QINGQING)).toBe(false);
+    expect([profile.followed, hers(square).some(isFollowOf)]).toEqual([false, false]);
+  });
+
+  it('a record asked for before her own change does not undo it', async () => {
+    const profile = await opened(new UserProvider({ uid: QINGQING }));
+    backend.hold('/v1/dmc_detail');
+    const post = await opened(new TopicInfoProvider(3));
+    profile.follow(QINGQING, false);
+    await settle();
+    // The post's record was asked for before her follow and says otherwise when it comes.
+    await elsewhere(QINGQING);
+    backend.release('/v1/dmc_detail');
+    await settle();
+    expect(post.model!.uid).toBe(QINGQING);
+    expect([post.authorFollowed, profile.followed]).toEqual([true, true]);
+  });
+
+  it('"心动" asks for nothing again after a visit to the profile of a member it lists and she still follows', async () => {
+    await elsewhere(QINGQING);
+    const list = await opened(new MyFollowProvider());
+    let closeProfile!: () => void;
+    pushMock.mockImplementationOnce(() => new Promise((r) => (closeProfile = () => r(null))));
+    await list.tapRow(list.rows[0]!, null);
+    const profile = await opened(new UserProvider({ uid: QINGQING }));
+    expect(profile.followed).toBe(true);
+    const asked = backend.forms('/v1/my_follow').length;
+    closeProfile();
+    await settle();
+    expect(backend.forms('/v1/my_follow').length).toBe(asked);
+    expect(list.rows.map((r) => r.user_info?.uid)).toEqual([QINGQING]);
+  });
+
   it('what one login did is not what the next one sees', async () => {
     const profile = await opened(new UserProvider({ uid: QINGQING }));
     profile.follow(QINGQING, false);

@@ -37,6 +37,8 @@ export interface PagedListSpec<Row> {
   afterPage?: (list: PagedListProvider<Row>, page: number, rows: readonly Row[]) => void;
   /** A load that raised (a reply not read, a bad row); silent when absent. */
   onLoadError?: (e: unknown) => void;
+  /** Taken just before a page is asked for; what it answers is called with the rows of the reply. */
+  onAsk?: () => (rows: readonly Row[]) => void;
   /** The header and footer texts; the list component's own when absent. */
   headerTexts?: HeaderTexts;
   footerTexts?: FooterTexts;
@@ -143,6 +145,7 @@ export class PagedListProvider<Row> extends ChangeNotifier {
     const hide = overlay === 'never' || (overlay === 'first' && !first);
     const path = typeof this.spec.path === 'function' ? this.spec.path() : this.spec.path;
     const data = this.spec.fields ? this.spec.fields(page, this.pageSize) : pageFields(page, this.pageSize);
+    const heard = this.spec.onAsk?.();
     let outcome: Outcome<Row>;
     try {
       const reply = await HttpNet().request(path, { data, hide });
@@ -150,6 +153,7 @@ export class PagedListProvider<Row> extends ChangeNotifier {
     } catch (error) {
       outcome = { kind: 'error', error };
     }
+    if (outcome.kind === 'rows') heard?.(outcome.rows);
     // A page gone, or a refresh since this load started: the reply belongs to no list on screen.
     if (this.disposed || generation !== this._generation) return;
     if (outcome.kind === 'rows') {
