@@ -229,6 +229,7 @@ export class TopicInfoProvider extends ChangeNotifier {
     if (content === '') return false;
     const commandId = opts.commandId ?? '';
     const comandUserId = opts.comandUserId ?? '';
+    const login = ApiUtils.loginGeneration;
     let model: BaseModel;
     try {
       const reply = await HttpNet().request(ENDPOINTS.comment.path, {
@@ -245,6 +246,8 @@ export class TopicInfoProvider extends ChangeNotifier {
       return false;
     }
     if (model.code !== 200) return false;
+    // Taken for a login that has ended: no toast, and no notice sent in another login's name.
+    if (!ApiUtils.isSameLogin(login)) return true;
     Utils.showToast(model.desc ?? '');
     const m = this._model;
     // After she has left, only the page's own state is left alone: the notice still goes out.

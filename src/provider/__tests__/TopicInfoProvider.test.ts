@@ -378,6 +378,35 @@ describe('a reply that comes after she left the page', () => {
     expect(toasts).toEqual([toast]);
     expect([p.hint, p.model!.comment_num, p.model!.user_info!.is_follow]).toEqual([hint, 1, 0]);
   });
+
+  it.each<[string, string, (p: TopicInfoProvider) => Promise<unknown>]>([
+    ['a comment', '/v1/comment', (p) => p.recommand('再见', () => {}, {})],
+    [
+      'an answer',
+      '/v1/comment',
+      (p) => {
+        p.answer(p.model!.comments![0]!);
+        return p.recommand('再见', () => {}, { commandId: p.commandId, comandUserId: p.commandUserId });
+      },
+    ],
+    ['a follow', '/v1/follow', (p) => p.followUser('100002')],
+  ])('%s answered once she has logged out and another member signed in is nobody’s: no toast, no notice', async (_n, endpoint, act) => {
+    const p = await loaded();
+    const ok = replies[endpoint] as string;
+    let answer!: () => void;
+    replies[endpoint] = () => new Promise<string>((r) => (answer = () => r(ok)));
+    const done = act(p);
+    await flush();
+    p.dispose();
+    ApiUtils.endLogin();
+    ApiUtils.token = 'tk-next';
+    ApiUtils.loginInfo = new DataModel({ baseInfo: new BaseInfoModel({ uid: '100003' }) });
+    const before = sent.length;
+    answer();
+    await done;
+    await flush();
+    expect([sent.slice(before).map(path), toasts]).toEqual([[], []]);
+  });
 });
 
 describe('the report id', () => {
