@@ -164,6 +164,36 @@ describe('the photo viewer in the browser', () => {
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });
 
+  it("a trackpad's pinch and two-finger scroll zoom the picture as far as the fingers move; a wheel's notch is one step", async () => {
+    const { page, context, logs, row } = await onSquare(h, { width: 1280, height: 800 });
+    await row.getByTestId('topic-tile').first().click();
+    await shows(page, 0);
+    const cdp = await context.newCDPSession(page);
+    // Chromium hands a trackpad's pinch to the page as wheel events with Ctrl, a few pixels each.
+    const wheel = (deltaY: number, ctrl: boolean) =>
+      cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: 640, y: 400, deltaX: 0, deltaY, modifiers: ctrl ? 2 : 0 });
+    for (let k = 0; k < 10; k++) await wheel(-3, true);
+    await waitUntil(async () => (await zoom(page)) > 1.1, 'a small pinch zoomed the picture');
+    const pinched = await zoom(page);
+    assert.ok(pinched < 1.6, 'a pinch of 30 px zoomed to ' + pinched);
+    // The fingers drawn back as far: the picture at its size again.
+    for (let k = 0; k < 10; k++) await wheel(3, true);
+    await waitUntil(async () => (await zoom(page)) < 1.05, 'the pinch undone');
+
+    await page.mouse.move(640, 400);
+    await page.mouse.wheel(0, -100);
+    await waitUntil(async () => (await zoom(page)) > 1.1, "a wheel's notch zoomed the picture");
+    const notched = await zoom(page);
+    assert.ok(notched < 1.6, 'one notch zoomed to ' + notched);
+    // A short two-finger scroll down only nudges it back.
+    for (let k = 0; k < 20; k++) await wheel(2, false);
+    await page.waitForTimeout(300);
+    const nudged = await zoom(page);
+    assert.ok(nudged > 1.02 && nudged < notched, 'a scroll of 40 px took it from ' + notched + ' to ' + nudged);
+    assert.equal(await pageZoom(page), 1);
+    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
+  });
+
   it('in a phone browser a pinch zooms the picture and never the page; a swipe still turns it', async () => {
     const { page, context, logs, row } = await onSquare(h, { touch: true });
     const cdp = await context.newCDPSession(page);

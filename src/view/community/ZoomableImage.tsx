@@ -139,9 +139,9 @@ export function ZoomableImage({
     if (!shown && g.current.scale > 1) apply(1, 0, 0);
   }, [shown, apply]);
 
-  useWheelZoom(box, (deltaY) => {
+  useWheelZoom(box, (factor) => {
     const st = g.current;
-    apply(st.scale * (deltaY < 0 ? 1.15 : 1 / 1.15), st.x, st.y);
+    apply(st.scale * factor, st.x, st.y);
   });
 
   // The responder reads the gesture box in its callbacks only, never while rendering.
