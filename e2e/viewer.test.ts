@@ -11,9 +11,19 @@ const XIAOHE = '13800000001';
 const fivePictures = (h: Harness) => h.stub.store.posts.reduce((a, b) => (a.did > b.did ? a : b));
 
 /** A paying member on the square, the post of five pictures drawn. */
-async function onSquare(h: Harness, opts: { touch?: boolean; width?: number; height?: number } = {}) {
+async function onSquare(h: Harness, opts: { touch?: boolean; width?: number; height?: number; scalableViewport?: boolean } = {}) {
   const { page, context, logs } = await h.newPage({ storage: payingMemberStorage(h, XIAOHE), touch: opts.touch });
   if (opts.width) await page.setViewportSize({ width: opts.width, height: opts.height ?? 800 });
+  if (opts.scalableViewport) {
+    // As iOS Safari takes the page: it ignores a viewport that forbids scaling.
+    await page.route(h.stub.url + '/', async (route) => {
+      const res = await route.fetch();
+      const html = await res.text();
+      const freed = html.replace(/,\s*maximum-scale=1,\s*user-scalable=no/, '');
+      assert.notEqual(freed, html, 'the page locks its viewport');
+      await route.fulfill({ response: res, body: freed });
+    });
+  }
   await page.goto(h.stub.url + '/');
   const row = page.getByTestId('topic-row-' + fivePictures(h).did);
   await row.getByTestId('topic-tile').first().waitFor({ timeout: 20000 });
@@ -194,27 +204,32 @@ describe('the photo viewer in the browser', () => {
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });
 
-  it('in a phone browser a pinch zooms the picture and never the page; a swipe still turns it', async () => {
-    const { page, context, logs, row } = await onSquare(h, { touch: true });
-    const cdp = await context.newCDPSession(page);
-    await pinch(page, cdp, 195, 400);
-    assert.equal(await pageZoom(page), 1, 'the square zoomed');
+  for (const [where, scalableViewport] of [
+    ['', false],
+    [', where the browser ignores a viewport locked against scaling', true],
+  ] as const) {
+    it('in a phone browser a pinch zooms the picture and never the page; a swipe still turns it' + where, async () => {
+      const { page, context, logs, row } = await onSquare(h, { touch: true, scalableViewport });
+      const cdp = await context.newCDPSession(page);
+      await pinch(page, cdp, 195, 400);
+      assert.equal(await pageZoom(page), 1, 'the square zoomed');
 
-    await row.getByTestId('topic-tile').first().tap();
-    await shows(page, 0);
-    await swipe(page, cdp, { x: 330, y: 420 }, { x: 60, y: 420 });
-    await shows(page, 1);
-    await pinch(page, cdp, 195, 420);
-    await h.shot(page, 'viewer-pinched');
-    assert.equal(await pageZoom(page), 1, 'the page zoomed');
-    assert.ok((await zoom(page)) > 1.5, 'the picture did not zoom: ' + (await zoom(page)));
-    // The counter and "✕" stay where they were, and "✕" still closes.
-    const close = (await page.getByLabel('关闭').boundingBox())!;
-    assert.ok(close.x + close.width <= 390 && close.y >= 0, JSON.stringify(close));
-    await page.getByLabel('关闭').tap();
-    await viewer(page).waitFor({ state: 'detached', timeout: 5000 });
-    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
-  });
+      await row.getByTestId('topic-tile').first().tap();
+      await shows(page, 0);
+      await swipe(page, cdp, { x: 330, y: 420 }, { x: 60, y: 420 });
+      await shows(page, 1);
+      await pinch(page, cdp, 195, 420);
+      await h.shot(page, 'viewer-pinched' + (scalableViewport ? '-scalable' : ''));
+      assert.equal(await pageZoom(page), 1, 'the page zoomed');
+      assert.ok((await zoom(page)) > 1.5, 'the picture did not zoom: ' + (await zoom(page)));
+      // The counter and "✕" stay where they were, and "✕" still closes.
+      const close = (await page.getByLabel('关闭').boundingBox())!;
+      assert.ok(close.x + close.width <= 390 && close.y >= 0, JSON.stringify(close));
+      await page.getByLabel('关闭').tap();
+      await viewer(page).waitFor({ state: 'detached', timeout: 5000 });
+      assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
+    });
+  }
 
   it('while a picture loads it shows a 50 × 50 box with an indicator of radius 25', async () => {
     const held: Route[] = [];
