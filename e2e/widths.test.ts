@@ -1,21 +1,31 @@
 import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { api, consentAndPhone, payingMemberStorage, seed, testPost, type Harness, suiteHarness } from './harness';
+import { api, consentAndPhone, drawnJpegs, payingMemberStorage, seed, testPost, type Harness, suiteHarness } from './harness';
 
 const XIAOHE = '13800000001';
 const QINGQING = '13800000002';
 const MUMU = '13800000003';
+/** A label this short has room on one line wherever it stands: broken over lines, it was squeezed. */
+const LABEL_MAX = 12;
+const LONG_LINE = '我们周六下午两点在美术馆门口见面好不好，我会带上相机';
 
 /**
  * Every text on screen that is cut: by the window's edges (where no scrolling list can bring it
  * in) or by a box of its own or around it that hides what overflows (an ellipsis, a clamp, a
- * tile); and every picture the window's edges cut. Answers one line per cut text or picture.
+ * tile); every short label squeezed onto more than one line; and every picture the window's
+ * edges cut. Answers one line per such text or picture.
  */
-function cutOnScreen(): string[] {
+function cutOnScreen(labelMax: number): string[] {
   const cut: string[] = [];
   const slack = 1;
-  const items: { what: string; el: Element; box: { left: number; right: number; top: number; bottom: number }; text: boolean }[] = [];
+  const items: {
+    what: string;
+    el: Element;
+    box: { left: number; right: number; top: number; bottom: number };
+    text: boolean;
+    lines: number;
+  }[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = (node.textContent ?? '').trim();
@@ -31,7 +41,8 @@ function cutOnScreen(): string[] {
       top: Math.min(...rects.map((r) => r.top)),
       bottom: Math.max(...rects.map((r) => r.bottom)),
     };
-    items.push({ what: '"' + text + '"', el, box, text: true });
+    const lines = new Set(rects.map((r) => Math.round(r.top))).size;
+    items.push({ what: '"' + text + '"', el, box, text: true, lines: [...text].length <= labelMax ? lines : 1 });
   }
   for (const el of Array.from(document.querySelectorAll('img, [style*="background-image"]'))) {
     const r = el.getBoundingClientRect();
@@ -42,9 +53,10 @@ function cutOnScreen(): string[] {
       el,
       box: { left: r.left, right: r.right, top: r.top, bottom: r.bottom },
       text: false,
+      lines: 1,
     });
   }
-  for (const { what, el, text } of items) {
+  for (const { what, el, text, lines } of items) {
     const full = items.find((i) => i.el === el && i.what === what)!.box;
     const box = { ...full };
     if (getComputedStyle(el).visibility === 'hidden') continue;
@@ -76,6 +88,7 @@ function cutOnScreen(): string[] {
       }
     }
     if (faded || box.right <= box.left || box.bottom <= box.top) continue;
+    if (lines > 1) why.push('squeezed onto ' + lines + ' lines');
     if (!scrollsX && (box.left < -slack || box.right > innerWidth + slack)) why.push('the window cuts it sideways');
     // A picture cut where the window ends, by the page's frame rather than its own.
     if (
@@ -104,7 +117,7 @@ describe('widths in the browser', () => {
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await page.waitForTimeout(400);
       await h.shot(page, 'widths-320-' + name);
-      for (const line of await page.evaluate(cutOnScreen)) faults.push(name + ': ' + line);
+      for (const line of await page.evaluate(cutOnScreen, LABEL_MAX)) faults.push(name + ': ' + line);
     };
     const byId = (id: string) => page.getByTestId(id);
 
@@ -125,10 +138,14 @@ describe('widths in the browser', () => {
     await look('info-birthday', page.getByText('确定'));
     await page.close();
 
-    // A paying member with followers, visitors, a follow, a block, a comment and a conversation.
+    // A paying member with followers, visitors, a follow, a block, a comment and a conversation;
+    // every name as long as a member can type one.
     const me = h.stub.store.byPhone(XIAOHE)!;
     const qing = h.stub.store.byPhone(QINGQING)!;
     const mu = h.stub.store.byPhone(MUMU)!;
+    me.info.nickname = '小禾小禾爱看展览';
+    qing.info.nickname = '青青草原上的小羊';
+    mu.info.nickname = '木木木木木木木木';
     assert.equal((await api(h, '/v1/follow', qing.token, { uid: me.uid })).code, 200);
     assert.equal((await api(h, '/v1/user_detail', mu.token, { uid: me.uid })).code, 200);
     assert.equal((await api(h, '/v1/follow', me.token, { uid: qing.uid })).code, 200);
@@ -148,7 +165,13 @@ describe('widths in the browser', () => {
     await look('viewer', byId('photo-counter'));
     await page.getByLabel('关闭').click();
     await row.getByText(newest.content).click();
-    await look('topic', byId('page-TopicInfoViewPage').getByText('拍得真好看'));
+    const topic = byId('page-TopicInfoViewPage');
+    await look('topic', topic.getByText('拍得真好看'));
+    // Her answer: two long names and the time on one line.
+    await topic.getByText('拍得真好看').click();
+    await topic.getByPlaceholder('回复' + qing.info.nickname).fill('谢谢你喜欢，下次一起去拍');
+    await topic.getByRole('button', { name: '发送' }).click();
+    await look('topic-answer', topic.getByText('谢谢你喜欢，下次一起去拍'));
     await page.goBack();
     await row.getByLabel('头像').click();
     await look('profile', byId('page-UserViewPage').getByText(qing.info.nickname as string));
@@ -156,8 +179,25 @@ describe('widths in the browser', () => {
       await byId('page-UserViewPage').getByText(tab, { exact: true }).click();
       await look('profile-' + tab, undefined);
     }
+    await byId('page-UserViewPage').getByRole('button', { name: '更多' }).click();
+    await look('profile-menu', page.getByText('拉黑', { exact: true }));
+    await page.getByText('拉黑', { exact: true }).click();
+    await look('profile-block', page.getByText('确定要拉黑该用户？'));
+    await page.getByText('取消', { exact: true }).click();
+    await page.getByText('确定要拉黑该用户？').waitFor({ state: 'detached' });
     await byId('user-chat').click();
-    await look('chat', byId('page-ChatViewPage').getByText('周末一起去看展吗'));
+    const chat = byId('page-ChatViewPage');
+    await look('chat', chat.getByText('周末一起去看展吗'));
+    await chat.getByRole('button', { name: '表情' }).click();
+    await look('chat-emoticons', byId('emoticon-panel'));
+    await chat.getByRole('button', { name: '表情' }).click();
+    await chat.getByRole('button', { name: '语音' }).click();
+    await look('chat-voice', byId('voice-button'));
+    await chat.getByRole('button', { name: '键盘' }).click();
+    await byId('chat-field').click();
+    await page.keyboard.type(LONG_LINE);
+    await chat.getByRole('button', { name: '发送' }).click();
+    await look('chat-long', chat.getByText(LONG_LINE));
     await page.goBack();
     await page.goBack();
 
@@ -176,20 +216,58 @@ describe('widths in the browser', () => {
       await page.goBack();
     }
     await tab('我的').click();
-    await look('mycenter', byId('page-MyCenterPage'));
+    const centre = byId('page-MyCenterPage');
+    await look('mycenter', centre);
+    for (const [label, ready] of [
+      ['生日', '确定'],
+      ['角色', '确定'],
+      ['来自哪里', '确定'],
+      ['身高/体重', '170cm'],
+    ]) {
+      await centre.getByLabel(label!, { exact: true }).click();
+      await look('mycenter-' + label, page.getByText(ready!, { exact: true }));
+      await page.getByText('取消', { exact: true }).click();
+      await page.getByText(ready!, { exact: true }).waitFor({ state: 'detached' });
+    }
     for (const t of ['话题', '照片']) {
-      await byId('page-MyCenterPage').getByText(t, { exact: true }).click();
+      await centre.getByText(t, { exact: true }).click();
       await look('mycenter-' + t, undefined);
     }
+    const pictures = await drawnJpegs(
+      page,
+      ['#f8718f', '#78b4dc', '#a0d080', '#e0c040', '#8080e0', '#40c0c0', '#c04080', '#808080', '#f0a060'],
+      {
+        width: 600,
+        height: 900,
+      },
+    );
+    const files = (n: number) => pictures.slice(0, n).map((buffer, i) => ({ name: i + '.jpg', mimeType: 'image/jpeg', buffer }));
+    const [album] = await Promise.all([page.waitForEvent('filechooser'), centre.getByLabel('添加图片').click()]);
+    await album.setFiles(files(4));
+    await look('mycenter-album', centre.getByTestId('image-item').nth(3));
+    await centre.getByText('资料', { exact: true }).click();
     await byId('mycenter-member-banner').click();
     await look('queen', byId('page-QueenViewPage').getByText('专属标识'));
     await byId('page-QueenViewPage').getByRole('button', { name: '立即续费' }).click();
     await look('queen-methods', page.getByText('请选择支付方式'));
-    await page.mouse.click(160, 40);
-    await page.getByText('请选择支付方式').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '微信支付' }).click();
+    await look('queen-no-payment', page.getByTestId('toast').getByText('当前设备暂不支持支付'));
+    await byId('page-QueenViewPage').getByRole('button', { name: '联系客服' }).click();
+    await look('queen-contact', page.getByText('提示', { exact: true }));
+    await page.getByText('取消', { exact: true }).click();
+    await page.getByText('提示', { exact: true }).waitFor({ state: 'detached' });
     await byId('page-QueenViewPage').getByRole('button', { name: '关闭' }).click();
     await byId('page-MyCenterPage').getByRole('button', { name: '设置', exact: true }).click();
     await look('settings', byId('page-SettingViewPage'));
+    for (const [row, question] of [
+      ['帐号注销', '确定要注销您的帐号么？'],
+      ['退出登录', '确定要退出登录吗？'],
+    ]) {
+      await page.getByText(row!, { exact: true }).click();
+      await look('settings-' + row, page.getByText(question!));
+      await page.getByText('取消', { exact: true }).click();
+      await page.getByText(question!).waitFor({ state: 'detached' });
+    }
     await page.getByText('意见反馈', { exact: true }).click();
     await look('feedback', byId('page-FeedbackViewPage'));
     await page.goBack();
@@ -199,9 +277,23 @@ describe('widths in the browser', () => {
     await page.goBack();
     await page.goBack();
     await byId('tab-raised').click();
-    await look('composer', byId('page-FeedbackViewPage'));
+    const composer = byId('page-FeedbackViewPage');
+    await look('composer', composer);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), composer.getByLabel('添加图片').click()]);
+    await chooser.setFiles(files(9));
+    await composer.locator('textarea').fill(LONG_LINE.repeat(3));
+    await look('composer-full', composer.getByLabel('照片').nth(8));
 
-    assert.deepEqual(faults, []);
+    const byDesign = [
+      // An answer's heading is at most 200 wide: two long names end in "…".
+      'topic-answer: "\u2068' + qing.info.nickname + '\u2069": its box cuts it sideways',
+      // A conversation's preview is one line.
+      'messages: "' + LONG_LINE + '": its box cuts it sideways',
+    ];
+    assert.deepEqual(
+      faults.filter((f) => !byDesign.includes(f)),
+      [],
+    );
   });
 
   it('at 1280 × 800 the app stands in a centred column of at most 480, the window beside it plain', async () => {

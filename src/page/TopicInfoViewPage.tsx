@@ -215,9 +215,10 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20 },
   rowText: { flex: 1, marginLeft: 10 },
   rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  names: { maxWidth: 200, fontSize: 14, color: '#333333' },
+  // The names give way to the time, which stays on one line however narrow the screen.
+  names: { flexShrink: 1, maxWidth: 200, fontSize: 14, color: '#333333' },
   answerWord: { color: '#999999' },
-  time: { fontSize: 12, color: '#999999', marginLeft: 8 },
+  time: { flexShrink: 0, fontSize: 12, color: '#999999', marginLeft: 8 },
   content: { fontSize: 15, color: '#000000', marginTop: 6 },
   bar: {
     flexDirection: 'row',
