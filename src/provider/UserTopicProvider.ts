@@ -1,6 +1,6 @@
 import { NotifyReflash, eventBus } from '../board/eventBus';
 import { reportTopic } from '../community/report';
-import { followRowsOf, followUser, hearFollows, toggleLike, topicId, topicRowsOf } from '../community/topicRows';
+import { followRowsOf, followUser, toggleLike, topicId, topicRowsOf } from '../community/topicRows';
 import type { TopicListData } from '../model';
 import { pushNamed, type BuildContext } from '../nav';
 import { Utils } from '../utils/Utils';
@@ -18,7 +18,6 @@ function userTopicSpec(uid: string | null): PagedListSpec<TopicListData> {
     ],
     rowsOf: topicRowsOf,
     idOf: topicId,
-    onAsk: hearFollows,
     overlay: 'always',
     pullUpFrom: 10,
     emptyText: '暂无数据',
