@@ -71,8 +71,10 @@ export function charCount(text: string): number {
 
 // Characters that draw nothing, or nothing by themselves: spaces of every width, controls and
 // format characters (zero-width, bidi embeddings, overrides and isolates), combining marks and
-// variation selectors, and the letters and symbols that are blanks (Hangul fillers, braille blank).
-const INVISIBLE = /[\s\p{Z}\p{Cc}\p{Cf}\p{Mn}\u115F\u1160\u3164\uFFA0\u2800]/gu;
+// variation selectors, every code point set aside to be ignored when drawn (unassigned ones too,
+// which browsers already skip), the object replacement character, and the letters and symbols
+// that are blanks (Hangul fillers, braille blank).
+const INVISIBLE = /[\s\p{Z}\p{Cc}\p{Cf}\p{Mn}\p{Default_Ignorable_Code_Point}\uFFFC\u115F\u1160\u3164\uFFA0\u2800]/gu;
 
 /** Whether a text shows nothing a reader could see: empty, blanks or invisible characters only. */
 export function invisibleOnly(text: string): boolean {

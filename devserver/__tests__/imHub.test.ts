@@ -246,6 +246,7 @@ describe('what the hub keeps is bounded', () => {
   it.each<[string, Frame, string]>([
     ['a nickname over 8 characters', { nickname: '一二三四五六七八九' }, '昵称需为1到8个字'],
     ['a nickname of invisible characters', { nickname: '\u200b\u202e ' }, '昵称不能只有空白或不可见字符'],
+    ['a nickname of ignorable code points no browser draws', { nickname: '\u2065\u{e0080}\ufffc' }, '昵称不能只有空白或不可见字符'],
     ['an address over 20 characters', { address: '地'.repeat(21) }, '资料最多20个字'],
     ['a signature over 20 characters', { signature: '签'.repeat(21) }, '资料最多20个字'],
   ])('a profile with %s is refused and changes nothing', async (_n, info, message) => {

@@ -201,6 +201,9 @@ describe('a nickname must show something', () => {
     ['combining marks and a variation selector', '\u0301\u034f\ufe0f'],
     ['Hangul fillers and the braille blank', '\u3164\u115f\uffa0\u2800'],
     ['a tag character and the soft hyphen', '\u{e0041}\u00ad'],
+    // Code points set aside to be ignored when drawn, assigned to nothing yet: browsers draw none.
+    ['unassigned ignorable code points', '\u2065\ufff0\u{e0080}\u{e01f0}'],
+    ['the object replacement character', '\ufffc'],
   ];
 
   it.each(INVISIBLE)('%s: refused in profile completion and in an edit', async (_n, nickname) => {
