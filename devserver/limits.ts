@@ -39,6 +39,8 @@ export interface StubLimits {
   albumTotal: number;
   /** Bytes of the hub's voice clips and avatars together. */
   hubMediaBytes: number;
+  /** Sample pictures of /pic/ kept drawn for asking again (the busy scenario names about 2,600). */
+  samplePictures: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<StubLimits> = Object.freeze({
@@ -60,6 +62,7 @@ export const DEFAULT_LIMITS: Readonly<StubLimits> = Object.freeze({
   albumPerMember: 100,
   albumTotal: 10000,
   hubMediaBytes: 100 * 1024 * 1024,
+  samplePictures: 4096,
 });
 
 /** Characters of a text as a member counts them: a pair of surrogates is one. */

@@ -2,6 +2,7 @@
 // The stub's memory does not grow with what clients send: the request recording is a test tool
 // kept within a count and a size, and the object store and the albums are bounded in total.
 import { DEFAULT_LIMITS } from '../limits';
+import { samplePicturesKept } from '../routes/community';
 import { RequestLog } from '../requestLog';
 import { startStubServer } from '../server';
 import type { FormField } from '../types';
@@ -147,5 +148,19 @@ describe('albums', () => {
     expect(await add(1, 10, 2)).toMatchObject({ code: 201, desc: '相册空间已满' });
     expect((await add(1, 10, 1)).code).toBe(200);
     expect(album().map((p) => p.uid)).toEqual(['100001', '100001', '100001', '100002']);
+  });
+});
+
+describe('the sample pictures', () => {
+  it('asking for ever new names keeps no more of them drawn than the bound; one dropped is drawn again alike', async () => {
+    // Any page can ask for pictures without a sign-in or an Origin: an image tag is enough.
+    store().limits = { ...DEFAULT_LIMITS, samplePictures: 5 };
+    const picture = (name: string) => http('GET', stubRef.current.url + '/pic/' + name + '.png');
+    const first = await picture('n0');
+    for (let i = 1; i < 30; i++) expect((await picture('n' + i)).status).toBe(200);
+    expect(samplePicturesKept(store())).toBe(5);
+    const again = await picture('n0');
+    expect([again.status, again.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(again.body.equals(first.body)).toBe(true);
   });
 });

@@ -294,7 +294,6 @@ export const communityRoutes: ApiRoutes = {
 
 // ---- the stub's own sample pictures: GET /pic/<name>.png ----
 
-const drawn = new Map<string, Buffer>();
 const HUES: [number, number, number][] = [
   [248, 113, 143],
   [242, 166, 158],
@@ -304,9 +303,23 @@ const HUES: [number, number, number][] = [
   [170, 140, 210],
 ];
 
+const drawn = new WeakMap<Store, Map<string, Buffer>>();
+
+function drawnOf(store: Store): Map<string, Buffer> {
+  let kept = drawn.get(store);
+  if (!kept) drawn.set(store, (kept = new Map()));
+  return kept;
+}
+
+/** How many sample pictures the store keeps drawn. */
+export function samplePicturesKept(store: Store): number {
+  return drawnOf(store).size;
+}
+
 /** A soft-coloured square with a white disc; the name picks the colour. */
-export function samplePicture(name: string): Buffer {
-  let png = drawn.get(name);
+export function samplePicture(store: Store, name: string): Buffer {
+  const kept = drawnOf(store);
+  let png = kept.get(name);
   if (!png) {
     let h = 0;
     for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
@@ -315,15 +328,18 @@ export function samplePicture(name: string): Buffer {
     const cx = 30 + (h % 60);
     c.paint([255, 255, 255, 200], (x, y) => (x - cx) ** 2 + (y - 60) ** 2 <= 22 * 22, 2);
     png = encodePng(c);
-    drawn.set(name, png);
+    kept.set(name, png);
+    // Any page may ask for made-up names without end (an image tag needs no sign-in): the
+    // oldest drawn goes, to be drawn again, alike, if it is asked for again.
+    while (kept.size > store.limits.samplePictures) kept.delete(kept.keys().next().value!);
   }
   return png;
 }
 
-export function sampleHttpRoute({ req, res, url }: HttpRouteContext): boolean {
+export function sampleHttpRoute({ req, res, url, store }: HttpRouteContext): boolean {
   const m = /^\/pic\/([A-Za-z0-9_-]{1,40})\.png$/.exec(url.pathname);
   if (req.method !== 'GET' || !m) return false;
-  const png = samplePicture(m[1]!);
+  const png = samplePicture(store, m[1]!);
   res.writeHead(200, {
     'content-type': 'image/png',
     'content-length': png.length,
