@@ -39,6 +39,8 @@ export interface StubLimits {
   albumTotal: number;
   /** Bytes of the hub's voice clips and avatars together. */
   hubMediaBytes: number;
+  /** Bytes held at once of request bodies and hub frames still arriving, over all of them. */
+  bodyBytesInFlight: number;
   /** Sample pictures of /pic/ kept drawn for asking again (the busy scenario names about 2,600). */
   samplePictures: number;
 }
@@ -62,6 +64,7 @@ export const DEFAULT_LIMITS: Readonly<StubLimits> = Object.freeze({
   albumPerMember: 100,
   albumTotal: 10000,
   hubMediaBytes: 100 * 1024 * 1024,
+  bodyBytesInFlight: 64 * 1024 * 1024,
   samplePictures: 4096,
 });
 

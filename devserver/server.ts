@@ -8,6 +8,7 @@ import { apiHandler, extraHttpRoutes, upgradeHandlers } from './routes';
 import { seedHub } from './im/hub';
 import { DEFAULT_LIMITS, type StubLimits } from './limits';
 import { RequestLog } from './requestLog';
+import { BUSY_TEXT, BodyBudget, UNBOUNDED } from './bodyBudget';
 import type { ApiContext, ApiReply, FormField, RecordedRequest } from './types';
 
 export interface ScriptedReply {
@@ -115,27 +116,38 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** Its share of `budget` for one request, given back once the request is over however it ends. */
+function shareOf(req: IncomingMessage, budget: BodyBudget): ReturnType<BodyBudget['share']> {
+  const share = budget.share();
+  req.once('close', share.release);
+  return share;
+}
+
 /** The whole body, refused with 413 past `limit` bytes (the rest is read and dropped). */
-export function readBody(req: IncomingMessage, limit = MAX_SMALL_BODY_BYTES): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit = MAX_SMALL_BODY_BYTES, budget = UNBOUNDED): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
+    const share = shareOf(req, budget);
     let size = 0;
     let over = false;
+    const refuse = (e: RequestError) => {
+      over = true;
+      chunks.length = 0;
+      share.release();
+      fail(e);
+    };
     req.on('data', (c: Buffer) => {
       if (over) return;
       size += c.length;
-      if (size > limit) {
-        over = true;
-        chunks.length = 0;
-        fail(new RequestError(413, 'request body too large'));
-        return;
-      }
+      if (size > limit) return refuse(new RequestError(413, 'request body too large'));
+      if (!share.take(c.length)) return refuse(new RequestError(503, BUSY_TEXT));
       chunks.push(c);
     });
     req.on('end', () => {
+      share.release();
       if (!over) ok(Buffer.concat(chunks));
     });
-    req.on('error', (e) => fail(new RequestError(400, 'request body not read: ' + e.message)));
+    req.on('error', (e) => refuse(new RequestError(400, 'request body not read: ' + e.message)));
   });
 }
 
@@ -146,16 +158,18 @@ const FORM_LIMITS = { fileSize: MAX_FILE_BYTES, fieldSize: 1024 * 1024, fields: 
  * rejects with a 400 RequestError; a file, a field or a body over its limit with 413 (never cut
  * silently).
  */
-export function parseForm(req: IncomingMessage): Promise<FormField[]> {
+export function parseForm(req: IncomingMessage, budget = UNBOUNDED): Promise<FormField[]> {
   const type = req.headers['content-type'] ?? '';
   if (!/multipart\/form-data|application\/x-www-form-urlencoded/i.test(type)) {
-    return readBody(req).then(() => []);
+    return readBody(req, MAX_SMALL_BODY_BYTES, budget).then(() => []);
   }
   return new Promise((ok, fail) => {
     let settled = false;
+    const share = shareOf(req, budget);
     const refuse = (status: number, why: string) => {
       if (settled) return;
       settled = true;
+      share.release();
       req.unpipe();
       req.resume(); // the rest of the body is read and dropped
       fail(new RequestError(status, why));
@@ -175,6 +189,7 @@ export function parseForm(req: IncomingMessage): Promise<FormField[]> {
     req.on('data', (c: Buffer) => {
       size += c.length;
       if (size > MAX_BODY_BYTES) refuse(413, 'request body too large');
+      else if (!settled && !share.take(c.length)) refuse(503, BUSY_TEXT);
     });
     req.on('error', () => refuse(400, 'request body not read'));
     bb.on('field', (name, value, info) => {
@@ -210,6 +225,7 @@ export function parseForm(req: IncomingMessage): Promise<FormField[]> {
       Promise.all(pending).then(() => {
         if (settled) return;
         settled = true;
+        share.release();
         ok(fields);
       }),
     );
@@ -293,6 +309,8 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
   store.limits = { ...DEFAULT_LIMITS, ...opts.limits };
   store.resetHooks.push(seedHub);
   const recording = new RequestLog(() => store.limits);
+  const bodies = new BodyBudget(() => store.limits.bodyBytesInFlight);
+  const readForm = (req: IncomingMessage) => parseForm(req, bodies);
   const requests = recording.entries;
   const scripted = new Map<string, ScriptedReply[]>();
   const log = (line: string) => {
@@ -353,11 +371,11 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
       }
 
       for (const route of extraHttpRoutes) {
-        if (await route({ req, res, url, store, origin, parseForm, requests })) return;
+        if (await route({ req, res, url, store, origin, parseForm: readForm, requests })) return;
       }
 
       if (url.pathname.startsWith('/v1/') && req.method === 'POST') {
-        const fields = await parseForm(req);
+        const fields = await readForm(req);
         // Read back only through the test API: without it nothing is kept.
         if (testApi) recording.add(url.pathname, fields);
         log(`POST ${url.pathname}`);
@@ -424,7 +442,7 @@ export async function startStubServer(opts: StubOptions = {}): Promise<StubServe
       socket.destroy();
       return;
     }
-    for (const h of upgradeHandlers) if (h(req, socket, head, store)) return;
+    for (const h of upgradeHandlers) if (h(req, socket, head, store, bodies)) return;
     socket.destroy();
   });
 

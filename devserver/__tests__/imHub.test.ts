@@ -281,4 +281,23 @@ describe('what the hub keeps is bounded', () => {
     const again = await signedIn(0);
     expect((await again.req('sendVoice', clip(100))).ok).toBe(true);
   });
+
+  it('frames still arriving hold at most the bound between all sockets: the socket past it is closed, the others go on', async () => {
+    // The hub holds a frame whole until its last part; without a bound, sockets that never end
+    // theirs (no sign-in needed) fill the stub's memory.
+    stub.store.limits.bodyBytesInFlight = 1024 * 1024;
+    const pad = 'x'.repeat(600 * 1024);
+    const closed = (c: Client) => new Promise<Client>((ok) => c.ws.once('close', () => ok(c)));
+    const sockets = [await Client.connect(), await Client.connect()];
+    for (const c of sockets) c.ws.send('{"op":"me","id":1,"pad":"' + pad, { fin: false });
+    const gone = await Promise.race([...sockets.map(closed), new Promise<null>((ok) => setTimeout(() => ok(null), 10000))]);
+    expect(gone).not.toBeNull();
+    const kept = sockets.find((c) => c !== gone)!;
+    const answer = new Promise((ok) => kept.ws.once('message', (raw) => ok(JSON.parse(raw.toString()))));
+    kept.ws.send('"}', { fin: true });
+    expect(await answer).toEqual({ id: 1, ok: true, result: null });
+    // What the closed socket held is given back: a frame as large is taken again.
+    const next = await Client.connect();
+    expect(await next.req('me', { pad })).toEqual({ id: 1, ok: true, result: null });
+  });
 });

@@ -6,6 +6,7 @@ import { samplePicturesKept } from '../routes/community';
 import { RequestLog } from '../requestLog';
 import { startStubServer } from '../server';
 import type { FormField } from '../types';
+import { connect, type Socket } from 'node:net';
 import { http, useStub } from './http';
 
 const stubRef = useStub();
@@ -163,4 +164,58 @@ describe('the sample pictures', () => {
     expect([again.status, again.headers['content-type']]).toEqual([200, 'image/png']);
     expect(again.body.equals(first.body)).toBe(true);
   });
+});
+
+describe('request bodies being read', () => {
+  const KB = 1024;
+  /**
+   * A form of one field that sends `sent` bytes of its announced length and then waits: the
+   * stub's answer, or null while it has none.
+   */
+  function stalled(path: string, sent: number): { socket: Socket; answer: () => string | null } {
+    const socket = connect(stubRef.current.port, '127.0.0.1');
+    const got: Buffer[] = [];
+    socket.on('data', (c: Buffer) => got.push(c));
+    socket.on('error', () => undefined);
+    const head = `--b\r\ncontent-disposition: form-data; name="content"\r\n\r\n`;
+    socket.write(
+      `POST ${path} HTTP/1.1\r\nhost: 127.0.0.1:${stubRef.current.port}\r\n` +
+        `content-type: multipart/form-data; boundary=b\r\ncontent-length: ${sent + 1000}\r\n\r\n` +
+        head +
+        'x'.repeat(sent - head.length),
+    );
+    return { socket, answer: () => (got.length === 0 ? null : Buffer.concat(got).toString('utf8')) };
+  }
+  async function until<T>(what: string, read: () => T | null | undefined): Promise<T> {
+    for (let i = 0; i < 200; i++) {
+      const v = read();
+      if (v != null) return v;
+      await new Promise((ok) => setTimeout(ok, 50));
+    }
+    throw new Error('no ' + what);
+  }
+
+  it.each(['/v1/feed_back', '/upload'])(
+    'forms to %s held unfinished by clients keep at most the bound in memory: the one past it is refused at once, and once one goes another is taken',
+    async (path) => {
+      // Without a bound a few clients that never finish their 20 MB forms run the stub out of memory.
+      store().limits = { ...DEFAULT_LIMITS, bodyBytesInFlight: 1024 * KB };
+      const forms = [stalled(path, 600 * KB), stalled(path, 600 * KB)];
+      const refused = await until('refusal', () => forms.find((f) => f.answer() !== null));
+      expect(refused.answer()).toMatch(/^HTTP\/1\.1 503 /);
+      expect(refused.answer()).toContain('{"error":"服务器繁忙，请稍后再试"}');
+      const held = forms.find((f) => f !== refused)!;
+      expect(held.answer()).toBeNull();
+      held.socket.destroy();
+      refused.socket.destroy();
+      // What the gone clients held is given back: a form as large is read whole again.
+      const whole = `--b\r\ncontent-disposition: form-data; name="content"\r\n\r\n${'x'.repeat(600 * KB)}\r\n--b--\r\n`;
+      let status = 503;
+      for (let i = 0; i < 100 && status === 503; i++) {
+        status = (await http('POST', stubRef.current.url + path, whole, { 'content-type': 'multipart/form-data; boundary=b' })).status;
+        if (status === 503) await new Promise((ok) => setTimeout(ok, 50));
+      }
+      expect(status).not.toBe(503);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import { HubCore, type HubMessage } from '../../src/services/hub/core';
 import { toImConversation, toImMessage, toImUser } from '../../src/services/hub/convert';
 import type { ImUser } from '../../src/services/types';
+import { UNBOUNDED, type BodyBudget } from '../bodyBudget';
 import { charCount, invisibleOnly } from '../limits';
 import type { Member, Store } from '../store';
 
@@ -298,7 +299,7 @@ export function setHubDown(store: Store, down: boolean, user?: string): number {
 const wss = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 * 1024 });
 
 /** Upgrade handler for the hub's path "/im". */
-export function imUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, store: Store): boolean {
+export function imUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, store: Store, bodies: BodyBudget = UNBOUNDED): boolean {
   const path = (req.url ?? '').split('?')[0];
   if (path !== '/im') return false;
   const down = hubState(store).down;
@@ -309,8 +310,20 @@ export function imUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, st
   wss.handleUpgrade(req, socket, head, (ws) => {
     const conn: Conn = { ws, user: null };
     conns(store).add(conn);
-    ws.on('message', (raw) => onFrame(store, conn, raw));
-    ws.on('close', () => conns(store).delete(conn));
+    // A frame is held whole until its last part: what a socket has sent since its last frame counts
+    // against the stub's bound on messages still arriving, and a socket past it is closed.
+    const unfinished = bodies.share();
+    socket.on('data', (c: Buffer) => {
+      if (!unfinished.take(c.length)) ws.terminate();
+    });
+    ws.on('message', (raw) => {
+      unfinished.release();
+      onFrame(store, conn, raw);
+    });
+    ws.on('close', () => {
+      unfinished.release();
+      conns(store).delete(conn);
+    });
     ws.on('error', () => conns(store).delete(conn));
   });
   return true;

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { BodyBudget } from '../bodyBudget';
 import type { Store } from '../store';
 import type { ApiHandler, ApiRoutes, HttpRouteContext } from '../types';
 import { coreRoutes } from './core';
@@ -44,4 +45,7 @@ export const extraHttpRoutes: ((ctx: HttpRouteContext) => boolean | Promise<bool
 ];
 
 /** WebSocket upgrade handlers; each answers true when it took the socket. */
-export const upgradeHandlers: ((req: IncomingMessage, socket: Duplex, head: Buffer, store: Store) => boolean)[] = [imUpgrade, pushUpgrade];
+export const upgradeHandlers: ((req: IncomingMessage, socket: Duplex, head: Buffer, store: Store, bodies: BodyBudget) => boolean)[] = [
+  imUpgrade,
+  pushUpgrade,
+];

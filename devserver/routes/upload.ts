@@ -78,9 +78,11 @@ export async function uploadHttpRoute({ req, res, url, store, parseForm }: HttpR
     try {
       fields = await parseForm(req);
     } catch (e) {
-      // A file over its limit is refused, never stored cut short.
-      const status = e && typeof e === 'object' && (e as { status?: unknown }).status === 413 ? 413 : 400;
-      return json(res, status, { error: status === 413 ? 'file too large' : 'bad multipart body' });
+      // A file over its limit is refused, never stored cut short; a stub reading too much at once says so.
+      const status = e && typeof e === 'object' ? (e as { status?: unknown }).status : undefined;
+      if (status === 413) return json(res, 413, { error: 'file too large' });
+      if (status === 503) return json(res, 503, { error: (e as Error).message });
+      return json(res, 400, { error: 'bad multipart body' });
     }
     let token: string | undefined;
     let key: string | undefined;
