@@ -5,22 +5,33 @@ import { useBuildContext } from '../nav';
 import { useNotifier } from '../provider/ChangeNotifier';
 import { useProvider } from '../provider/useProvider';
 import { NavigationItemBean, OWLBottomNavigationBar, OWLBottomNavigationBarType } from '../view/OWLBottomNavigationBar';
-import { FeedbackViewPage } from './FeedbackViewPage';
 import { HomeViewPage } from './HomeViewPage';
 import { COMPOSER_SLOT, _MainPageViewState } from './mainFrameState';
-import { MessageViewPage } from './MessageViewPage';
-import { MyCenterPage } from './MyCenterPage';
-import { SweetViewPage } from './SweetViewPage';
 
 export { _MainPageViewState };
 
-/** The composer in topic mode stands in slot 2 only as its kind: that slot never shows a page. */
-function ComposerSlot() {
-  return <FeedbackViewPage />;
+/**
+ * A slot's page whose code runs the first time the slot is shown: a frame opens on the square,
+ * and the other slots' pages (and all they draw on) wait until she taps their tab.
+ */
+function slotPage(name: string, load: () => React.ComponentType): React.ComponentType {
+  let Page: React.ComponentType | null = null;
+  function Slot() {
+    Page ??= load();
+    return <Page />;
+  }
+  Slot.displayName = 'Slot(' + name + ')';
+  return Slot;
 }
 
-/** The page kind of each slot, by slot. */
-export const SLOT_PAGES: readonly React.ComponentType[] = [HomeViewPage, SweetViewPage, ComposerSlot, MessageViewPage, MyCenterPage];
+/** The page kind of each slot, by slot; slot 2 holds the composer in topic mode as its kind and never shows it. */
+export const SLOT_PAGES: readonly React.ComponentType[] = [
+  HomeViewPage,
+  slotPage('SweetViewPage', () => (require('./SweetViewPage') as typeof import('./SweetViewPage')).SweetViewPage),
+  slotPage('FeedbackViewPage', () => (require('./FeedbackViewPage') as typeof import('./FeedbackViewPage')).FeedbackViewPage),
+  slotPage('MessageViewPage', () => (require('./MessageViewPage') as typeof import('./MessageViewPage')).MessageViewPage),
+  slotPage('MyCenterPage', () => (require('./MyCenterPage') as typeof import('./MyCenterPage')).MyCenterPage),
+];
 
 /** The five tab descriptions; slot 0 takes the tab_two pictures and slot 1 the tab_one ones. */
 export function tabItems(hideRedDot: boolean): NavigationItemBean[] {
