@@ -348,17 +348,22 @@ export function physicalName(logical: string): string {
   return logical.replace(/@2x\.png$/, '_2x.png');
 }
 
-/** The registry module: each logical path to its static require, in name order. */
+/** The registry module: each logical path to a getter with its static require, in name order. */
 export function registrySource(names: string[]): string {
-  const lines = [...names].sort().map((n) => `  'assets/images/${n}': require('../../assets/images/${physicalName(n)}'),`);
+  const lines = [...names]
+    .sort()
+    .map((n) => `  get 'assets/images/${n}'() {\n    return require('../../assets/images/${physicalName(n)}');\n  },`);
   return [
     '// Made by scripts/make-images.ts; run it again instead of editing this file.',
     '/* eslint-disable @typescript-eslint/no-require-imports */',
     '',
-    '/** Every picture of the app by its logical path ("assets/images/024@2x.png") to its bundled module. */',
     '/** A bundled picture: a number on phones, { uri, width, height } in the browser build. */',
     'export type ImageModule = number | { uri: string; width?: number; height?: number };',
     '',
+    '/**',
+    ' * Every picture of the app by its logical path ("assets/images/024@2x.png") to its bundled module.',
+    " * A picture's module runs when it is first asked for: a page that shows three pictures runs three.",
+    ' */',
     'export const IMAGE_ASSETS: Readonly<Record<string, ImageModule>> = {',
     ...lines,
     '};',
