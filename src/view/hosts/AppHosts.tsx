@@ -1,13 +1,14 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLayerKeys } from './layerKeys';
 import { bannerStore, Layers, layersStore, loadingStore, overlaysStore, toastStore, type LayerEntry } from './state';
 
 const DEFAULT_BARRIER = 'rgba(0,0,0,0.54)';
 
-function LayerView({ layer }: { layer: LayerEntry }) {
+function LayerView({ layer, hostRef }: { layer: LayerEntry; hostRef?: React.Ref<View> }) {
   const sheet = layer.kind === 'sheet';
   return (
-    <View style={StyleSheet.absoluteFill} testID={sheet ? 'layer-sheet' : 'layer-dialog'}>
+    <View ref={hostRef} style={StyleSheet.absoluteFill} testID={sheet ? 'layer-sheet' : 'layer-dialog'}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: layer.barrierColor ?? DEFAULT_BARRIER }]}
         onPress={() => Layers.handleBarrierTap(layer.id)}
@@ -23,6 +24,8 @@ function LayerView({ layer }: { layer: LayerEntry }) {
 
 function LayersHost() {
   const layers = useSyncExternalStore(layersStore.subscribe, layersStore.get);
+  const [top, setTop] = useState<View | null>(null);
+  useLayerKeys(top);
   useEffect(() => {
     if (layers.length === 0) return;
     // Added after the navigator's own listener, so it is asked first.
@@ -31,8 +34,8 @@ function LayersHost() {
   }, [layers]);
   return (
     <>
-      {layers.map((l) => (
-        <LayerView key={l.id} layer={l} />
+      {layers.map((l, i) => (
+        <LayerView key={l.id} layer={l} hostRef={i === layers.length - 1 ? setTop : undefined} />
       ))}
     </>
   );
