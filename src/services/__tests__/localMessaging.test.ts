@@ -3,10 +3,11 @@
 import WebSocket from 'ws';
 import { startStubServer, type StubServer } from '../../../devserver/server';
 import { http, postJson } from '../../../devserver/__tests__/http';
+import { deliver } from '../../../devserver/im/hub';
 import { STUB_IM_APP_KEY } from '../../../devserver/routes/im';
 import { STUB_SMS_CODE } from '../../../devserver/routes/sms';
 import { config } from '../../config';
-import { LocalMessaging, type SocketLike } from '../local/messaging';
+import { LocalMessaging, MAX_FRAME_CHARS, type SocketLike } from '../local/messaging';
 import { PlatformError, type ImMessage } from '../types';
 
 let stub: StubServer;
@@ -272,6 +273,20 @@ describe('chatting', () => {
     const annIn = inbox(ann);
     await postJson(stub.url + '/__test/im/send', JSON.stringify({ from: member(1).imId, to: member(0).imId, text: 'x' }));
     await expect(annIn.wait(1)).resolves.toHaveLength(1);
+  });
+
+  it('drops a frame larger than it takes unread, as the gateway refuses such a reply; what comes after still comes', async () => {
+    // Decoding a hub frame of 50 MB holds the page for a second.
+    const ann = await signedIn(0);
+    const annIn = inbox(ann);
+    deliver(stub.store, member(1).imId, member(0).imId, { type: 'text', text: 'x'.repeat(MAX_FRAME_CHARS) });
+    deliver(stub.store, member(1).imId, member(0).imId, { type: 'text', text: 'after' });
+    const said = (m: ImMessage | undefined) => (m?.type !== 'text' ? '' : m.text.length > 10 ? m.text.length + ' characters' : m.text);
+    expect(said((await annIn.wait(1))[0])).toBe('after');
+    // One just under the bound is taken whole.
+    const most = 'y'.repeat(MAX_FRAME_CHARS - 4096);
+    deliver(stub.store, member(1).imId, member(0).imId, { type: 'text', text: most });
+    expect(said((await annIn.wait(2))[1])).toBe(most.length + ' characters');
   });
 
   it('updates her messaging profile and avatar', async () => {

@@ -65,6 +65,9 @@ export function voiceMime(path: string): string {
   return ext === 'webm' ? 'audio/webm' : ext === 'ogg' ? 'audio/ogg' : ext === 'm4a' || ext === 'mp4' ? 'audio/mp4' : 'audio/aac';
 }
 
+/** The longest frame taken, in characters: as large as the largest reply the gateway takes. */
+export const MAX_FRAME_CHARS = 4 * 1024 * 1024;
+
 export class LocalMessaging implements MessagingService {
   private socket: SocketLike | null = null;
   private connecting: Promise<SocketLike> | null = null;
@@ -152,6 +155,10 @@ export class LocalMessaging implements MessagingService {
   }
 
   private onFrame(data: unknown): void {
+    // Reading one of 50 MB holds the page for a second: one past the bound is dropped unread,
+    // as a broken one is.
+    const size = typeof data === 'string' ? data.length : ((data as { byteLength?: unknown } | null)?.byteLength ?? 0);
+    if (typeof size !== 'number' || size > MAX_FRAME_CHARS) return;
     let frame: unknown;
     try {
       frame = decodeJson(typeof data === 'string' ? data : String(data));
