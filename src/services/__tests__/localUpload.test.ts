@@ -2,7 +2,7 @@
 // The object-store upload layer against the stub's form upload and image host.
 import { startStubServer, type StubServer } from '../../../devserver/server';
 import { http, postJson } from '../../../devserver/__tests__/http';
-import { LocalUpload, type FormPoster } from '../local/upload';
+import { LocalUpload, MAX_UPLOAD_REPLY_CHARS, xhrPost, type FormPoster } from '../local/upload';
 import { PlatformError } from '../types';
 import { nodePost } from './nodePost';
 import { issueUploadToken } from '../../../devserver/routes/upload';
@@ -68,12 +68,48 @@ describe('one file', () => {
     ['a key that is not text', async () => ({ status: 200, body: '{"key":12}' }), 'bad_reply'],
     ["a refusal with the store's error text", async () => ({ status: 614, body: '{"error":"file exists"}' }), '614'],
     ['a transport error', async () => Promise.reject(new Error('socket hang up')), 'network'],
+    // Decoding a 50 MB reply holds the page: no answer of the store comes near the bound.
+    [
+      'a reply larger than it takes',
+      async () => ({ status: 500, body: '{"error":"' + 'x'.repeat(MAX_UPLOAD_REPLY_CHARS) + '"}' }),
+      'too_large',
+    ],
   ])('turns %s into a PlatformError', async (_n, post, code) => {
     const err = await layer(post as FormPoster)
       .uploadFile({ path: '/tmp/a.jpg', key: 'k.jpg', token: 't' })
       .catch((e: unknown) => e);
     expect(err).toBeInstanceOf(PlatformError);
     expect((err as PlatformError).code).toBe(code);
+  });
+});
+
+describe('the browser transport', () => {
+  it('gives the reply up as soon as more of it has come than the layer takes', async () => {
+    const aborted: string[] = [];
+    class LongReply {
+      upload = {};
+      timeout = 0;
+      onprogress: ((e: { loaded: number }) => void) | null = null;
+      open() {}
+      send() {
+        this.onprogress?.({ loaded: 1000 });
+        this.onprogress?.({ loaded: MAX_UPLOAD_REPLY_CHARS + 1 });
+      }
+      abort() {
+        aborted.push('abort');
+      }
+    }
+    const saved = globalThis.XMLHttpRequest;
+    globalThis.XMLHttpRequest = LongReply as unknown as typeof XMLHttpRequest;
+    try {
+      const outcome = await Promise.race([
+        xhrPost('http://127.0.0.1/upload', new FormData()).catch((e: unknown) => e),
+        new Promise((ok) => setTimeout(() => ok('no answer'), 1000)),
+      ]);
+      expect([(outcome as PlatformError).code, aborted]).toEqual(['too_large', ['abort']]);
+    } finally {
+      globalThis.XMLHttpRequest = saved;
+    }
   });
 });
 

@@ -18,6 +18,11 @@ export interface LocalUploadOptions {
   filePart: FilePartMaker;
 }
 
+/** The longest answer of the store taken, in characters (its own are a few dozen), as large as the largest reply the gateway takes. */
+export const MAX_UPLOAD_REPLY_CHARS = 4 * 1024 * 1024;
+
+const tooLarge = () => new PlatformError('too_large', '上传应答过大');
+
 /** XMLHttpRequest gives upload progress on both the phone and the browser. */
 export const xhrPost: FormPoster = (url, form, onProgress) =>
   new Promise((resolve, reject) => {
@@ -29,6 +34,12 @@ export const xhrPost: FormPoster = (url, form, onProgress) =>
         if (e.lengthComputable && e.total > 0) onProgress(e.loaded / e.total);
       };
     }
+    // Every unit is at least a byte: past the bound in bytes it is past it in characters too.
+    xhr.onprogress = (e) => {
+      if (e.loaded <= MAX_UPLOAD_REPLY_CHARS) return;
+      xhr.abort();
+      reject(tooLarge());
+    };
     xhr.onload = () => resolve({ status: xhr.status, body: typeof xhr.responseText === 'string' ? xhr.responseText : '' });
     xhr.onerror = () => reject(new PlatformError('network', '网络错误'));
     xhr.ontimeout = () => reject(new PlatformError('timeout', '上传超时'));
@@ -90,6 +101,7 @@ export class LocalUpload implements UploadService {
     } catch (e) {
       throw PlatformError.from(e, 'network');
     }
+    if (typeof reply.body === 'string' && reply.body.length > MAX_UPLOAD_REPLY_CHARS) throw tooLarge();
     let json: unknown = null;
     try {
       json = decodeJson(reply.body);
