@@ -4,6 +4,7 @@ import { useBuildContext, type BuildContext } from '../nav';
 import { InfoCompletionProvider } from '../provider/InfoCompletionProvider';
 import { useNotifier } from '../provider/ChangeNotifier';
 import { useProvider } from '../provider/useProvider';
+import { LINE_MAX, clipText } from '../utils/shownText';
 import { parseDateTime, TimeUtils } from '../utils/TimeUtils';
 import type { RegionTable } from '../utils/region';
 import { AppImage, isNetworkPicture } from '../view/AppImage';
@@ -146,7 +147,7 @@ function FormRow({ title, hint, value, onTap }: { title: string; hint: string; v
       </Text>
       <View style={styles.rowEnd}>
         <Text style={[styles.value, empty ? styles.hint : null]} numberOfLines={1}>
-          {empty ? hint : value}
+          {empty ? hint : clipText(value, LINE_MAX)}
         </Text>
         <Text style={styles.chevron}>›</Text>
       </View>

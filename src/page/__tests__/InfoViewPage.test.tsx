@@ -7,6 +7,7 @@ import { HttpNet } from '../../net/HttpNet';
 import type { Sent } from '../../net/__tests__/fakeTransport';
 import { installFakeServices, PlatformError, resetServices, type FakeServices } from '../../services';
 import { ApiUtils } from '../../utils/ApiUtils';
+import { LINE_MAX } from '../../utils/shownText';
 import { TimeUtils } from '../../utils/TimeUtils';
 import { AppHosts, Loading, resetHostsForTests } from '../../view/hosts';
 import * as pickers from '../../view/picker';
@@ -182,6 +183,14 @@ describe('location at start', () => {
     await done();
     const fields = requestsTo('/v1/improved_userInfo')[0]!.fields;
     expect(fields).toContainEqual(['abode', '长沙市']);
+  });
+
+  it("a located city of a million characters draws a fact's length, as her region does everywhere else", async () => {
+    // Laying out a text of millions of characters holds the page.
+    fakes.location.city = '长'.repeat(1000000);
+    await openPage();
+    const [shown] = within(screen.getByLabelText('来自哪里')).getAllByText(/^长/);
+    expect(Array.from(String(shown!.props.children))).toHaveLength(LINE_MAX + 1);
   });
 
   it('asks for the permission and says so when it is refused', async () => {
