@@ -119,7 +119,16 @@ const MIME: Record<string, string> = {
 /** Its share of `budget` for one request, given back once the request is over however it ends. */
 function shareOf(req: IncomingMessage, budget: BodyBudget): ReturnType<BodyBudget['share']> {
   const share = budget.share();
-  req.once('close', share.release);
+  const socket = req.socket as IncomingMessage['socket'] | null;
+  const over = () => {
+    share.release();
+    socket?.removeListener('close', over);
+  };
+  req.once('end', over);
+  req.once('close', over);
+  // A request answered before its body has all come is no longer the server's: only its
+  // connection tells when the client has gone.
+  socket?.once('close', over);
   return share;
 }
 
@@ -169,7 +178,8 @@ export function parseForm(req: IncomingMessage, budget = UNBOUNDED): Promise<For
     const refuse = (status: number, why: string) => {
       if (settled) return;
       settled = true;
-      share.release();
+      // Its share stays taken until the request is over: what the form reader has read so far is
+      // held as long as the client goes on sending.
       req.unpipe();
       req.resume(); // the rest of the body is read and dropped
       fail(new RequestError(status, why));

@@ -186,9 +186,9 @@ describe('request bodies being read', () => {
     );
     return { socket, answer: () => (got.length === 0 ? null : Buffer.concat(got).toString('utf8')) };
   }
-  async function until<T>(what: string, read: () => T | null | undefined): Promise<T> {
+  async function until<T>(what: string, read: () => T | null | undefined | Promise<T | null | undefined>): Promise<T> {
     for (let i = 0; i < 200; i++) {
-      const v = read();
+      const v = await read();
       if (v != null) return v;
       await new Promise((ok) => setTimeout(ok, 50));
     }
@@ -196,26 +196,29 @@ describe('request bodies being read', () => {
   }
 
   it.each(['/v1/feed_back', '/upload'])(
-    'forms to %s held unfinished by clients keep at most the bound in memory: the one past it is refused at once, and once one goes another is taken',
+    'forms to %s that clients leave unfinished hold at most the bound between them: past it a form is refused, and what the stub read of one stays counted until its client has gone',
     async (path) => {
       // Without a bound a few clients that never finish their 20 MB forms run the stub out of memory.
       store().limits = { ...DEFAULT_LIMITS, bodyBytesInFlight: 1024 * KB };
-      const forms = [stalled(path, 600 * KB), stalled(path, 600 * KB)];
-      const refused = await until('refusal', () => forms.find((f) => f.answer() !== null));
-      expect(refused.answer()).toMatch(/^HTTP\/1\.1 503 /);
-      expect(refused.answer()).toContain('{"error":"服务器繁忙，请稍后再试"}');
-      const held = forms.find((f) => f !== refused)!;
-      expect(held.answer()).toBeNull();
-      held.socket.destroy();
-      refused.socket.destroy();
-      // What the gone clients held is given back: a form as large is read whole again.
-      const whole = `--b\r\ncontent-disposition: form-data; name="content"\r\n\r\n${'x'.repeat(600 * KB)}\r\n--b--\r\n`;
-      let status = 503;
-      for (let i = 0; i < 100 && status === 503; i++) {
-        status = (await http('POST', stubRef.current.url + path, whole, { 'content-type': 'multipart/form-data; boundary=b' })).status;
-        if (status === 503) await new Promise((ok) => setTimeout(ok, 50));
-      }
-      expect(status).not.toBe(503);
+      const whole = (size: number) => `--b\r\ncontent-disposition: form-data; name="content"\r\n\r\n${'x'.repeat(size)}\r\n--b--\r\n`;
+      const statusOf = async (size: number) =>
+        (await http('POST', stubRef.current.url + path, whole(size), { 'content-type': 'multipart/form-data; boundary=b' })).status;
+      const untilStatus = (size: number, wanted: (status: number) => boolean, what: string) =>
+        until(what, async () => ((await statusOf(size).then(wanted)) ? true : null));
+      const a = stalled(path, 600 * KB);
+      // Once the stub holds a's part, a form that fits only beside less is refused.
+      await untilStatus(500 * KB, (st) => st === 503, 'a refusal while a is held');
+      const b = stalled(path, 600 * KB);
+      const refused = await until('b refused', () => (b.answer()?.includes('"}') ? b.answer() : null));
+      expect(refused).toMatch(/^HTTP\/1\.1 503 /);
+      expect(refused).toContain('{"error":"服务器繁忙，请稍后再试"}');
+      expect(a.answer()).toBeNull();
+      a.socket.destroy();
+      await untilStatus(500 * KB, (st) => st !== 503, "a's part given back");
+      // b was refused, yet what was read of it is held as long as its client goes on sending.
+      expect(await statusOf(1000 * KB)).toBe(503);
+      b.socket.destroy();
+      await untilStatus(1000 * KB, (st) => st !== 503, "b's part given back");
     },
   );
 });
