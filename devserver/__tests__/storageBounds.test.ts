@@ -152,6 +152,49 @@ describe('albums', () => {
   });
 });
 
+describe('what a request without sign-in leaves', () => {
+  const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
+  const pictures = (n: number) => Array.from({ length: n }, (_, i) => `${stubRef.current.url}/img/fb_${i}.png`).join(',');
+  const feedback = async (n: number) => {
+    const r = await post('/v1/feed_back', [
+      ['content', '建议'],
+      ['imgs', pictures(n)],
+    ]);
+    return [r.code === 200, r.desc];
+  };
+  const sms = async (zone: string) => {
+    const body = new URLSearchParams({ phone: '13900000001', zone, tempCode: '' }).toString();
+    const r = (await http('POST', stubRef.current.url + '/sms/send', body, FORM_TYPE)).json() as {
+      result: boolean;
+      error: { msg: string } | null;
+    };
+    return [r.result, r.error?.msg];
+  };
+  // Each taken as the app sends it; the larger one (a megabyte of picture addresses, 60 KB of
+  // "zone") refused, and nothing of it kept.
+  it.each([
+    [
+      'a feedback: at most the 6 pictures of its form',
+      () => feedback(6),
+      () => feedback(1000),
+      '最多6张图片',
+      () => store().list('feedback'),
+    ],
+    [
+      'an SMS request: its zone a calling code',
+      () => sms('86'),
+      () => sms('8'.repeat(60000)),
+      '区号格式错误',
+      () => store().list('smsRequests'),
+    ],
+  ])('%s', async (_n, taken, refused, why, kept) => {
+    expect((await taken())[0]).toBe(true);
+    expect(kept()).toHaveLength(1);
+    expect(await refused()).toEqual([false, why]);
+    expect(kept()).toHaveLength(1);
+  });
+});
+
 describe('the sample pictures', () => {
   it('asking for ever new names keeps no more of them drawn than the bound; one dropped is drawn again alike', async () => {
     // Any page can ask for pictures without a sign-in or an Origin: an image tag is enough.

@@ -43,6 +43,8 @@ export async function smsHttpRoute({ req, res, url, store }: HttpRouteContext): 
     const phone = form.get('phone') ?? '';
     const zone = form.get('zone') ?? '';
     if (!/^\d{5,20}$/.test(phone)) return json(res, 200, { result: false, error: { code: '603', msg: '手机号码格式错误' } });
+    // Every request is kept, and it needs no sign-in: a zone is a calling code, nothing longer.
+    if (!/^\d{1,4}$/.test(zone)) return json(res, 200, { result: false, error: { code: '603', msg: '区号格式错误' } });
     store.list<SmsRequest>('smsRequests').push({ phone, zone, at: Date.now() });
     return json(res, 200, { result: true, error: null });
   }

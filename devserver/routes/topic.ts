@@ -29,6 +29,9 @@ export interface StoredComment {
 
 const now = () => Math.floor(Date.now() / 1000);
 
+/** The pictures the feedback form takes. */
+const FEEDBACK_PICTURES = 6;
+
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -141,6 +144,8 @@ export const topicRoutes: ApiRoutes = {
     if (charCount(content) > most) return { code: 400, desc: `反馈内容最多${most}个字` };
     const urls = pictureList(ctx.store, ctx.field('imgs'));
     if (urls == null) return { code: 400, desc: '图片地址不正确' };
+    // Guests send feedback too: no more pictures than its form takes.
+    if (urls.length > FEEDBACK_PICTURES) return { code: 400, desc: `最多${FEEDBACK_PICTURES}张图片` };
     const entry: Feedback = { uid: ctx.me()?.uid ?? null, content, at: Date.now() };
     if (urls.length > 0) entry.imgs = urls;
     ctx.store.list<Feedback>('feedback').push(entry);
