@@ -189,6 +189,17 @@ describe('stored texts are bounded', () => {
     });
     expect(store().list('pushes')).toEqual([]);
   });
+
+  it('a push goes to members only: an id that is nobody (of ten thousand characters) is refused', async () => {
+    expect(
+      await post('/v1/push_message', [
+        ['token', me().token],
+        ['uids', her().uid + ',' + '9'.repeat(10000)],
+        ['msg', '刚刚有人关注了你'],
+      ]),
+    ).toMatchObject({ code: 201, desc: '用户不存在' });
+    expect(store().list('pushes')).toEqual([]);
+  });
 });
 
 describe('a nickname must show something', () => {

@@ -263,6 +263,8 @@ export const communityRoutes: ApiRoutes = {
     const { pushChars, pushUids } = ctx.store.limits;
     if (charCount(msg) > pushChars) return { code: 201, desc: `通知内容最多${pushChars}个字` };
     if (uids.length > pushUids) return { code: 201, desc: `最多通知${pushUids}人` };
+    // Notices go to members: an id that is nobody is not kept either.
+    if (!uids.every((u) => ctx.store.byUid(u))) return { code: 201, desc: '用户不存在' };
     ctx.store.list<PushNotice>('pushes').push({ from: me.uid, uids, msg, at: now() });
     return { code: 200, desc: '发送成功' };
   },
