@@ -282,6 +282,19 @@ describe('what the hub keeps is bounded', () => {
     expect((await again.req('sendVoice', clip(100))).ok).toBe(true);
   });
 
+  it.each([
+    { name: 'an audio type', mime: 'audio/webm', served: 'audio/webm' },
+    { name: 'a type that is not audio', mime: 'text/html', served: 'audio/aac' },
+    { name: 'a "type" of a megabyte', mime: 'audio/' + 'x'.repeat(1 << 20), served: 'audio/aac' },
+  ])('a voice clip sent as $name is kept and served as $served', async ({ mime, served }) => {
+    const ann = await signedIn(0);
+    const data = Buffer.from('clip');
+    await ann.ok('sendVoice', { username: member(1).imId, data: data.toString('base64'), mime, duration: 1 });
+    const [sent] = (await http('GET', `${stub.url}/__test/im/messages?user=${member(0).imId}`)).json() as Frame[];
+    const res = await http('GET', stub.url + (sent!.path as string));
+    expect([res.headers['content-type'], res.body]).toEqual([served, data]);
+  });
+
   it('frames still arriving hold at most the bound between all sockets: the socket past it is closed, the others go on', async () => {
     // The hub holds a frame whole until its last part; without a bound, sockets that never end
     // theirs (no sign-in needed) fill the stub's memory.

@@ -250,7 +250,8 @@ function handle(store: Store, conn: Conn, op: string, f: Record<string, unknown>
       const peer = peerOf(store, f.username);
       const data = decodeMedia(f.data, 'voice');
       const duration = typeof f.duration === 'number' && Number.isFinite(f.duration) && f.duration >= 0 ? f.duration : 0;
-      const mime = typeof f.mime === 'string' && /^audio\/[a-z0-9.+-]+$/i.test(f.mime) ? f.mime : 'audio/aac';
+      // Kept with the clip and sent back as its type, uncounted by the clips' bound: a type name is short.
+      const mime = typeof f.mime === 'string' && /^audio\/[a-z0-9.+-]{1,127}$/i.test(f.mime) ? f.mime : 'audio/aac';
       const path = storeMedia(store, mime, data);
       return toImMessage(deliver(store, me, peer, { type: 'voice', path, duration }), me, userOf(store));
     }
