@@ -109,7 +109,7 @@ describe('/v1/feed_back', () => {
   });
 
   it('refuses an empty content', async () => {
-    const r = await post('/v1/feed_back', { content: '' });
+    const r = await post('/v1/feed_back', { content: '', token: stubRef.current.store.members[0]!.token });
     expect(r.json.code).toBe(400);
     expect(stubRef.current.store.list('feedback')).toEqual([]);
   });

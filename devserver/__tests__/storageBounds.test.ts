@@ -152,11 +152,12 @@ describe('albums', () => {
   });
 });
 
-describe('what a request without sign-in leaves', () => {
+describe('what one request leaves is small', () => {
   const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
   const pictures = (n: number) => Array.from({ length: n }, (_, i) => `${stubRef.current.url}/img/fb_${i}.png`).join(',');
   const feedback = async (n: number) => {
     const r = await post('/v1/feed_back', [
+      ['token', store().members[0]!.token],
       ['content', '建议'],
       ['imgs', pictures(n)],
     ]);

@@ -54,6 +54,14 @@ describe('/v1/feed_back', () => {
     ]);
   });
 
+  it.each([
+    ['a guest', {}],
+    ['a token that is nobody', { token: 'f'.repeat(32) }],
+  ])('takes nothing from %s (the app sends feedback only signed in): each request would be kept', async (_n, who) => {
+    expect(await post('/v1/feed_back', { ...who, content: '建议' })).toMatchObject({ code: -1009 });
+    expect(stubRef.current.store.list('feedback')).toEqual([]);
+  });
+
   it('keeps a text of spaces only as sent, and refuses only an empty one', async () => {
     const me = member('13800000001');
     expect(await post('/v1/feed_back', { token: me.token, content: '   ' })).toMatchObject({ code: 200, desc: '提交成功' });

@@ -9,7 +9,7 @@ import { absolute, postJson } from './community';
 const EXPIRED: ApiReply = { code: -1009, desc: '登录已过期，请重新登录' };
 
 export interface Feedback {
-  uid: string | null;
+  uid: string;
   content: string;
   /** The pictures' addresses, when any were sent. */
   imgs?: string[];
@@ -136,7 +136,10 @@ export const topicRoutes: ApiRoutes = {
     return { code: 200, desc: '发布成功' };
   },
 
+  // Only a member sends it (a guest's cancellation sends nothing), and every one is kept.
   '/v1/feed_back': (ctx) => {
+    const me = ctx.me();
+    if (!me) return EXPIRED;
     const content = ctx.field('content') ?? '';
     // Only an empty text is no feedback: blanks are sent as typed.
     if (content === '') return { code: 400, desc: '请输入反馈内容' };
@@ -144,9 +147,9 @@ export const topicRoutes: ApiRoutes = {
     if (charCount(content) > most) return { code: 400, desc: `反馈内容最多${most}个字` };
     const urls = pictureList(ctx.store, ctx.field('imgs'));
     if (urls == null) return { code: 400, desc: '图片地址不正确' };
-    // Guests send feedback too: no more pictures than its form takes.
+    // No more pictures than its form takes.
     if (urls.length > FEEDBACK_PICTURES) return { code: 400, desc: `最多${FEEDBACK_PICTURES}张图片` };
-    const entry: Feedback = { uid: ctx.me()?.uid ?? null, content, at: Date.now() };
+    const entry: Feedback = { uid: me.uid, content, at: Date.now() };
     if (urls.length > 0) entry.imgs = urls;
     ctx.store.list<Feedback>('feedback').push(entry);
     return { code: 200, desc: '提交成功' };
