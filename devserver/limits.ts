@@ -43,6 +43,8 @@ export interface StubLimits {
   bodyBytesInFlight: number;
   /** Sample pictures of /pic/ kept drawn for asking again (the busy scenario names about 2,600). */
   samplePictures: number;
+  /** SMS requests kept, each letting its number sign in with the code; the oldest goes first. */
+  smsRequests: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<StubLimits> = Object.freeze({
@@ -66,6 +68,7 @@ export const DEFAULT_LIMITS: Readonly<StubLimits> = Object.freeze({
   hubMediaBytes: 100 * 1024 * 1024,
   bodyBytesInFlight: 64 * 1024 * 1024,
   samplePictures: 4096,
+  smsRequests: 4096,
 });
 
 /** Characters of a text as a member counts them: a pair of surrogates is one. */

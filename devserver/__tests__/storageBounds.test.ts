@@ -4,6 +4,7 @@
 import { DEFAULT_LIMITS } from '../limits';
 import { samplePicturesKept } from '../routes/community';
 import { RequestLog } from '../requestLog';
+import { STUB_SMS_CODE } from '../routes/sms';
 import { startStubServer } from '../server';
 import type { FormField } from '../types';
 import { connect, type Socket } from 'node:net';
@@ -193,6 +194,31 @@ describe('what one request leaves is small', () => {
     expect(kept()).toHaveLength(1);
     expect(await refused()).toEqual([false, why]);
     expect(kept()).toHaveLength(1);
+  });
+});
+
+describe('SMS requests', () => {
+  it('only the newest are kept (none needs a sign-in): an older number asks again before its code signs her in', async () => {
+    store().limits = { ...DEFAULT_LIMITS, smsRequests: 3 };
+    const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
+    const phone = (i: number) => String(13900000000 + i);
+    const ask = (i: number) => http('POST', stubRef.current.url + '/sms/send', `phone=${phone(i)}&zone=86`, FORM_TYPE);
+    const signIn = async (i: number) =>
+      (
+        await post('/v1/phone_login', [
+          ['phone', phone(i)],
+          ['captcha', STUB_SMS_CODE],
+        ])
+      ).desc;
+    for (let i = 0; i < 30; i++) await ask(i);
+    expect(
+      store()
+        .list<{ phone: string }>('smsRequests')
+        .map((r) => r.phone),
+    ).toEqual([phone(27), phone(28), phone(29)]);
+    expect([await signIn(0), await signIn(29)]).toEqual(['验证码错误', '登录成功']);
+    await ask(0);
+    expect(await signIn(0)).toBe('登录成功');
   });
 });
 

@@ -45,7 +45,10 @@ export async function smsHttpRoute({ req, res, url, store }: HttpRouteContext): 
     if (!/^\d{5,20}$/.test(phone)) return json(res, 200, { result: false, error: { code: '603', msg: '手机号码格式错误' } });
     // Every request is kept, and it needs no sign-in: a zone is a calling code, nothing longer.
     if (!/^\d{1,4}$/.test(zone)) return json(res, 200, { result: false, error: { code: '603', msg: '区号格式错误' } });
-    store.list<SmsRequest>('smsRequests').push({ phone, zone, at: Date.now() });
+    const kept = store.list<SmsRequest>('smsRequests');
+    kept.push({ phone, zone, at: Date.now() });
+    // Anyone may ask without end: past the bound the oldest number has to ask again, as after a code runs out.
+    if (kept.length > store.limits.smsRequests) kept.splice(0, kept.length - store.limits.smsRequests);
     return json(res, 200, { result: true, error: null });
   }
   if (url.pathname === '/location' && req.method === 'GET') return json(res, 200, { city: STUB_CITY });
