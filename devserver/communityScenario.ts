@@ -1,6 +1,6 @@
 // A busy community: 24 members and 1,000 posts, for paging the square and the grid.
 import type { Member, Post } from './records';
-import { drawSecret } from './secrets';
+import { newMember } from './secrets';
 
 const NAMES = [
   '小禾',
@@ -46,29 +46,19 @@ function member(i: number): Member {
   const phone = '138' + String(i + 1).padStart(8, '0');
   const month = String((i % 12) + 1).padStart(2, '0');
   const day = String((i % 27) + 1).padStart(2, '0');
-  return {
+  return newMember(uid, phone, {
     uid,
-    phone,
-    token: drawSecret(),
-    info: {
-      uid,
-      account: phone,
-      nickname: NAMES[i % NAMES.length],
-      header_url: '/pic/avatar' + i + '.png',
-      birthday: 1990 + (i % 10) + '.' + month + '.' + day,
-      job: ROLES[i % 3],
-      abode: CITIES[i % CITIES.length],
-      city: CITIES[i % CITIES.length],
-      sex: 2,
-      height: 158 + (i % 15),
-      weight: 45 + (i % 12),
-    },
-    imId: 'im' + uid,
-    imToken: drawSecret(),
-    restoreSecret: drawSecret(),
-    vipLevel: 0,
-    vipTime: 0,
-  };
+    account: phone,
+    nickname: NAMES[i % NAMES.length],
+    header_url: '/pic/avatar' + i + '.png',
+    birthday: 1990 + (i % 10) + '.' + month + '.' + day,
+    job: ROLES[i % 3],
+    abode: CITIES[i % CITIES.length],
+    city: CITIES[i % CITIES.length],
+    sex: 2,
+    height: 158 + (i % 15),
+    weight: 45 + (i % 12),
+  });
 }
 
 export function communityScenario(now: number, postCount = 1000, memberCount = 24): { members: Member[]; posts: Post[] } {

@@ -1,7 +1,7 @@
 import { drawAvatar, drawPhoto, encodePng } from '../scripts/make-images';
 import type { Member, Post } from './records';
 import { communityScenario } from './communityScenario';
-import { drawSecret } from './secrets';
+import { newMember } from './secrets';
 
 const DAY = 86400;
 
@@ -16,10 +16,7 @@ export type Pictures = Record<string, () => Buffer>;
 
 function member(uid: string, phone: string, nickname: string, info: Record<string, unknown>, extra: Partial<Member> = {}): Member {
   return {
-    uid,
-    phone,
-    token: drawSecret(),
-    info: {
+    ...newMember(uid, phone, {
       uid,
       account: phone,
       nickname,
@@ -32,12 +29,7 @@ function member(uid: string, phone: string, nickname: string, info: Record<strin
       height: 165,
       weight: 50,
       ...info,
-    },
-    imId: 'im' + uid,
-    imToken: drawSecret(),
-    restoreSecret: drawSecret(),
-    vipLevel: 0,
-    vipTime: 0,
+    }),
     ...extra,
   };
 }

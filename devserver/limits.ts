@@ -89,3 +89,13 @@ const INVISIBLE = /[\s\p{Z}\p{Cc}\p{Cf}\p{Mn}\p{Default_Ignorable_Code_Point}\uF
 export function invisibleOnly(text: string): boolean {
   return text.replace(INVISIBLE, '') === '';
 }
+
+/**
+ * A nickname's problem, or null: at most `most` characters, and never blanks or invisible
+ * characters only (such a name shows as nobody in every list). `required` refuses an empty one.
+ */
+export function nicknameProblem(value: string, most: number, required: boolean): string | null {
+  if ((required && value === '') || charCount(value) > most) return `昵称需为1到${most}个字`;
+  if (value !== '' && invisibleOnly(value)) return '昵称不能只有空白或不可见字符';
+  return null;
+}

@@ -8,6 +8,7 @@ import { apiHandler, extraHttpRoutes, upgradeHandlers } from './routes';
 import { seedHub } from './im/hub';
 import { DEFAULT_LIMITS, type StubLimits } from './limits';
 import { RequestLog } from './requestLog';
+import { SERVED_HOSTS } from './imageHost';
 import { BUSY_TEXT, BodyBudget, UNBOUNDED } from './bodyBudget';
 import type { ApiContext, ApiReply, FormField, RecordedRequest } from './types';
 
@@ -52,8 +53,6 @@ export class RequestError extends Error {
     this.name = 'RequestError';
   }
 }
-
-const SERVED_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost']);
 
 /** The host name of a Host header or an origin, without port; null when it cannot be read. */
 function hostNameOf(value: string): string | null {
@@ -153,7 +152,6 @@ export function readBody(req: IncomingMessage, limit = MAX_SMALL_BODY_BYTES, bud
       chunks.push(c);
     });
     req.on('end', () => {
-      share.release();
       if (!over) ok(Buffer.concat(chunks));
     });
     req.on('error', (e) => refuse(new RequestError(400, 'request body not read: ' + e.message)));
@@ -167,7 +165,7 @@ const FORM_LIMITS = { fileSize: MAX_FILE_BYTES, fieldSize: 1024 * 1024, fields: 
  * rejects with a 400 RequestError; a file, a field or a body over its limit with 413 (never cut
  * silently).
  */
-export function parseForm(req: IncomingMessage, budget = UNBOUNDED): Promise<FormField[]> {
+export function parseForm(req: IncomingMessage, budget: BodyBudget): Promise<FormField[]> {
   const type = req.headers['content-type'] ?? '';
   if (!/multipart\/form-data|application\/x-www-form-urlencoded/i.test(type)) {
     return readBody(req, MAX_SMALL_BODY_BYTES, budget).then(() => []);

@@ -1,6 +1,6 @@
 import { defaultMembers, defaultPictures, defaultPosts, scenarios } from './fixtures';
 import { DEFAULT_LIMITS, type StubLimits } from './limits';
-import { drawSecret } from './secrets';
+import { newMember } from './secrets';
 import type { Follow, Member, Post, Upload } from './records';
 
 export type { Follow, Member, Post, Upload } from './records';
@@ -74,17 +74,7 @@ export class Store {
   /** A new member with an empty profile, as the first sign-in of a phone makes her. */
   addMember(phone: string): Member {
     const uid = String(++this.nextUid);
-    const m: Member = {
-      uid,
-      phone,
-      token: drawSecret(),
-      info: { uid, account: phone, nickname: '', header_url: '', sex: 2 },
-      imId: 'im' + uid,
-      imToken: drawSecret(),
-      restoreSecret: drawSecret(),
-      vipLevel: 0,
-      vipTime: 0,
-    };
+    const m = newMember(uid, phone, { uid, account: phone, nickname: '', header_url: '', sex: 2 });
     this.members.push(m);
     return m;
   }

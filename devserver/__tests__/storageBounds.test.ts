@@ -154,7 +154,6 @@ describe('albums', () => {
 });
 
 describe('what one request leaves is small', () => {
-  const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
   const pictures = (n: number) => Array.from({ length: n }, (_, i) => `${stubRef.current.url}/img/fb_${i}.png`).join(',');
   const feedback = async (n: number) => {
     const r = await post('/v1/feed_back', [
@@ -166,7 +165,7 @@ describe('what one request leaves is small', () => {
   };
   const sms = async (zone: string) => {
     const body = new URLSearchParams({ phone: '13900000001', zone, tempCode: '' }).toString();
-    const r = (await http('POST', stubRef.current.url + '/sms/send', body, FORM_TYPE)).json() as {
+    const r = (await http('POST', stubRef.current.url + '/sms/send', body, FORM)).json() as {
       result: boolean;
       error: { msg: string } | null;
     };
@@ -200,9 +199,8 @@ describe('what one request leaves is small', () => {
 describe('SMS requests', () => {
   it('only the newest are kept (none needs a sign-in): an older number asks again before its code signs her in', async () => {
     store().limits = { ...DEFAULT_LIMITS, smsRequests: 3 };
-    const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
     const phone = (i: number) => String(13900000000 + i);
-    const ask = (i: number) => http('POST', stubRef.current.url + '/sms/send', `phone=${phone(i)}&zone=86`, FORM_TYPE);
+    const ask = (i: number) => http('POST', stubRef.current.url + '/sms/send', `phone=${phone(i)}&zone=86`, FORM);
     const signIn = async (i: number) =>
       (
         await post('/v1/phone_login', [

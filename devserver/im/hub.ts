@@ -5,8 +5,8 @@ import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import { HubCore, type HubMessage } from '../../src/services/hub/core';
 import { toImConversation, toImMessage, toImUser } from '../../src/services/hub/convert';
 import type { ImUser } from '../../src/services/types';
-import { UNBOUNDED, type BodyBudget } from '../bodyBudget';
-import { charCount, invisibleOnly } from '../limits';
+import type { BodyBudget } from '../bodyBudget';
+import { charCount, nicknameProblem } from '../limits';
 import type { Member, Store } from '../store';
 
 /**
@@ -172,11 +172,7 @@ const PROFILE_KEYS = ['nickname', 'signature', 'address', 'region'] as const;
 /** The messaging profile's texts are shown beside her chats: bounded as her account's are. */
 function profileProblem(store: Store, key: (typeof PROFILE_KEYS)[number], value: string): string | null {
   const { nicknameChars, abodeChars } = store.limits;
-  if (key === 'nickname') {
-    if (charCount(value) > nicknameChars) return `昵称需为1到${nicknameChars}个字`;
-    if (value !== '' && invisibleOnly(value)) return '昵称不能只有空白或不可见字符';
-    return null;
-  }
+  if (key === 'nickname') return nicknameProblem(value, nicknameChars, false);
   return charCount(value) > abodeChars ? `资料最多${abodeChars}个字` : null;
 }
 
@@ -300,7 +296,7 @@ export function setHubDown(store: Store, down: boolean, user?: string): number {
 const wss = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 * 1024 });
 
 /** Upgrade handler for the hub's path "/im". */
-export function imUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, store: Store, bodies: BodyBudget = UNBOUNDED): boolean {
+export function imUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, store: Store, bodies: BodyBudget): boolean {
   const path = (req.url ?? '').split('?')[0];
   if (path !== '/im') return false;
   const down = hubState(store).down;

@@ -1,7 +1,7 @@
 // One member's profile as others see it, the visits it records, her album and the block toggle.
 // Replies carry the kinds the client's records read: ids and texts as text, counts and flags as integers.
 import { STUB_IM_APP_KEY } from '../im/hub';
-import { ownPicture } from '../imageHost';
+import { pictureList } from '../imageHost';
 import { ageOf, type Member, type Store } from '../store';
 import type { ApiContext, ApiRoutes, ApiReply } from '../types';
 
@@ -111,9 +111,8 @@ export const memberRoutes: ApiRoutes = {
   /** "imgs": picture addresses joined by ","; all or none are added to her own album. */
   '/v1/add_img': (ctx) =>
     signedIn(ctx, (me) => {
-      const urls = (ctx.field('imgs') ?? '').split(',');
-      if (urls.length === 0 || urls.length > MAX_IMGS_PER_REQUEST || !urls.every((u) => ownPicture(ctx.store, u)))
-        return { code: 201, desc: '图片地址不正确' };
+      const urls = pictureList(ctx.store, ctx.field('imgs'));
+      if (!urls || urls.length === 0 || urls.length > MAX_IMGS_PER_REQUEST) return { code: 201, desc: '图片地址不正确' };
       const { albumPerMember, albumTotal } = ctx.store.limits;
       const all = albums(ctx.store);
       if (all.filter((p) => p.uid === me.uid).length + urls.length > albumPerMember)

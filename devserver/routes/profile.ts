@@ -1,5 +1,5 @@
 import { ownPicture } from '../imageHost';
-import { charCount, invisibleOnly, type StubLimits } from '../limits';
+import { charCount, nicknameProblem, type StubLimits } from '../limits';
 import type { Member } from '../store';
 import type { ApiContext, ApiRoutes, ApiReply } from '../types';
 
@@ -18,11 +18,7 @@ function signedIn(ctx: ApiContext, then: (m: Member) => ApiReply): ApiReply {
 
 /** A field's problem, or null: the stub refuses what the app never sends. */
 function badValue(name: string, value: string, limits: StubLimits): string | null {
-  if (name === 'nickname') {
-    if (value === '' || charCount(value) > limits.nicknameChars) return `昵称需为1到${limits.nicknameChars}个字`;
-    // A name of blanks and invisible characters shows as nobody in every list.
-    if (invisibleOnly(value)) return '昵称不能只有空白或不可见字符';
-  }
+  if (name === 'nickname') return nicknameProblem(value, limits.nicknameChars, true);
   if (name === 'birthday' && !BIRTHDAY.test(value)) return '生日格式不正确';
   if (name === 'job' && !ROLES.has(value)) return '角色不正确';
   if (name === 'abode' && value.trim() === '') return '请选择地区';

@@ -1,6 +1,6 @@
 // One post by itself: publishing, the detail with its comments, commenting and answering; and
 // the feedback box, which also takes account cancellations.
-import { ownPicture } from '../imageHost';
+import { pictureList } from '../imageHost';
 import { charCount } from '../limits';
 import type { Member, Post, Store } from '../store';
 import type { ApiContext, ApiReply, ApiRoutes } from '../types';
@@ -48,13 +48,6 @@ function text(v: unknown): string {
 
 function picture(origin: string, url: unknown): string {
   return text(absolute(origin, text(url)));
-}
-
-/** "imgs" as the composer sends it: picture addresses joined by ","; null when one is not on the stub's image host. */
-export function pictureList(store: Store, imgs: string | undefined): string[] | null {
-  if (imgs == null || imgs === '') return [];
-  const list = imgs.split(',');
-  return list.every((u) => ownPicture(store, u)) ? list : null;
 }
 
 function postOf(ctx: ApiContext): Post | undefined {
