@@ -11,8 +11,8 @@ import { ApiUtils } from '../utils/ApiUtils';
 import { Utils } from '../utils/Utils';
 import { errorText } from '../utils/errorText';
 
-/** A member id of any kind as text; null for none. */
-export function followId(uid: unknown): string | null {
+/** A uid of any kind as the notices and routes take it; null when there is none. */
+export function uidText(uid: unknown): string | null {
   if (uid == null) return null;
   const t = textOf(uid);
   return t === '' ? null : t;
@@ -64,7 +64,7 @@ export const Follows = {
    * unfollow, or a record asked for after it), else as the record drawn says (`is_follow` 1).
    */
   isFollowed(uid: unknown, recorded: unknown): boolean {
-    const id = followId(uid);
+    const id = uidText(uid);
     const known = id == null ? undefined : ApiUtils.followFacts.get(id);
     return known?.followed ?? recorded === 1;
   },
@@ -80,7 +80,7 @@ export const Follows = {
    * has ended, teaches nothing.
    */
   heard(asked: FollowAsk, uid: unknown, recorded: unknown): void {
-    const id = followId(uid);
+    const id = uidText(uid);
     if (id == null || (recorded !== 0 && recorded !== 1) || !ApiUtils.isSameLogin(asked.login)) return;
     const known = ApiUtils.followFacts.get(id);
     if (known != null && known.at > asked.at) return;
@@ -93,7 +93,7 @@ export const Follows = {
    * once while a request for the same member is on its way.
    */
   toggle(uid: unknown, followedNow: boolean): Promise<boolean | null> {
-    const id = followId(uid);
+    const id = uidText(uid);
     if (id == null) return Promise.resolve(null);
     return send(id, followedNow);
   },

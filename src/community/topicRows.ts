@@ -9,7 +9,7 @@ import { Utils } from '../utils/Utils';
 import type { PagedListProvider } from '../view/refresh';
 import { ENDPOINTS } from '../net/endpoints';
 import { errorText } from '../utils/errorText';
-import { Follows, followId } from './follows';
+import { Follows, uidText } from './follows';
 
 export const LIKED_TEXT = '已点赞';
 export const UNLIKED_TEXT = '已取消点赞';
@@ -72,7 +72,7 @@ export function followUser(list: TopicList, row: TopicListData): Promise<boolean
 /** Every row of the author's takes her follow; a row without her summary gets one. */
 function markFollowed(list: TopicList, uid: string, followed: boolean): void {
   list.updateRows(
-    (r) => followId(r.uid) === uid && (r.user_info?.is_follow === 1) !== followed,
+    (r) => uidText(r.uid) === uid && (r.user_info?.is_follow === 1) !== followed,
     (r) => {
       (r.user_info ??= new UserInfo()).is_follow = followed ? 1 : 0;
     },

@@ -4,6 +4,8 @@
 // every other number token (a fraction or exponent such as 12.0 or 1e2, or a longer integer)
 // becomes a JsonNumber holding its text, so it is written back as it was read.
 
+import { clipText } from '../utils/shownText';
+
 /** A number token that a JS number cannot stand for exactly, kept as its text. */
 export class JsonNumber {
   constructor(readonly text: string) {}
@@ -521,9 +523,7 @@ export const QUOTE_LIMIT = 40;
 
 /** A value's text for an error message: cut after QUOTE_LIMIT characters, so errors stay short. */
 export function quoted(v: unknown): string {
-  const t = typeof v === 'string' ? v : textOf(v);
-  const chars = Array.from(t);
-  return chars.length > QUOTE_LIMIT ? chars.slice(0, QUOTE_LIMIT).join('') + '…' : t;
+  return clipText(typeof v === 'string' ? v : textOf(v), QUOTE_LIMIT);
 }
 
 /** What stands for a part nested deeper than MAX_JSON_DEPTH (or a value that holds itself). */

@@ -129,10 +129,7 @@ export function receive(
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     // A reply that trickles a byte now and then keeps the silence timer from ever running out.
-    const total = setTimeout(() => {
-      finish(() => reject(new TransportError(timeoutText(totalMs))));
-      controller.abort();
-    }, totalMs);
+    const total = setTimeout(() => fail(new TransportError(timeoutText(totalMs))), totalMs);
 
     const finish = (fn: () => void) => {
       if (settled) return;
@@ -142,14 +139,16 @@ export function receive(
       clearTimeout(total);
       fn();
     };
+    // A failed exchange stops its request; a finished one has nothing left to stop.
+    const fail = (e: TransportError) => {
+      finish(() => reject(e));
+      controller.abort();
+    };
     // Restarted whenever something arrives: it measures silence, not the whole exchange.
     const arm = () => {
       if (settled) return;
       if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => {
-        finish(() => reject(new TransportError(timeoutText(timeoutMs))));
-        controller.abort();
-      }, timeoutMs);
+      timer = setTimeout(() => fail(new TransportError(timeoutText(timeoutMs))), timeoutMs);
     };
 
     arm();
@@ -166,9 +165,6 @@ export function receive(
         text,
       };
       finish(() => resolve(reply));
-    })().catch((e: unknown) => {
-      finish(() => reject(e instanceof TransportError ? e : new TransportError(errorText(e))));
-      controller.abort();
-    });
+    })().catch((e: unknown) => fail(e instanceof TransportError ? e : new TransportError(errorText(e))));
   });
 }

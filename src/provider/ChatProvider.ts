@@ -310,18 +310,17 @@ export class ChatProvider extends ChangeNotifier {
   private resetOnClose(): void {
     const t = this.target;
     if (!t || !this.live) return;
-    const login = this.login;
     const seq = ++closingResets;
     services.messaging
       .resetUnreadCount(t)
       .then(() => {
-        if (ApiUtils.isSameLogin(login)) eventBus.fire(new ChatRead(t.username, seq));
+        if (ApiUtils.isSameLogin(this.login)) eventBus.fire(new ChatRead(t.username, seq));
       })
       .catch(() => undefined);
   }
 
   dispose(): void {
-    if (!this.disposed) this.resetOnClose();
+    this.resetOnClose();
     if (this.playing?.timer) clearTimeout(this.playing.timer);
     this.playing = null;
     for (const t of this.timers) clearTimeout(t);

@@ -1,7 +1,7 @@
 // Her four relation lists (followers, followed, visitors, blocked) are one paged list each; the
 // table below holds every way in which they differ.
 import { FollowChanged, eventBus } from '../board/eventBus';
-import { followId } from '../community/follows';
+import { uidText } from '../community/follows';
 import {
   BaseModel,
   BlackListData,
@@ -204,7 +204,7 @@ export class RelationListProvider<Row extends RelationRow> extends PagedListProv
   /** A follow or unfollow made on another page: her rows take it. */
   private followChanged(e: FollowChanged): void {
     if (this.disposed) return;
-    const hers = (row: Row) => followId(uidOf(row)) === e.uid;
+    const hers = (row: Row) => uidText(uidOf(row)) === e.uid;
     if (!this.config.followedOnly) {
       this.updateRows(
         (row) => hers(row) && row.user_info != null && (row.user_info.is_follow === 1) !== e.followed,

@@ -1,5 +1,5 @@
 import { FollowChanged, eventBus } from '../board/eventBus';
-import { Follows, followId } from '../community/follows';
+import { Follows, uidText } from '../community/follows';
 import { BaseModel, TopicInfoDataModel, UserInfo, textOf, type Comment } from '../model';
 import { HttpNet } from '../net/HttpNet';
 import { ApiUtils } from '../utils/ApiUtils';
@@ -23,12 +23,7 @@ export function labelOf(v: unknown): string {
   return v == null ? '' : textOf(v);
 }
 
-/** A uid of any kind as the notices and routes take it; null when there is none. */
-export function uidText(v: unknown): string | null {
-  if (v == null) return null;
-  const t = textOf(v);
-  return t === '' ? null : t;
-}
+export { uidText } from '../community/follows';
 
 /** The member's own uid, as text; null for a guest. */
 function ownUid(): string | null {
@@ -64,7 +59,7 @@ export class TopicInfoProvider extends ChangeNotifier {
     // A follow or unfollow of the author made on another page shows here too.
     this.offFollow = eventBus.on(FollowChanged, (e) => {
       const m = this._model;
-      if (m == null || followId(m.uid) !== e.uid || (m.user_info?.is_follow === 1) === e.followed) return;
+      if (m == null || uidText(m.uid) !== e.uid || (m.user_info?.is_follow === 1) === e.followed) return;
       (m.user_info ??= new UserInfo()).is_follow = e.followed ? 1 : 0;
       this.notifyListeners();
     });

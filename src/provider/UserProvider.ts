@@ -1,5 +1,5 @@
 import { FollowChanged, eventBus } from '../board/eventBus';
-import { Follows, followId } from '../community/follows';
+import { Follows, uidText } from '../community/follows';
 import { config } from '../config';
 import { BaseModel, ImageData, SweetData, textOf, type ImageItem } from '../model';
 import { HttpNet, type FormFields } from '../net/HttpNet';
@@ -57,7 +57,7 @@ export class UserProvider extends ChangeNotifier {
     // A follow or unfollow of her made on another page shows here too.
     this.offFollow = eventBus.on(FollowChanged, (e) => {
       const rec = this._userInfo;
-      if (rec == null || followId(this.uid) !== e.uid || (rec.is_follow === 1) === e.followed) return;
+      if (rec == null || uidText(this.uid) !== e.uid || (rec.is_follow === 1) === e.followed) return;
       rec.is_follow = e.followed ? 1 : 0;
       this.notifyListeners();
     });

@@ -49,8 +49,4 @@ export async function getHeadPortraitImageFile(_ctx?: BuildContext | null): Prom
 /** The longest nickname, in characters (code points). */
 export const NICKNAME_MAX = 8;
 
-/** The first `n` characters of a text, never cutting one in half. */
-export function firstChars(text: string, n: number): string {
-  const chars = Array.from(text);
-  return chars.length > n ? chars.slice(0, n).join('') : text;
-}
+export { firstChars } from './shownText';

@@ -19,18 +19,23 @@ const isHigh = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
 const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
 
 /**
- * The first `max` characters (code points) of a text, and "…" when more followed. A character
- * outside the Basic Multilingual Plane is never cut in half. Reads no further than it keeps, so a
- * text of any size costs the same.
+ * The first `max` characters (code points) of a text. A character outside the Basic Multilingual
+ * Plane is never cut in half. Reads no further than it keeps, so a text of any size costs the same.
  */
-export function clipText(text: string, max: number): string {
-  if (typeof text !== 'string') text = text == null ? '' : String(text);
+export function firstChars(text: string, max: number): string {
   if (text.length <= max) return text;
   let units = 0;
   for (let chars = 0; chars < max && units < text.length; chars++) {
     units += isHigh(text.charCodeAt(units)) && isLow(text.charCodeAt(units + 1)) ? 2 : 1;
   }
-  return units >= text.length ? text : text.slice(0, units) + ELLIPSIS;
+  return units >= text.length ? text : text.slice(0, units);
+}
+
+/** The first `max` characters of a text, and "…" when more followed. */
+export function clipText(text: string, max: number): string {
+  if (typeof text !== 'string') text = text == null ? '' : String(text);
+  const head = firstChars(text, max);
+  return head.length === text.length ? head : head + ELLIPSIS;
 }
 
 const LRI = 0x2066;

@@ -14,6 +14,7 @@ import {
   type NotificationRights,
 } from '../types';
 import { logListenerFault } from '../faults';
+import { MAX_REPLY_BYTES } from '../../net/transport';
 
 /** The part of the WebSocket API the client uses (the browser's, React Native's or the `ws` package's). */
 export interface SocketLike {
@@ -66,7 +67,7 @@ export function voiceMime(path: string): string {
 }
 
 /** The longest frame taken, in characters: as large as the largest reply the gateway takes. */
-export const MAX_FRAME_CHARS = 4 * 1024 * 1024;
+export const MAX_FRAME_CHARS = MAX_REPLY_BYTES;
 
 export class LocalMessaging implements MessagingService {
   private socket: SocketLike | null = null;

@@ -1,5 +1,6 @@
 import { serviceUrlAllowed } from '../../config';
 import { decodeJson } from '../../model';
+import { MAX_REPLY_BYTES } from '../../net/transport';
 import { PlatformError, type UploadEntity, type UploadService } from '../types';
 
 /** One multipart POST; answers the status and the body text. */
@@ -19,7 +20,7 @@ export interface LocalUploadOptions {
 }
 
 /** The longest answer of the store taken, in characters (its own are a few dozen), as large as the largest reply the gateway takes. */
-export const MAX_UPLOAD_REPLY_CHARS = 4 * 1024 * 1024;
+export const MAX_UPLOAD_REPLY_CHARS = MAX_REPLY_BYTES;
 
 const tooLarge = () => new PlatformError('too_large', '上传应答过大');
 
