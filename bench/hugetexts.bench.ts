@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { deliver, hubState } from '../devserver/im/hub';
-import { payingMemberStorage, root, startHarness, type Harness } from '../e2e/harness';
+import { memberOf, payingMemberStorage, root, startHarness, type Harness } from '../e2e/harness';
 import { register } from './run';
 
 const SMILES = (n: number) => '[微笑]'.repeat(n);
@@ -78,22 +78,27 @@ async function settled(h: Harness): Promise<Page> {
 }
 
 const bar = (page: Page, tab: string) => page.getByTestId('bottom-bar').getByRole('tab', { name: tab });
-const memberOf = (h: Harness, uid: string) => h.stub.store.members.find((m) => m.uid === uid)!;
 const imOf = (h: Harness, uid: string) => memberOf(h, uid).imId;
 
-async function openChatWith(h: Harness, page: Page): Promise<void> {
+/** The messages tab, once it lists a conversation. */
+async function toMessages(page: Page): Promise<void> {
   await bar(page, '消息').click();
+  await page.getByTestId('conversation-row').first().waitFor({ timeout: 30000 });
+}
+
+async function openFirstChat(page: Page): Promise<void> {
   await page
     .getByTestId('conversation-row')
     .first()
-    .click({ position: { x: 30, y: 30 }, timeout: 30000 });
+    .click({ position: { x: 30, y: 30 } });
   await page.getByTestId('page-ChatViewPage').waitFor({ timeout: 60000 });
 }
 
 async function hubMessage(h: Harness, codes: number): Promise<number> {
   deliver(h.stub.store, imOf(h, QINGQING), imOf(h, '100001'), { type: 'text', text: '你好' });
   const page = await settled(h);
-  await openChatWith(h, page);
+  await toMessages(page);
+  await openFirstChat(page);
   await longestSince(page, 0);
   const t = await now(page);
   deliver(h.stub.store, imOf(h, QINGQING), imOf(h, '100001'), { type: 'text', text: SMILES(codes) });
@@ -150,15 +155,10 @@ const CASES: Case[] = [
       hubState(h.stub.store).core.updateUser(imOf(h, QINGQING), { nickname });
       deliver(h.stub.store, imOf(h, QINGQING), imOf(h, '100001'), { type: 'text', text: '你好' });
       const page = await settled(h);
-      await bar(page, '消息').click();
-      await page.getByTestId('conversation-row').first().waitFor({ timeout: 30000 });
+      await toMessages(page);
       await longestSince(page, 0);
       const t = await now(page);
-      await page
-        .getByTestId('conversation-row')
-        .first()
-        .click({ position: { x: 30, y: 30 } });
-      await page.getByTestId('page-ChatViewPage').waitFor({ timeout: 60000 });
+      await openFirstChat(page);
       return longestSince(page, t);
     },
   })),

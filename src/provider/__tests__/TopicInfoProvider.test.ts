@@ -71,15 +71,18 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-/** Holds the next detail reply back; the answer releases it. */
-function holdReload(): () => Promise<void> {
+/** Holds the next reply of `endpoint` back; the answer releases it with `body`. */
+function holdReply(endpoint: string, body: () => string): () => Promise<void> {
   let answer!: (b: string) => void;
-  replies['/v1/dmc_detail'] = () => new Promise((r) => (answer = r));
+  replies[endpoint] = () => new Promise((r) => (answer = r));
   return async () => {
-    answer(detail());
+    answer(body());
     await flush();
   };
 }
+
+/** Holds the next detail reply back; the answer releases it. */
+const holdReload = () => holdReply('/v1/dmc_detail', () => detail());
 
 async function loaded(over?: Record<string, unknown>): Promise<TopicInfoProvider> {
   if (over) replies['/v1/dmc_detail'] = detail(over);
@@ -326,11 +329,33 @@ describe('following the author', () => {
 });
 
 describe('a reply that comes after she left the page', () => {
-  it.each<[string, string, (p: TopicInfoProvider) => Promise<unknown>, string, string[][]]>([
+  /** What she sent before leaving, by its endpoint. */
+  const ACTS: Record<string, [string, (p: TopicInfoProvider) => Promise<unknown>]> = {
+    'a comment': ['/v1/comment', (p) => p.recommand('再见', () => {}, {})],
+    'an answer': [
+      '/v1/comment',
+      (p) => {
+        p.answer(p.model!.comments![0]!);
+        return p.recommand('再见', () => {}, { commandId: p.commandId, comandUserId: p.commandUserId });
+      },
+    ],
+    'a follow': ['/v1/follow', (p) => p.followUser('100002')],
+  };
+
+  /** Loads the page, sends what `name` sends with its reply held back; answers the release and the send. */
+  async function heldAct(name: string): Promise<{ p: TopicInfoProvider; release: () => Promise<void>; done: Promise<unknown> }> {
+    const [endpoint, act] = ACTS[name]!;
+    const p = await loaded();
+    const ok = replies[endpoint] as string;
+    const release = holdReply(endpoint, () => ok);
+    const done = act(p);
+    await flush();
+    return { p, release, done };
+  }
+
+  it.each<[string, string, string[][]]>([
     [
       'a comment',
-      '/v1/comment',
-      (p) => p.recommand('再见', () => {}, {}),
       '评论成功',
       [
         ['uids', '100002'],
@@ -339,11 +364,6 @@ describe('a reply that comes after she left the page', () => {
     ],
     [
       'an answer',
-      '/v1/comment',
-      (p) => {
-        p.answer(p.model!.comments![0]!);
-        return p.recommand('再见', () => {}, { commandId: p.commandId, comandUserId: p.commandUserId });
-      },
       '评论成功',
       [
         ['uids', '100003'],
@@ -352,25 +372,18 @@ describe('a reply that comes after she left the page', () => {
     ],
     [
       'a follow',
-      '/v1/follow',
-      (p) => p.followUser('100002'),
       '关注成功',
       [
         ['uids', '100002'],
         ['msg', '刚刚有人关注了你'],
       ],
     ],
-  ])('%s the server took still gets its toast and its notice; the page itself is left alone', async (_n, endpoint, act, toast, notice) => {
-    const p = await loaded();
-    const ok = replies[endpoint] as string;
-    let answer!: () => void;
-    replies[endpoint] = () => new Promise<string>((r) => (answer = () => r(ok)));
-    const done = act(p);
-    await flush();
+  ])('%s the server took still gets its toast and its notice; the page itself is left alone', async (name, toast, notice) => {
+    const { p, release, done } = await heldAct(name);
     const hint = p.hint;
     p.dispose();
     const before = sent.length;
-    answer();
+    await release();
     await done;
     await flush();
     const after = sent.slice(before);
@@ -379,34 +392,21 @@ describe('a reply that comes after she left the page', () => {
     expect([p.hint, p.model!.comment_num, p.model!.user_info!.is_follow]).toEqual([hint, 1, 0]);
   });
 
-  it.each<[string, string, (p: TopicInfoProvider) => Promise<unknown>]>([
-    ['a comment', '/v1/comment', (p) => p.recommand('再见', () => {}, {})],
-    [
-      'an answer',
-      '/v1/comment',
-      (p) => {
-        p.answer(p.model!.comments![0]!);
-        return p.recommand('再见', () => {}, { commandId: p.commandId, comandUserId: p.commandUserId });
-      },
-    ],
-    ['a follow', '/v1/follow', (p) => p.followUser('100002')],
-  ])('%s answered once she has logged out and another member signed in is nobody’s: no toast, no notice', async (_n, endpoint, act) => {
-    const p = await loaded();
-    const ok = replies[endpoint] as string;
-    let answer!: () => void;
-    replies[endpoint] = () => new Promise<string>((r) => (answer = () => r(ok)));
-    const done = act(p);
-    await flush();
-    p.dispose();
-    ApiUtils.endLogin();
-    ApiUtils.token = 'tk-next';
-    ApiUtils.loginInfo = new DataModel({ baseInfo: new BaseInfoModel({ uid: '100003' }) });
-    const before = sent.length;
-    answer();
-    await done;
-    await flush();
-    expect([sent.slice(before).map(path), toasts]).toEqual([[], []]);
-  });
+  it.each(Object.keys(ACTS))(
+    '%s answered once she has logged out and another member signed in is nobody’s: no toast, no notice',
+    async (name) => {
+      const { p, release, done } = await heldAct(name);
+      p.dispose();
+      ApiUtils.endLogin();
+      ApiUtils.token = 'tk-next';
+      ApiUtils.loginInfo = new DataModel({ baseInfo: new BaseInfoModel({ uid: '100003' }) });
+      const before = sent.length;
+      await release();
+      await done;
+      await flush();
+      expect([sent.slice(before).map(path), toasts]).toEqual([[], []]);
+    },
+  );
 });
 
 describe('the report id', () => {
