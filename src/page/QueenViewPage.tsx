@@ -175,19 +175,17 @@ export function QueenViewPage() {
         </View>
         {provider.equityNames.length > 0 ? (
           <View style={styles.grid} testID="benefits">
-            {provider.equityNames.map((name, i) => (
-              <View key={i} style={styles.cell}>
-                <NetPicture
-                  uri={provider.equityIcons[i] ?? ''}
-                  fallback={provider.fallbackIcons[i]}
-                  size={46}
-                  label={clipText(name, NAME_MAX)}
-                />
-                <Text style={styles.cellName} numberOfLines={1}>
-                  {clipText(name, NAME_MAX)}
-                </Text>
-              </View>
-            ))}
+            {provider.equityNames.map((name, i) => {
+              const shown = clipText(name, NAME_MAX);
+              return (
+                <View key={i} style={styles.cell}>
+                  <NetPicture uri={provider.equityIcons[i] ?? ''} fallback={provider.fallbackIcons[i]} size={46} label={shown} />
+                  <Text style={styles.cellName} numberOfLines={1}>
+                    {shown}
+                  </Text>
+                </View>
+              );
+            })}
           </View>
         ) : null}
         <View style={styles.tiers}>{Array.from({ length: TIER_COUNT }, (_, i) => tile(i))}</View>

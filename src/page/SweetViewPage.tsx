@@ -17,17 +17,18 @@ const COLUMN_GAP = 10;
 const CELL_RATIO = 0.73;
 
 function Card({ card, width, onPress }: { card: SweetDataListModel; width: number; onPress: () => void }) {
+  const name = clipText(textOf(card.nickname), NAME_MAX);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={clipText(textOf(card.nickname), NAME_MAX)}
+      accessibilityLabel={name}
       style={[styles.cell, { width, height: width / CELL_RATIO }]}
       testID={'sweet-card-' + textOf(card.uid)}
     >
       <AppImage source={card.header_url} contentFit="cover" style={[styles.portrait, { width, height: width }]} />
       <Text style={styles.nickname} numberOfLines={1}>
-        {clipText(textOf(card.nickname), NAME_MAX)}
+        {name}
       </Text>
       <Text style={styles.facts} numberOfLines={1}>
         {factsOf(card)}

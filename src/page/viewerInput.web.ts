@@ -29,7 +29,7 @@ export function useViewerInput(input: ViewerInput): void {
       if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey || !v.onTop()) return;
       const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
       if (step !== 0) {
-        const from = aim != null && aim !== v.current() ? aim : v.current();
+        const from = aim ?? v.current();
         const next = from + step;
         if (next >= 0 && next < v.count) {
           aim = next;

@@ -249,7 +249,6 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const tracker = useMemo(() => new PullTracker(controller), [controller]);
   const count = Array.isArray(rest.data) ? rest.data.length : rest.data ? 1 : 0;
   // An empty list keeps its footer: the next page may hold what this one did not.
-  const pullUp = enablePullUp;
   const empty = count === 0;
 
   const handlers = useRef({ onRefresh, onLoading });
@@ -260,13 +259,13 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         onRefresh: () => handlers.current.onRefresh?.(),
         onLoading: () => handlers.current.onLoading?.(),
         enablePullDown,
-        enablePullUp: pullUp,
+        enablePullUp,
       }),
-    [controller, enablePullDown, pullUp],
+    [controller, enablePullDown, enablePullUp],
   );
 
-  const pulls = useRef<PullTracking>({ tracker, down: enablePullDown, up: pullUp });
-  pulls.current = { tracker, down: enablePullDown, up: pullUp };
+  const pulls = useRef<PullTracking>({ tracker, down: enablePullDown, up: enablePullUp });
+  pulls.current = { tracker, down: enablePullDown, up: enablePullUp };
   const web = Platform.OS === 'web';
   const nativePull = useMemo(() => nativePullResponder(pulls), []);
   const wrapperProps = useMemo(() => (web ? webPullHandlers(tracker) : nativePull.panHandlers), [web, tracker, nativePull]);
@@ -287,7 +286,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         contentContainerStyle={empty ? [rest.contentContainerStyle, styles.grow] : rest.contentContainerStyle}
         ListEmptyComponent={
           rest.ListEmptyComponent ? (
-            <View style={[styles.emptyBox, pullUp ? styles.footerBalance : null]} testID="refresh-empty">
+            <View style={[styles.emptyBox, enablePullUp ? styles.footerBalance : null]} testID="refresh-empty">
               {React.isValidElement(rest.ListEmptyComponent)
                 ? rest.ListEmptyComponent
                 : React.createElement(rest.ListEmptyComponent as React.ComponentType)}
@@ -297,7 +296,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         bounces={false}
         overScrollMode="never"
         scrollEventThrottle={16}
-        ListFooterComponent={pullUp ? <RefreshFooter controller={controller} texts={fTexts} /> : null}
+        ListFooterComponent={enablePullUp ? <RefreshFooter controller={controller} texts={fTexts} /> : null}
         onLayout={(e: LayoutChangeEvent) => {
           tracker.setLayout(e.nativeEvent.layout.height);
           onLayout?.(e);
