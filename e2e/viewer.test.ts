@@ -174,6 +174,30 @@ describe('the photo viewer in the browser', () => {
     assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
   });
 
+  it('an arrow key after a mouse drag or a sideways wheel turns on from the picture these left', async () => {
+    const { page, logs, row } = await onSquare(h, { width: 1280, height: 800 });
+    await row.getByTestId('topic-tile').first().click();
+    await shows(page, 0);
+    await page.keyboard.press('ArrowRight');
+    await shows(page, 1);
+    await drag(page, [900, 400], [300, 400]);
+    await shows(page, 2);
+    await page.keyboard.press('ArrowRight');
+    await shows(page, 3);
+    await drag(page, [300, 400], [900, 400]);
+    await shows(page, 2);
+    await page.keyboard.press('ArrowLeft');
+    await shows(page, 1);
+
+    await page.mouse.move(640, 400);
+    await page.mouse.wheel(1280, 0);
+    await waitUntil(async () => ((await shownPicture(page)) ?? 1) !== 1, 'the wheel turned the pager on');
+    const afterWheel = (await shownPicture(page))!;
+    await page.keyboard.press('ArrowLeft');
+    await shows(page, afterWheel - 1);
+    assert.ok(!logs.some((l) => l.startsWith('pageerror')), logs.join('\n'));
+  });
+
   it("a trackpad's pinch and two-finger scroll zoom the picture as far as the fingers move; a wheel's notch is one step", async () => {
     const { page, context, logs, row } = await onSquare(h, { width: 1280, height: 800 });
     await row.getByTestId('topic-tile').first().click();

@@ -17,22 +17,25 @@ const SETTLE_MS = 800;
  */
 export function useViewerInput(input: ViewerInput): void {
   const latest = useRef(input);
+  // Where the latest turn goes: keys pressed while it is on its way count on from there. Once the
+  // picture shown is that one, the next key counts from the picture shown, however it got there
+  // (a drag, a wheel or a swipe after the turn).
+  const aim = useRef<number | null>(null);
   useEffect(() => {
     latest.current = input;
+    if (aim.current === input.current()) aim.current = null;
   });
 
   useEffect(() => {
-    // Keys pressed while a turn is on its way count on from where it goes.
-    let aim: number | null = null;
     const onKey = (e: KeyboardEvent) => {
       const v = latest.current;
       if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey || !v.onTop()) return;
       const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
       if (step !== 0) {
-        const from = aim ?? v.current();
+        const from = aim.current ?? v.current();
         const next = from + step;
         if (next >= 0 && next < v.count) {
-          aim = next;
+          aim.current = next;
           v.turnTo(next);
         }
       } else if (e.key === 'Escape') {
@@ -93,6 +96,7 @@ export function useViewerInput(input: ViewerInput): void {
       const turn = Math.abs(dx) >= pageWidth * TURN_SHARE || speed >= FLICK_PX_PER_MS ? (dx < 0 ? 1 : -1) : 0;
       const to = Math.min(v.count - 1, Math.max(0, from + turn));
       settle = setTimeout(settled, SETTLE_MS);
+      aim.current = to;
       v.turnTo(to);
     };
     // A picture is not dragged out of the page, and a drag selects nothing.
